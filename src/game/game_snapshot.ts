@@ -1,0 +1,135 @@
+import { GameState } from "./game_state";
+import type { RunUpgrade, RunUpgradeKind } from "./roguelite_system";
+
+/** Every field of a snapshot, as `_notify` gathers them. */
+export interface GameSnapshotFields {
+  readonly state: GameState;
+  readonly kills: number;
+  readonly health: number;
+  readonly maxHealth: number;
+  readonly playerLane: number;
+  readonly level: number;
+  readonly experience: number;
+  readonly experienceNeeded: number;
+  readonly runNumber: number;
+  readonly runTime: number;
+  readonly threatLevel: number;
+  readonly skillsTaken: number;
+  readonly cores: number;
+  readonly coresEarned: number;
+  readonly damageReduction: number;
+  readonly upgradeDraft: readonly RunUpgrade[];
+  readonly chapter: number;
+  readonly room: number;
+  readonly enemyCount: number;
+  readonly resolved: number;
+  readonly roomsCleared: number;
+  readonly isBossRoom: boolean;
+  readonly victory: boolean;
+  readonly isFirstSkillChoice: boolean;
+  readonly upgradeRanks: ReadonlyMap<RunUpgradeKind, number>;
+  readonly guardianHealth: number | null;
+  readonly saving: boolean;
+  readonly progressMessage: string | null;
+  readonly progressAvailable: boolean;
+  readonly pulseCharge: number;
+  readonly pulsesReleased: number;
+}
+
+/**
+ * The immutable record of a run that every overlay reads. Records are never equal to each other,
+ * so setting a new one on the observable value always notifies.
+ */
+export class GameSnapshot implements GameSnapshotFields {
+  readonly state!: GameState;
+  readonly kills!: number;
+  readonly health!: number;
+  readonly maxHealth!: number;
+  readonly playerLane!: number;
+  readonly level!: number;
+  readonly experience!: number;
+  readonly experienceNeeded!: number;
+  readonly runNumber!: number;
+  readonly runTime!: number;
+  readonly threatLevel!: number;
+  readonly skillsTaken!: number;
+  readonly cores!: number;
+  readonly coresEarned!: number;
+  readonly damageReduction!: number;
+  readonly upgradeDraft!: readonly RunUpgrade[];
+  readonly chapter!: number;
+  readonly room!: number;
+  readonly enemyCount!: number;
+  readonly resolved!: number;
+  readonly roomsCleared!: number;
+  readonly isBossRoom!: boolean;
+  readonly victory!: boolean;
+  readonly isFirstSkillChoice!: boolean;
+  readonly upgradeRanks!: ReadonlyMap<RunUpgradeKind, number>;
+  readonly guardianHealth!: number | null;
+  readonly saving!: boolean;
+  readonly progressMessage!: string | null;
+  readonly progressAvailable!: boolean;
+  readonly pulseCharge!: number;
+  readonly pulsesReleased!: number;
+
+  constructor(fields: GameSnapshotFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** The run time as minutes and two-digit seconds: 0:00, 1:05, 60:00. */
+  get runTimeLabel(): string {
+    const seconds = Math.floor(this.runTime);
+    const minutes = Math.floor(seconds / 60);
+    return `${minutes}:${String(seconds % 60).padStart(2, "0")}`;
+  }
+
+  get healthPercent(): number {
+    if (this.maxHealth < 1) return 0;
+    return clamp01(this.health / this.maxHealth);
+  }
+
+  get experienceProgress(): number {
+    return clamp01(this.experience / this.experienceNeeded);
+  }
+}
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
+/** What the overlays see before the game's first publish. */
+export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
+  state: GameState.story1,
+  kills: 0,
+  health: 100,
+  maxHealth: 100,
+  playerLane: 1,
+  level: 1,
+  experience: 0,
+  experienceNeeded: 8,
+  runNumber: 1,
+  runTime: 0,
+  threatLevel: 1,
+  skillsTaken: 0,
+  cores: 0,
+  coresEarned: 0,
+  damageReduction: 0,
+  upgradeDraft: Object.freeze([]),
+  chapter: 1,
+  room: 1,
+  enemyCount: 4,
+  resolved: 0,
+  roomsCleared: 0,
+  isBossRoom: false,
+  victory: false,
+  isFirstSkillChoice: true,
+  upgradeRanks: new Map(),
+  guardianHealth: null,
+  saving: false,
+  progressMessage: null,
+  progressAvailable: true,
+  pulseCharge: 0,
+  pulsesReleased: 0,
+});

@@ -1,0 +1,21 @@
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+
+// The test-mode build differs from production only by the test bridge and the drawing gallery;
+// both are reached through `import.meta.env.MODE === "test"` so that production drops them.
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === "test";
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
+  if (testBuild || mode === "development") {
+    input.gallery = resolve(import.meta.dirname, "gallery.html");
+  }
+  return {
+    build: {
+      outDir: testBuild ? "dist-test" : "dist",
+      target: "es2022",
+      rollupOptions: { input },
+    },
+    preview: { host: "127.0.0.1" },
+    server: { host: "127.0.0.1" },
+  };
+});
