@@ -1,0 +1,287 @@
+import type { Component } from "./component";
+import { CollisionType, type RectangleHitbox } from "./hitbox";
+import { PositionComponent } from "./position_component";
+
+/** How candidate pairs are found before the exact test. */
+export type BroadPhase = "sweepAndPrune" | "bruteForce";
+
+interface PairState {
+  readonly key: number;
+  readonly a: RectangleHitbox;
+  readonly b: RectangleHitbox;
+  pass: number;
+}
+
+const idSpan = 2 ** 26;
+
+/**
+ * Whether two hitboxes may be paired at all: different components, and at least one of them
+ * active, so that shots (passive) never meet shots.
+ */
+export function canCollide(a: RectangleHitbox, b: RectangleHitbox): boolean {
+  const ownerA = a.owner;
+  const ownerB = b.owner;
+  // Hitboxes that belong to no positioned component have no outline to test.
+  if (!ownerA || !ownerB) return false;
+  // A component never collides with itself, whatever hitboxes it carries.
+  if (ownerA === ownerB) return false;
+  // Passive against passive is never tested.
+  if (a.collisionType === CollisionType.passive && b.collisionType === CollisionType.passive) {
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Collision detection over rectangle hitboxes. A pair collides when the outlines cross or touch;
+ * one lying wholly inside the other does not. A pair's start is reported once, and again only after
+ * it has stopped colliding. The broad phase sweeps along y, the long axis of our lanes.
+ */
+export class CollisionDetection {
+  broadPhase: BroadPhase;
+  private readonly _hitboxes: RectangleHitbox[] = [];
+  private readonly _sorted: RectangleHitbox[] = [];
+  private readonly _open: RectangleHitbox[] = [];
+  private readonly _pairs = new Map<number, PairState>();
+  private _nextId = 1;
+  private _pass = 0;
+
+  constructor(broadPhase: BroadPhase = "sweepAndPrune") {
+    this.broadPhase = broadPhase;
+  }
+
+  /** The number of hitboxes taking part. */
+  get count(): number {
+    return this._hitboxes.length;
+  }
+
+  register(hitbox: RectangleHitbox): void {
+    hitbox._id = this._nextId++;
+    this._hitboxes.push(hitbox);
+    this._sorted.push(hitbox);
+  }
+
+  unregister(hitbox: RectangleHitbox): void {
+    const index = this._hitboxes.indexOf(hitbox);
+    if (index < 0) return;
+    this._hitboxes.splice(index, 1);
+    this._sorted.splice(this._sorted.indexOf(hitbox), 1);
+    hitbox._id = 0;
+  }
+
+  /** Finds every colliding pair now and delivers the starts and ends. */
+  run(): void {
+    this._pass++;
+    for (const hitbox of this._hitboxes) refreshBounds(hitbox);
+    this.forEachCollidingPair(this._onPair);
+    this._endStalePairs(this._pass);
+  }
+
+  private readonly _onPair = (a: RectangleHitbox, b: RectangleHitbox): void => {
+    const key = pairKey(a, b);
+    const known = this._pairs.get(key);
+    if (known) {
+      known.pass = this._pass;
+      return;
+    }
+    this._pairs.set(key, { key, a, b, pass: this._pass });
+    a.owner?.onCollisionStart(b.owner as PositionComponent);
+    b.owner?.onCollisionStart(a.owner as PositionComponent);
+  };
+
+  /** Calls back for every pair that collides now, in a deterministic order; bounds must be fresh. */
+  forEachCollidingPair(onPair: (a: RectangleHitbox, b: RectangleHitbox) => void): void {
+    if (this.broadPhase === "bruteForce") {
+      const all = this._hitboxes;
+      for (let i = 0; i < all.length; i++) {
+        for (let j = i + 1; j < all.length; j++) {
+          const a = all[i];
+          const b = all[j];
+          if (canCollide(a, b) && boundsMeet(a, b) && outlinesCollide(a, b)) onPair(a, b);
+        }
+      }
+      return;
+    }
+    const sorted = this._sorted;
+    insertionSortByMinY(sorted);
+    const open = this._open;
+    open.length = 0;
+    for (const hitbox of sorted) {
+      let kept = 0;
+      for (let i = 0; i < open.length; i++) {
+        const candidate = open[i];
+        if (candidate._maxY >= hitbox._minY) open[kept++] = candidate;
+      }
+      open.length = kept;
+      const passive = hitbox.collisionType === CollisionType.passive;
+      for (let i = 0; i < kept; i++) {
+        const other = open[i];
+        if (passive && other.collisionType === CollisionType.passive) continue;
+        if (
+          other._minX <= hitbox._maxX &&
+          hitbox._minX <= other._maxX &&
+          canCollide(other, hitbox) &&
+          outlinesCollide(other, hitbox)
+        ) {
+          onPair(other, hitbox);
+        }
+      }
+      open.push(hitbox);
+    }
+  }
+
+  /** Refreshes every hitbox's world outline (done by `run`; exposed for tests and benchmarks). */
+  refresh(): void {
+    for (const hitbox of this._hitboxes) refreshBounds(hitbox);
+  }
+
+  private _endStalePairs(pass: number): void {
+    for (const pair of this._pairs.values()) {
+      if (pair.pass === pass) continue;
+      this._pairs.delete(pair.key);
+      // A pair whose hitbox left the tree is forgotten silently; a live pair that parted ends.
+      if (pair.a._id !== 0 && pair.b._id !== 0) {
+        pair.a.owner?.onCollisionEnd(pair.b.owner as PositionComponent);
+        pair.b.owner?.onCollisionEnd(pair.a.owner as PositionComponent);
+      }
+    }
+  }
+}
+
+function pairKey(a: RectangleHitbox, b: RectangleHitbox): number {
+  return a._id < b._id ? a._id * idSpan + b._id : b._id * idSpan + a._id;
+}
+
+function insertionSortByMinY(list: RectangleHitbox[]): void {
+  // Nearly sorted from frame to frame, so this is close to linear.
+  for (let i = 1; i < list.length; i++) {
+    const item = list[i];
+    let j = i - 1;
+    while (j >= 0 && list[j]._minY > item._minY) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = item;
+  }
+}
+
+/** Writes the hitbox's world corners and bounds from its owner chain's transforms. */
+function refreshBounds(hitbox: RectangleHitbox): void {
+  const owner = hitbox.owner;
+  const c = hitbox._corners;
+  if (!owner) {
+    c.fill(0);
+    hitbox._minX = hitbox._maxX = hitbox._minY = hitbox._maxY = 0;
+    return;
+  }
+  const w = owner.size.x;
+  const h = owner.size.y;
+  c[0] = 0;
+  c[1] = 0;
+  c[2] = w;
+  c[3] = 0;
+  c[4] = w;
+  c[5] = h;
+  c[6] = 0;
+  c[7] = h;
+  let node: PositionComponent | null = owner;
+  while (node) {
+    const ox = node.anchorOffsetX;
+    const oy = node.anchorOffsetY;
+    const px = node.position.x - ox;
+    const py = node.position.y - oy;
+    if (node.angle === 0) {
+      // Most of the arena never turns: skip the trigonometry.
+      for (let i = 0; i < 8; i += 2) {
+        c[i] += px;
+        c[i + 1] += py;
+      }
+    } else {
+      const cos = Math.cos(node.angle);
+      const sin = Math.sin(node.angle);
+      const ax = node.position.x;
+      const ay = node.position.y;
+      for (let i = 0; i < 8; i += 2) {
+        const lx = c[i] - ox;
+        const ly = c[i + 1] - oy;
+        c[i] = ax + lx * cos - ly * sin;
+        c[i + 1] = ay + lx * sin + ly * cos;
+      }
+    }
+    const parent: Component | null = node.parent;
+    node = parent instanceof PositionComponent ? parent : null;
+  }
+  hitbox._axisAligned = c[1] === c[3] && c[0] === c[6];
+  hitbox._minX = Math.min(c[0], c[2], c[4], c[6]);
+  hitbox._maxX = Math.max(c[0], c[2], c[4], c[6]);
+  hitbox._minY = Math.min(c[1], c[3], c[5], c[7]);
+  hitbox._maxY = Math.max(c[1], c[3], c[5], c[7]);
+}
+
+function boundsMeet(a: RectangleHitbox, b: RectangleHitbox): boolean {
+  return a._minX <= b._maxX && b._minX <= a._maxX && a._minY <= b._maxY && b._minY <= a._maxY;
+}
+
+/** Outlines cross or touch: the closed rectangles overlap and neither lies strictly inside. */
+export function outlinesCollide(a: RectangleHitbox, b: RectangleHitbox): boolean {
+  if (a._axisAligned && b._axisAligned) {
+    // Unturned rectangles are their own bounds: overlap, minus strict containment either way.
+    if (!boundsMeet(a, b)) return false;
+    return !strictlyWithinBounds(a, b) && !strictlyWithinBounds(b, a);
+  }
+  const ca = a._corners;
+  const cb = b._corners;
+  if (separatedOnAxesOf(ca, ca, cb) || separatedOnAxesOf(cb, ca, cb)) return false;
+  return !strictlyInside(ca, cb) && !strictlyInside(cb, ca);
+}
+
+function strictlyWithinBounds(outer: RectangleHitbox, inner: RectangleHitbox): boolean {
+  return (
+    inner._minX > outer._minX &&
+    inner._maxX < outer._maxX &&
+    inner._minY > outer._minY &&
+    inner._maxY < outer._maxY
+  );
+}
+
+/** Whether the two edge directions of `axes` separate the point sets `p` and `q`. */
+function separatedOnAxesOf(axes: Float64Array, p: Float64Array, q: Float64Array): boolean {
+  for (let e = 0; e < 2; e++) {
+    const ax = axes[2 + e * 2] - axes[e * 2];
+    const ay = axes[3 + e * 2] - axes[1 + e * 2];
+    let minP = Number.POSITIVE_INFINITY;
+    let maxP = Number.NEGATIVE_INFINITY;
+    let minQ = Number.POSITIVE_INFINITY;
+    let maxQ = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < 8; i += 2) {
+      const dp = p[i] * ax + p[i + 1] * ay;
+      if (dp < minP) minP = dp;
+      if (dp > maxP) maxP = dp;
+      const dq = q[i] * ax + q[i + 1] * ay;
+      if (dq < minQ) minQ = dq;
+      if (dq > maxQ) maxQ = dq;
+    }
+    if (maxP < minQ || maxQ < minP) return true;
+  }
+  return false;
+}
+
+/** Every corner of `inner` lies strictly inside the rectangle `outer` (so its whole outline does). */
+function strictlyInside(outer: Float64Array, inner: Float64Array): boolean {
+  const ox = outer[0];
+  const oy = outer[1];
+  const ux = outer[2] - ox;
+  const uy = outer[3] - oy;
+  const vx = outer[6] - ox;
+  const vy = outer[7] - oy;
+  const uu = ux * ux + uy * uy;
+  const vv = vx * vx + vy * vy;
+  for (let i = 0; i < 8; i += 2) {
+    const dx = inner[i] - ox;
+    const dy = inner[i + 1] - oy;
+    const du = dx * ux + dy * uy;
+    const dv = dx * vx + dy * vy;
+    if (du <= 0 || du >= uu || dv <= 0 || dv >= vv) return false;
+  }
+  return true;
+}

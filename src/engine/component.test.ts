@@ -1,0 +1,181 @@
+import { describe, expect, it } from "vitest";
+import { Component } from "./component";
+import { Game } from "./game";
+import { Vector2 } from "./vector2";
+
+class Probe extends Component {
+  readonly log: string[];
+  constructor(
+    readonly name: string,
+    log: string[],
+    opts: { priority?: number; onUpdate?: (self: Probe) => void; load?: () => Promise<void> } = {},
+  ) {
+    super({ priority: opts.priority });
+    this.log = log;
+    this._onUpdate = opts.onUpdate;
+    this._load = opts.load;
+  }
+  private readonly _onUpdate?: (self: Probe) => void;
+  private readonly _load?: () => Promise<void>;
+  override onLoad(): void | Promise<void> {
+    this.log.push(`load ${this.name}`);
+    return this._load?.();
+  }
+  override onMount(): void {
+    this.log.push(`mount ${this.name}`);
+  }
+  override onRemove(): void {
+    this.log.push(`remove ${this.name}`);
+  }
+  override update(): void {
+    this.log.push(`update ${this.name}`);
+    this._onUpdate?.(this);
+  }
+}
+
+async function attachedGame(): Promise<Game> {
+  const game = new Game();
+  await game.attach(new Vector2(390, 844));
+  return game;
+}
+
+describe("tree changes take effect at the next lifecycle step", () => {
+  it("an addition requested during an update joins at the next step", async () => {
+    const game = await attachedGame();
+    const log: string[] = [];
+    const late = new Probe("late", log);
+    let added = false;
+    game.add(
+      new Probe("host", log, {
+        onUpdate: (self) => {
+          if (!added) {
+            added = true;
+            self.parent?.add(late);
+          }
+        },
+      }),
+    );
+    game.stepEngine(1 / 60);
+    expect(game.children).toHaveLength(1);
+    expect(log).toEqual(["load host", "mount host", "update host"]);
+    game.stepEngine(1 / 60);
+    expect(game.children).toContain(late);
+    expect(log.slice(3)).toEqual(["load late", "mount late", "update host", "update late"]);
+  });
+
+  it("a removal requested during an update leaves at the next step, after this step's walk", async () => {
+    const game = await attachedGame();
+    const log: string[] = [];
+    const victim = new Probe("victim", log, { priority: 1 });
+    game.add(new Probe("killer", log, { onUpdate: () => victim.removeFromParent() }));
+    game.add(victim);
+    game.stepEngine(1 / 60);
+    expect(log).toContain("update victim");
+    expect(victim.isRemoving).toBe(true);
+    expect(victim.parent).toBe(game);
+    game.stepEngine(1 / 60);
+    expect(victim.parent).toBeNull();
+    expect(log.filter((l) => l === "remove victim")).toHaveLength(1);
+  });
+
+  it("a child removed before it mounted never mounts and gets no onRemove", async () => {
+    const game = await attachedGame();
+    const log: string[] = [];
+    const child = new Probe("child", log);
+    let mounted = false;
+    game.add(child).then(() => {
+      mounted = true;
+    });
+    child.removeFromParent();
+    game.stepEngine(1 / 60);
+    game.stepEngine(1 / 60);
+    await Promise.resolve();
+    expect(game.children).toHaveLength(0);
+    expect(mounted).toBe(false);
+    expect(log).toEqual([]);
+  });
+});
+
+describe("mounting", () => {
+  it("the mounted promise resolves after a synchronous onLoad, at the step", async () => {
+    const game = await attachedGame();
+    const child = new Probe("sync", []);
+    let mounted = false;
+    const done = game.add(child).then(() => {
+      mounted = true;
+    });
+    await Promise.resolve();
+    expect(mounted).toBe(false);
+    game.stepEngine(1 / 60);
+    await done;
+    expect(mounted).toBe(true);
+    expect(child.isMounted).toBe(true);
+  });
+
+  it("the mounted promise resolves after an asynchronous onLoad, at the step after it finished", async () => {
+    const game = await attachedGame();
+    let finishLoad: () => void = () => {};
+    const child = new Probe("async", [], {
+      load: () =>
+        new Promise<void>((resolve) => {
+          finishLoad = resolve;
+        }),
+    });
+    let mounted = false;
+    game.add(child).then(() => {
+      mounted = true;
+    });
+    game.stepEngine(1 / 60);
+    expect(child.isMounted).toBe(false);
+    finishLoad();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(child.isMounted).toBe(false);
+    game.stepEngine(1 / 60);
+    await Promise.resolve();
+    expect(child.isMounted).toBe(true);
+    expect(mounted).toBe(true);
+  });
+
+  it("keeps children in ascending priority, ties in mount order", async () => {
+    const game = await attachedGame();
+    const names = ["a:5", "b:1", "c:5", "d:0", "e:1"];
+    for (const n of names) game.add(new Probe(n, [], { priority: Number(n.split(":")[1]) }));
+    game.stepEngine(1 / 60);
+    expect(game.children.map((c) => (c as Probe).name)).toEqual([
+      "d:0",
+      "b:1",
+      "e:1",
+      "a:5",
+      "c:5",
+    ]);
+  });
+
+  it("children added to a component before it mounts mount right after it", async () => {
+    const game = await attachedGame();
+    const log: string[] = [];
+    const parent = new Probe("parent", log);
+    parent.add(new Probe("kid", log));
+    game.add(parent);
+    game.stepEngine(1 / 60);
+    expect(log.slice(0, 4)).toEqual(["load parent", "mount parent", "load kid", "mount kid"]);
+    expect(parent.children).toHaveLength(1);
+  });
+});
+
+describe("pausing", () => {
+  it("a paused game's loop runs no update", async () => {
+    const { GameLoop, ManualClock } = await import("./loop");
+    const game = await attachedGame();
+    const log: string[] = [];
+    game.add(new Probe("p", log));
+    const clock = new ManualClock();
+    const loop = new GameLoop(game, clock);
+    loop.start();
+    game.pauseEngine();
+    clock.tick(0.1);
+    expect(log).toEqual([]);
+    game.resumeEngine();
+    clock.tick(1 / 60);
+    expect(log).toContain("update p");
+  });
+});

@@ -1,0 +1,235 @@
+import type { Canvas2D } from "./canvas";
+import type { CollisionDetection } from "./collision";
+import type { Vector2 } from "./vector2";
+
+/** The root of a component tree: where requests to change the tree are queued until the next step. */
+export interface ComponentRoot {
+  /** Queues a change of the tree for the next lifecycle step. */
+  _enqueueLifecycle(request: LifecycleRequest): void;
+  /** The root's current view size, handed to components as they mount. */
+  readonly size: Vector2;
+  /** Where hitboxes of the tree register while they are mounted. */
+  readonly collisions: CollisionDetection;
+}
+
+export type LifecycleRequest =
+  | { readonly kind: "add"; readonly parent: Component; readonly child: Component }
+  | { readonly kind: "remove"; readonly child: Component };
+
+enum Phase {
+  /** Not handed to any parent yet. */
+  Idle,
+  /** Added, waiting for the next lifecycle step to start loading. */
+  Queued,
+  /** `onLoad` started and not finished. */
+  Loading,
+  /** Loaded, waiting for the next lifecycle step to mount. */
+  Loaded,
+  Mounted,
+  Removed,
+}
+
+/**
+ * A node of the engine's component tree. Changes to the tree are requests: they take effect at the
+ * next lifecycle step, so that adding or removing during an update or a collision callback never
+ * disturbs the walk in progress.
+ */
+export class Component {
+  /** Draw and update order among siblings, ascending; fixed once the component is mounted. */
+  priority: number;
+
+  private _parent: Component | null = null;
+  private readonly _children: Component[] = [];
+  private _phase: Phase = Phase.Idle;
+  private _removeRequested = false;
+  private _pendingParent: Component | null = null;
+  /** Children added while this component was not yet mounted; they start loading when it mounts. */
+  private _waitingChildren: Component[] | null = null;
+  private _mountedPromise: Promise<void> | null = null;
+  private _resolveMounted: (() => void) | null = null;
+
+  constructor(opts: { priority?: number } = {}) {
+    this.priority = opts.priority ?? 0;
+  }
+
+  get parent(): Component | null {
+    return this._parent;
+  }
+
+  /** Mounted children, ascending priority, ties in the order they mounted. */
+  get children(): readonly Component[] {
+    return this._children;
+  }
+
+  get isMounted(): boolean {
+    return this._phase === Phase.Mounted;
+  }
+
+  /** `removeFromParent` was called and has not been carried out yet (or never will be, unmounted). */
+  get isRemoving(): boolean {
+    return this._removeRequested && this._phase !== Phase.Removed;
+  }
+
+  /** The tree's root once this component is mounted in one; null otherwise. */
+  get root(): ComponentRoot | null {
+    let node: Component | null = this;
+    while (node._parent) node = node._parent;
+    return node._isRoot() ? (node as unknown as ComponentRoot) : null;
+  }
+
+  /** Resolves when the component has been mounted; stays pending if it never mounts. */
+  get mounted(): Promise<void> {
+    if (this._phase === Phase.Mounted) return Promise.resolve();
+    if (!this._mountedPromise) {
+      this._mountedPromise = new Promise<void>((resolve) => {
+        this._resolveMounted = resolve;
+      });
+    }
+    return this._mountedPromise;
+  }
+
+  /** Queues a child; the returned promise settles once the child is mounted. */
+  add(child: Component): Promise<void> {
+    if (child._phase !== Phase.Idle) {
+      throw new Error("A component can be added only once");
+    }
+    child._phase = Phase.Queued;
+    child._pendingParent = this;
+    const mounted = child.mounted;
+    const root = this._isRoot() ? (this as unknown as ComponentRoot) : this.root;
+    if (root && (this._phase === Phase.Mounted || this._isRoot())) {
+      root._enqueueLifecycle({ kind: "add", parent: this, child });
+    } else {
+      this._waitingChildren ??= [];
+      this._waitingChildren.push(child);
+    }
+    return mounted;
+  }
+
+  /** Marks this component for removal at the next lifecycle step. */
+  removeFromParent(): void {
+    if (this._removeRequested || this._phase === Phase.Removed) return;
+    this._removeRequested = true;
+    if (this._phase === Phase.Mounted) {
+      this.root?._enqueueLifecycle({ kind: "remove", child: this });
+    }
+  }
+
+  /** Prepares the component; awaited before it mounts. */
+  onLoad(): void | Promise<void> {}
+
+  /** Called once when the component has joined its parent. */
+  onMount(): void {}
+
+  /** Called once when the component has left the tree. */
+  onRemove(): void {}
+
+  /** The view changed size; the base hands the size on to the children. */
+  onGameResize(size: Vector2): void {
+    for (const child of this._children) child.onGameResize(size);
+  }
+
+  /** Advances the component by dt seconds; the engine walks the children itself. */
+  update(_dt: number): void {}
+
+  /** Draws the component in its own drawing frame. */
+  render(_ctx: Canvas2D): void {}
+
+  protected _isRoot(): boolean {
+    return false;
+  }
+
+  /** Marks a root as part of a live tree (roots are never added to a parent). */
+  protected _markRootMounted(mounted: boolean): void {
+    this._phase = mounted ? Phase.Mounted : Phase.Removed;
+  }
+
+  /** Tells a root's subtree that it has left, deepest first. */
+  protected _notifyChildrenRemoved(): void {
+    for (const child of this._children) Component._notifyRemoved(child);
+  }
+
+  /** Runs one lifecycle request; returns a promise when the child's load is still running. */
+  static _process(
+    request: LifecycleRequest,
+    root: ComponentRoot,
+    onLoaded: (c: Component) => void,
+  ) {
+    if (request.kind === "add") {
+      Component._startLoad(request.child, root, onLoaded);
+    } else {
+      Component._detach(request.child);
+    }
+  }
+
+  private static _startLoad(
+    child: Component,
+    root: ComponentRoot,
+    onLoaded: (c: Component) => void,
+  ): void {
+    if (child._phase !== Phase.Queued) return;
+    if (child._removeRequested) {
+      child._phase = Phase.Removed;
+      return;
+    }
+    child._phase = Phase.Loading;
+    const result = child.onLoad();
+    if (result instanceof Promise) {
+      result.then(
+        () => {
+          child._phase = Phase.Loaded;
+          onLoaded(child);
+        },
+        () => {
+          // A failed load leaves the component out of the tree; nothing else depends on it.
+          child._phase = Phase.Removed;
+        },
+      );
+    } else {
+      child._phase = Phase.Loaded;
+      Component._mount(child, root, onLoaded);
+    }
+  }
+
+  /** Joins a loaded child to its parent and starts the children that waited for it. */
+  static _mount(child: Component, root: ComponentRoot, onLoaded: (c: Component) => void): void {
+    if (child._phase !== Phase.Loaded) return;
+    const parent = child._pendingParent;
+    if (child._removeRequested || !parent || parent._phase === Phase.Removed) {
+      child._phase = Phase.Removed;
+      return;
+    }
+    child._pendingParent = null;
+    child._parent = parent;
+    const siblings = parent._children;
+    let index = siblings.length;
+    while (index > 0 && siblings[index - 1].priority > child.priority) index--;
+    siblings.splice(index, 0, child);
+    child._phase = Phase.Mounted;
+    child.onGameResize(root.size);
+    child.onMount();
+    child._resolveMounted?.();
+    const waiting = child._waitingChildren;
+    if (waiting) {
+      child._waitingChildren = null;
+      for (const grandchild of waiting) Component._startLoad(grandchild, root, onLoaded);
+    }
+  }
+
+  private static _detach(child: Component): void {
+    if (child._phase !== Phase.Mounted) return;
+    const parent = child._parent;
+    if (parent) {
+      const index = parent._children.indexOf(child);
+      if (index >= 0) parent._children.splice(index, 1);
+    }
+    child._parent = null;
+    Component._notifyRemoved(child);
+  }
+
+  private static _notifyRemoved(component: Component): void {
+    component._phase = Phase.Removed;
+    for (const child of component._children) Component._notifyRemoved(child);
+    component.onRemove();
+  }
+}

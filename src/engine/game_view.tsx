@@ -1,0 +1,96 @@
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { Game } from "./game";
+import { AnimationFrameClock, GameLoop } from "./loop";
+import { Vector2 } from "./vector2";
+
+export interface GameViewProps<G extends Game> {
+  game: G;
+  /** Shown until the game's load has finished. */
+  loading: () => ComponentChildren;
+  /** Builders of the named overlays; the game decides which are shown. */
+  overlays: Readonly<Record<string, (game: G) => ComponentChildren>>;
+  /** Device pixels per logical pixel are capped here: beyond 2 a phone pays for detail no one sees. */
+  maxPixelRatio?: number;
+}
+
+/**
+ * Hosts a game: a canvas that follows its box and the device pixel ratio, the frame loop, the
+ * loading element until the game has loaded, and the active overlays stacked above the canvas.
+ * Unmounting takes the game out of the view.
+ */
+export function GameView<G extends Game>(props: GameViewProps<G>) {
+  const { game, maxPixelRatio = 2 } = props;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [loaded, setLoaded] = useState(false);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext("2d", { alpha: false });
+    if (!host || !canvas || !ctx) return;
+    const size = new Vector2();
+    let ratio = 1;
+    let attached = false;
+    let disposed = false;
+
+    const measure = () => {
+      const box = host.getBoundingClientRect();
+      ratio = Math.min(maxPixelRatio, window.devicePixelRatio || 1);
+      size.set(Math.max(1, box.width), Math.max(1, box.height));
+      canvas.width = Math.round(size.x * ratio);
+      canvas.height = Math.round(size.y * ratio);
+    };
+    const draw = () => {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      game.render(ctx);
+    };
+    const loop = new GameLoop(game, new AnimationFrameClock(), draw);
+    const onResize = () => {
+      const before = `${size.x}x${size.y}@${ratio}`;
+      measure();
+      if (!attached || before === `${size.x}x${size.y}@${ratio}`) return;
+      game.resize(size);
+      loop.requestDraw();
+    };
+
+    measure();
+    const observer = new ResizeObserver(onResize);
+    observer.observe(host);
+    window.addEventListener("resize", onResize);
+    game.attach(size).then(() => {
+      attached = true;
+      if (disposed) {
+        game.detach();
+        return;
+      }
+      setLoaded(true);
+      loop.start();
+    });
+
+    return () => {
+      disposed = true;
+      observer.disconnect();
+      window.removeEventListener("resize", onResize);
+      loop.stop();
+      if (attached) game.detach();
+    };
+  }, [game, maxPixelRatio]);
+
+  const active = game.overlays.active.value;
+  return (
+    <div ref={hostRef} class="game-view">
+      <canvas ref={canvasRef} class="game-view__canvas" role="img" aria-label="Arena" />
+      {loaded ? (
+        active.map((name) => (
+          <div key={name} class="game-view__overlay" data-overlay={name}>
+            {props.overlays[name]?.(game)}
+          </div>
+        ))
+      ) : (
+        <div class="game-view__loading">{props.loading()}</div>
+      )}
+    </div>
+  );
+}

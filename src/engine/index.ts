@@ -1,0 +1,26 @@
+export type { Canvas2D } from "./canvas";
+export { cssColor } from "./canvas";
+export { type BroadPhase, CollisionDetection, canCollide } from "./collision";
+export { Component } from "./component";
+export { Game, type GameOptions } from "./game";
+export { CollisionType, RectangleHitbox } from "./hitbox";
+export {
+  AnimationFrameClock,
+  type FrameClock,
+  GameLoop,
+  ManualClock,
+  maxFrameSeconds,
+  maxStepSeconds,
+  stepsForFrame,
+} from "./loop";
+export { OverlayManager } from "./overlay_manager";
+export { Anchor, PositionComponent, type PositionComponentOptions } from "./position_component";
+export {
+  ImageCache,
+  type ImageLoader,
+  type ImageSource,
+  noImages,
+  Sprite,
+  type SpriteRect,
+} from "./sprite";
+export { Vector2 } from "./vector2";

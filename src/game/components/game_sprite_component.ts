@@ -1,0 +1,76 @@
+import {
+  Anchor,
+  type Canvas2D,
+  CollisionType,
+  PositionComponent,
+  RectangleHitbox,
+  type Sprite,
+  type Vector2,
+} from "../../engine";
+
+export interface GameSpriteOptions {
+  sprite: Sprite | null;
+  tint: number;
+  position: Vector2;
+  size: Vector2;
+  priority: number;
+  collisionType?: CollisionType;
+  spriteAngle?: number;
+}
+
+/**
+ * The base of every sprite-drawn arena object: positioned by its centre, one hitbox filling it, and
+ * its picture (sprite, or drawn artwork when the image is missing) turned by `spriteAngle`. The
+ * picture's angle never turns the hitbox.
+ */
+export abstract class GameSpriteComponent extends PositionComponent {
+  readonly sprite: Sprite | null;
+  readonly tint: number;
+  readonly collisionType: CollisionType;
+  spriteAngle: number;
+
+  constructor(opts: GameSpriteOptions) {
+    super({
+      position: opts.position,
+      size: opts.size,
+      anchor: Anchor.center,
+      priority: opts.priority,
+    });
+    this.sprite = opts.sprite;
+    this.tint = opts.tint;
+    this.collisionType = opts.collisionType ?? CollisionType.active;
+    this.spriteAngle = opts.spriteAngle ?? 0;
+  }
+
+  override onLoad(): void | Promise<void> {
+    this.add(new RectangleHitbox({ collisionType: this.collisionType }));
+  }
+
+  /** The picture to draw now. */
+  get activeSprite(): Sprite | null {
+    return this.sprite;
+  }
+
+  override render(ctx: Canvas2D): void {
+    this.renderPicture(ctx);
+  }
+
+  /** The sprite, or the drawn artwork, turned by `spriteAngle` about the centre. */
+  protected renderPicture(ctx: Canvas2D): void {
+    const w = this.size.x;
+    const h = this.size.y;
+    ctx.save();
+    if (this.spriteAngle !== 0) {
+      ctx.translate(w / 2, h / 2);
+      ctx.rotate(this.spriteAngle);
+      ctx.translate(-w / 2, -h / 2);
+    }
+    const sprite = this.activeSprite;
+    if (sprite) sprite.render(ctx, 0, 0, w, h);
+    else this.renderArtwork(ctx);
+    ctx.restore();
+  }
+
+  /** The drawn fallback picture, in the rectangle (0, 0) to the component's size. */
+  abstract renderArtwork(ctx: Canvas2D): void;
+}
