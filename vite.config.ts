@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { offlinePlugin } from "./tools/vite/offline_plugin";
 
 // The test-mode build differs from production only by the test bridge and the drawing gallery;
 // both are reached through `import.meta.env.MODE === "test"` so that production drops them.
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => {
     input.gallery = resolve(import.meta.dirname, "gallery.html");
   }
   return {
+    plugins: [offlinePlugin(resolve(import.meta.dirname, "public"))],
     build: {
       outDir: testBuild ? "dist-test" : "dist",
       target: "es2022",

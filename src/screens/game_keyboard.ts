@@ -1,0 +1,44 @@
+import { GameState } from "../game/game_state";
+import type { OverlayGame } from "../game/overlays/overlay_game";
+
+/**
+ * Keyboard play for desktops: ←/→ and A/D move one lane, 1–3 jump to a lane, Escape or P pauses
+ * and resumes, and in a skill choice 1–3 take a card. Enter is left to the focused button.
+ */
+export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey) return false;
+  const snapshot = game.snapshot.value;
+  const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+  const digit = key >= "1" && key <= "3" ? Number(key) - 1 : -1;
+  switch (snapshot.state) {
+    case GameState.play:
+      if (key === "ArrowLeft" || key === "a") return move(game, snapshot.playerLane - 1);
+      if (key === "ArrowRight" || key === "d") return move(game, snapshot.playerLane + 1);
+      if (digit >= 0) return move(game, digit);
+      if (key === "Escape" || key === "p") {
+        game.pauseGame();
+        return true;
+      }
+      return false;
+    case GameState.pause:
+      if (key === "Escape" || key === "p") {
+        game.resumeFromPause();
+        return true;
+      }
+      return false;
+    case GameState.upgradeChoice: {
+      const card = digit >= 0 ? snapshot.upgradeDraft[digit] : undefined;
+      if (!card || event.repeat) return false;
+      game.chooseRunUpgrade(card);
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+function move(game: OverlayGame, lane: number): boolean {
+  if (lane < 0 || lane > 2) return true;
+  game.movePlayerToLane(lane);
+  return true;
+}

@@ -1,0 +1,104 @@
+import { createHash } from "node:crypto";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import type { Plugin } from "vite";
+
+/** Every file under a folder, as paths relative to it with forward slashes. */
+function filesUnder(root: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else found.push(relative(root, path).split(sep).join("/"));
+    }
+  };
+  try {
+    walk(root);
+  } catch {
+    // No public folder: nothing to list.
+  }
+  return found.sort();
+}
+
+const assetModuleId = "virtual:packaged-assets";
+
+/**
+ * Two build-time pieces that make the game work offline without stray requests:
+ * - `virtual:packaged-assets`, the list of pictures and sounds actually shipped, so the game never
+ *   asks the network for a file that is not there (every asset may be missing);
+ * - `sw.js`, a service worker that precaches the built app and every shipped file.
+ */
+export function offlinePlugin(publicDir: string): Plugin {
+  let isBuild = false;
+  return {
+    name: "tarnel-offline",
+    configResolved(config) {
+      isBuild = config.command === "build";
+    },
+    resolveId(id) {
+      return id === assetModuleId ? `\0${assetModuleId}` : null;
+    },
+    load(id) {
+      if (id !== `\0${assetModuleId}`) return null;
+      const assets = filesUnder(join(publicDir, "assets")).map((p) => `assets/${p}`);
+      return `export const packagedAssets = new Set(${JSON.stringify(assets)});`;
+    },
+    generateBundle(_options, bundle) {
+      if (!isBuild) return;
+      const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+      const shipped = filesUnder(publicDir).filter((p) => p !== "sw.js");
+      const files = [...new Set(["./", ...built, ...shipped])].sort();
+      const version = createHash("sha256")
+        .update(JSON.stringify(files))
+        .update(
+          Object.values(bundle)
+            .map((item) => (item.type === "chunk" ? item.code : String(item.source?.length ?? 0)))
+            .join(""),
+        );
+      this.emitFile({
+        type: "asset",
+        fileName: "sw.js",
+        source: serviceWorkerSource(files, version.digest("hex").slice(0, 12)),
+      });
+    },
+  };
+}
+
+function serviceWorkerSource(files: readonly string[], version: string): string {
+  return `// Generated at build time: precaches the app so that it opens and plays offline.
+const CACHE = "tarnel-${version}";
+const FILES = ${JSON.stringify(files)};
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith("tarnel-") && k !== CACHE).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+// A new version waits until the title screen asks for it, so a run is never reloaded under a player.
+self.addEventListener("message", (event) => {
+  if (event.data && event.data.type === "activate-new-version") self.skipWaiting();
+});
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === "navigate") {
+    // Every route is the one page; the app picks the screen from the address.
+    event.respondWith(caches.match("./", { ignoreSearch: true }).then((hit) => hit || fetch(request)));
+    return;
+  }
+  event.respondWith(caches.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request)));
+});
+`;
+}
