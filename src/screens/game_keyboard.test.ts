@@ -1,0 +1,62 @@
+import { signal } from "@preact/signals";
+import { describe, expect, it } from "vitest";
+import { GameSnapshot, initialGameSnapshot } from "../game/game_snapshot";
+import { GameState } from "../game/game_state";
+import type { OverlayGame } from "../game/overlays/overlay_game";
+import { runUpgradeCatalog } from "../game/roguelite_system";
+import { handleGameKey } from "./game_keyboard";
+
+function fakeGame(state: GameState, playerLane = 1) {
+  const calls: string[] = [];
+  const draft = runUpgradeCatalog.slice(0, 3);
+  const game: OverlayGame = {
+    snapshot: signal(
+      new GameSnapshot({ ...initialGameSnapshot, state, playerLane, upgradeDraft: draft }),
+    ),
+    advanceIntro: () => calls.push("advanceIntro"),
+    pauseGame: () => calls.push("pause"),
+    resumeFromPause: () => calls.push("resume"),
+    restartFromGameOver: () => calls.push("restart"),
+    saveProgress: async () => {
+      calls.push("save");
+    },
+    movePlayerToLane: (lane) => calls.push(`lane ${lane}`),
+    chooseRunUpgrade: (u) => calls.push(`choose ${u.id}`),
+  };
+  return { game, calls };
+}
+
+const key = (k: string, extra: Partial<KeyboardEvent> = {}) =>
+  ({ key: k, altKey: false, ctrlKey: false, metaKey: false, repeat: false, ...extra }) as KeyboardEvent;
+
+describe("keyboard play", () => {
+  it.each([
+    [GameState.play, 1, "ArrowLeft", ["lane 0"]],
+    [GameState.play, 1, "d", ["lane 2"]],
+    [GameState.play, 1, "D", ["lane 2"]],
+    [GameState.play, 0, "ArrowLeft", []],
+    [GameState.play, 2, "1", ["lane 0"]],
+    [GameState.play, 1, "Escape", ["pause"]],
+    [GameState.pause, 1, "p", ["resume"]],
+    [GameState.pause, 1, "ArrowLeft", []],
+    [GameState.upgradeChoice, 1, "2", ["choose aegis-plates"]],
+    [GameState.story1, 1, "1", []],
+    [GameState.gameOver, 1, "Escape", []],
+  ])("in state %s with the ship in lane %i, %s does %j", (state, lane, k, expected) => {
+    const { game, calls } = fakeGame(state, lane);
+    handleGameKey(game, key(k));
+    expect(calls).toEqual(expected);
+  });
+
+  it("leaves shortcuts with modifiers to the browser", () => {
+    const { game, calls } = fakeGame(GameState.play);
+    expect(handleGameKey(game, key("1", { ctrlKey: true }))).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it("a held key does not take a second card", () => {
+    const { game, calls } = fakeGame(GameState.upgradeChoice);
+    handleGameKey(game, key("1", { repeat: true }));
+    expect(calls).toEqual([]);
+  });
+});
