@@ -1,0 +1,310 @@
+import { describe, expect, it } from "vitest";
+import {
+  FakeAudioBackend,
+  type FakeAudioFault,
+  type FakeBufferSource,
+} from "../../platform/fake_web_audio";
+import type { AudioBackend, AudioBufferLike } from "../../platform/web_audio";
+import { GameAudioService, type LoopPoints, musicAsset, punchAsset } from "./audio_service";
+
+const music: AudioBufferLike = { duration: 60 };
+const punch: AudioBufferLike = { duration: 0.3 };
+
+async function setUp(loopPoints: LoopPoints | null = null) {
+  const backend = new FakeAudioBackend();
+  backend.buffers.set(musicAsset, music);
+  backend.buffers.set(punchAsset, punch);
+  const context = backend.fakeContext!;
+  const audio = new GameAudioService(backend, loopPoints);
+  await audio.initialize();
+  const sources = (buffer: AudioBufferLike) => context.sources.filter((s) => s.buffer === buffer);
+  const musicSources = () => sources(music);
+  const current = (): FakeBufferSource | undefined => musicSources().at(-1);
+  return { backend, context, audio, musicSources, punchSources: () => sources(punch), current };
+}
+
+describe("playing the music", () => {
+  it("loops one source through a gain of 0.58 into the master output", async () => {
+    const { backend, context, audio, current } = await setUp();
+    await audio.playMusic();
+    const source = current()!;
+    expect(source).toMatchObject({ loop: true, loopStart: 0, loopEnd: 60 });
+    expect(source.started).toEqual({ when: 0, offset: 0 });
+    const gain = context.gains.find((g) => g.gain.value === 0.58)!;
+    expect(source.connections).toEqual([gain]);
+    expect(gain.connections).toEqual([backend.master]);
+  });
+
+  it("restarts from its beginning on every call, on a new source", async () => {
+    const { context, audio, musicSources } = await setUp();
+    await audio.playMusic();
+    context.currentTime = 25;
+    await audio.playMusic();
+    const [first, second] = musicSources();
+    expect(first.stopped).toBe(true);
+    expect(second).not.toBe(first);
+    expect(second.started).toEqual({ when: 0, offset: 0 });
+    expect(context.gains.filter((g) => g.gain.value === 0.58)).toHaveLength(1);
+  });
+
+  it("loops between the known loop points and ignores nonsensical ones", async () => {
+    const points = await setUp({ start: 0.05, end: 48.2 });
+    await points.audio.playMusic();
+    expect(points.current()).toMatchObject({ loopStart: 0.05, loopEnd: 48.2 });
+    const reversed = await setUp({ start: 30, end: 10 });
+    await reversed.audio.playMusic();
+    expect(reversed.current()).toMatchObject({ loopStart: 0, loopEnd: 60 });
+  });
+
+  it("stops the music, and a later resume starts it afresh", async () => {
+    const { context, audio, current } = await setUp();
+    await audio.playMusic();
+    context.currentTime = 9;
+    await audio.stopMusic();
+    expect(current()!.stopped).toBe(true);
+    await audio.resumeMusic();
+    expect(current()!.started).toEqual({ when: 0, offset: 0 });
+  });
+});
+
+describe("pausing and resuming the music", () => {
+  it.each<[string, LoopPoints | null, number, number]>([
+    ["mid-track", null, 12.5, 12.5],
+    ["after a whole loop of the track", null, 70, 10],
+    ["inside the loop points", { start: 2, end: 10 }, 13, 5],
+    ["before the loop is reached", { start: 2, end: 10 }, 1.5, 1.5],
+  ])("continues where it stopped: %s", async (_when, points, pausedAt, position) => {
+    const { context, audio, musicSources, current } = await setUp(points);
+    context.currentTime = 100;
+    await audio.playMusic();
+    context.currentTime = 100 + pausedAt;
+    await audio.pauseMusic();
+    expect(current()!.stopped).toBe(true);
+    context.currentTime = 500;
+    await audio.resumeMusic();
+    expect(musicSources()).toHaveLength(2);
+    expect(current()!.started!.offset).toBeCloseTo(position, 9);
+  });
+
+  it("adds up the time of several stretches of play", async () => {
+    const { context, audio, current } = await setUp();
+    await audio.playMusic();
+    context.currentTime = 4;
+    await audio.pauseMusic();
+    context.currentTime = 30;
+    await audio.resumeMusic();
+    context.currentTime = 33;
+    await audio.pauseMusic();
+    await audio.pauseMusic();
+    context.currentTime = 40;
+    await audio.resumeMusic();
+    expect(current()!.started!.offset).toBeCloseTo(7, 9);
+  });
+
+  it("resuming music that plays changes nothing", async () => {
+    const { audio, musicSources } = await setUp();
+    await audio.playMusic();
+    await audio.resumeMusic();
+    expect(musicSources()).toHaveLength(1);
+  });
+
+  it("falls back to playing from the beginning when the resume fails", async () => {
+    const { context, audio, musicSources } = await setUp();
+    await audio.playMusic();
+    context.currentTime = 20;
+    await audio.pauseMusic();
+    context.failNext("start");
+    await audio.resumeMusic();
+    const [, failed, restarted] = musicSources();
+    expect(failed.started).toBeNull();
+    expect(restarted.started).toEqual({ when: 0, offset: 0 });
+  });
+
+  it.each<[string, (audio: GameAudioService) => Promise<void>]>([
+    ["pause", (audio) => audio.pauseMusic()],
+    ["stop", (audio) => audio.stopMusic()],
+  ])("a %s that comes while the track still loads wins over the start", async (_what, halt) => {
+    const backend = new FakeAudioBackend();
+    let deliver: (buffer: AudioBufferLike) => void = () => {};
+    backend.buffers.set(musicAsset, new Promise((resolve) => (deliver = resolve)));
+    backend.buffers.set(punchAsset, punch);
+    const audio = new GameAudioService(backend, null);
+    const playing = audio.playMusic();
+    await halt(audio);
+    deliver(music);
+    await playing;
+    const context = backend.fakeContext!;
+    expect(context.sources).toHaveLength(0);
+    await audio.resumeMusic();
+    expect(context.sources.at(-1)!.started).toEqual({ when: 0, offset: 0 });
+  });
+});
+
+describe("the punch", () => {
+  it("plays each punch on its own source, so quick punches overlap", async () => {
+    const { backend, audio, punchSources } = await setUp();
+    await Promise.all([audio.playPunch(), audio.playPunch(), audio.playPunch()]);
+    const sources = punchSources();
+    expect(new Set(sources).size).toBe(3);
+    for (const source of sources) {
+      expect(source).toMatchObject({
+        started: { when: 0, offset: 0 },
+        stopped: false,
+        loop: false,
+      });
+      expect(source.connections).toEqual([backend.master]);
+    }
+    sources[0].end();
+    expect(sources[0].connections).toEqual([]);
+    expect(sources[1].connections).toEqual([backend.master]);
+  });
+
+  it("does not disturb the music", async () => {
+    const { audio, current } = await setUp();
+    await audio.playMusic();
+    await audio.playPunch();
+    expect(current()!.stopped).toBe(false);
+  });
+});
+
+describe("following the page's visibility", () => {
+  it("pauses the music when the page hides and continues it when it shows", async () => {
+    const { backend, context, audio, current } = await setUp();
+    await audio.playMusic();
+    context.currentTime = 8;
+    backend.setVisible(false);
+    expect(current()!.stopped).toBe(true);
+    context.currentTime = 50;
+    backend.setVisible(true);
+    await Promise.resolve();
+    expect(current()!.started!.offset).toBeCloseTo(8, 9);
+    expect(current()!.stopped).toBe(false);
+  });
+
+  it.each([
+    ["the game pauses after the page hid", true],
+    ["the game pauses before the page hides", false],
+  ])("keeps the music paused on return when %s", async (_order, hideFirst) => {
+    const { backend, audio, musicSources } = await setUp();
+    await audio.playMusic();
+    if (hideFirst) backend.setVisible(false);
+    await audio.pauseMusic();
+    if (!hideFirst) backend.setVisible(false);
+    backend.setVisible(true);
+    await Promise.resolve();
+    expect(musicSources()).toHaveLength(1);
+  });
+
+  it("starts nothing on return when no music was playing", async () => {
+    const { backend, context } = await setUp();
+    backend.setVisible(false);
+    backend.setVisible(true);
+    await Promise.resolve();
+    expect(context.sources).toHaveLength(0);
+  });
+});
+
+describe("a missing sound", () => {
+  it("silences only itself and is not fetched again for every punch", async () => {
+    const backend = new FakeAudioBackend();
+    backend.buffers.set(punchAsset, punch);
+    const audio = new GameAudioService(backend, null);
+    await audio.initialize();
+    await audio.playMusic();
+    for (let i = 0; i < 5; i++) await audio.playPunch();
+    const context = backend.fakeContext!;
+    expect(context.sources.map((s) => s.buffer)).toEqual([punch, punch, punch, punch, punch]);
+    expect(backend.bufferRequests.filter((path) => path === musicAsset)).toHaveLength(1);
+  });
+});
+
+async function everyOperation(audio: GameAudioService, backend?: FakeAudioBackend) {
+  audio.unlock();
+  audio.setMuted(true);
+  await audio.initialize();
+  await audio.playMusic();
+  await audio.playPunch();
+  backend?.setVisible(false);
+  backend?.setVisible(true);
+  await audio.pauseMusic();
+  await audio.resumeMusic();
+  await audio.stopMusic();
+  audio.dispose();
+}
+
+describe("every failing call is silent", () => {
+  const faults: FakeAudioFault[] = [
+    "createGain",
+    "createBufferSource",
+    "connect",
+    "start",
+    "stop",
+    "decode",
+    "resume",
+  ];
+
+  it.each(faults)("when every %s of the context fails", async (fault) => {
+    const { backend, context, audio } = await setUp();
+    context.failNext(fault, Number.POSITIVE_INFINITY);
+    await expect(everyOperation(audio, backend)).resolves.toBeUndefined();
+  });
+
+  it("when the browser has no audio context", async () => {
+    const backend = new FakeAudioBackend(null);
+    await expect(
+      everyOperation(new GameAudioService(backend, null), backend),
+    ).resolves.toBeUndefined();
+  });
+
+  it("when every call of the backend throws", async () => {
+    const fail = () => {
+      throw new Error("broken audio");
+    };
+    const broken: AudioBackend = {
+      context: fail,
+      output: fail,
+      unlock: fail,
+      setMuted: fail,
+      buffer: fail,
+      watchVisibility: fail,
+    };
+    await expect(everyOperation(new GameAudioService(broken, null))).resolves.toBeUndefined();
+  });
+
+  it("and a later call works again once the fault is gone", async () => {
+    const { context, audio, current } = await setUp();
+    context.failNext("createBufferSource");
+    await audio.playMusic();
+    expect(current()).toBeUndefined();
+    await audio.playMusic();
+    expect(current()!.started).toEqual({ when: 0, offset: 0 });
+  });
+});
+
+describe("the service's own controls", () => {
+  it("passes unlock and mute to the page's output", async () => {
+    const { backend, audio } = await setUp();
+    audio.unlock();
+    audio.setMuted(true);
+    expect(backend.unlockCalls).toBe(1);
+    expect(backend.muted).toBe(true);
+  });
+
+  it("dispose stops the music and stops following the page", async () => {
+    const { backend, audio, context, current } = await setUp();
+    await audio.playMusic();
+    audio.dispose();
+    expect(current()!.stopped).toBe(true);
+    expect(backend.visibilityListeners).toHaveLength(0);
+    await audio.playPunch();
+    await audio.playMusic();
+    expect(context.sources).toHaveLength(1);
+  });
+
+  it("initializing twice follows the page once and loads each sound once", async () => {
+    const { backend, audio } = await setUp();
+    await audio.initialize();
+    expect(backend.visibilityListeners).toHaveLength(1);
+    expect(backend.bufferRequests).toEqual([musicAsset, punchAsset]);
+  });
+});

@@ -1,0 +1,288 @@
+import {
+  type AudioBackend,
+  type AudioBufferLike,
+  type AudioBufferSourceLike,
+  type GainNodeLike,
+  webAudioOutput,
+} from "../../platform/web_audio";
+import { musicLoopPoints } from "./music_loop_points";
+
+export const musicAsset = "music/BackgroundMusic.mp3";
+export const punchAsset = "effects/Punch.wav";
+export const musicVolume = 0.58;
+
+export interface LoopPoints {
+  readonly start: number;
+  readonly end: number;
+}
+
+type MusicState = "stopped" | "playing" | "paused";
+
+/**
+ * The background music and the punch effect. No call ever fails towards the game: a browser
+ * without working audio plays the game silently with its timings unchanged.
+ *
+ * A buffer source plays once and cannot pause, so the music is a new source at every start;
+ * pausing remembers where in the track it was and resuming starts a source there.
+ */
+export class GameAudioService {
+  private readonly _backend: AudioBackend;
+  private readonly _loopPoints: LoopPoints | null;
+  private _loading: Promise<void> | null = null;
+  private _musicBuffer: AudioBufferLike | null = null;
+  private _punchBuffer: AudioBufferLike | null = null;
+  private _musicGain: GainNodeLike | null = null;
+  private _music: AudioBufferSourceLike | null = null;
+  private _musicState: MusicState = "stopped";
+  /** Track position at which the current source started (or will start), in seconds. */
+  private _musicOffset = 0;
+  /** Context time at which the current source started. */
+  private _musicStartedAt = 0;
+  /** Raised by each music request, so a start still waiting for its buffer can see it is stale. */
+  private _musicRequest = 0;
+  /** The page was hidden while the music played; only then does showing it resume the music. */
+  private _pausedByPage = false;
+  private _unwatch: (() => void) | null = null;
+  private _disposed = false;
+
+  constructor(backend: AudioBackend = webAudioOutput(), loopPoints = musicLoopPoints) {
+    this._backend = backend;
+    this._loopPoints = loopPoints;
+  }
+
+  /** Prepares the context, follows the page's visibility and preloads both sounds. */
+  async initialize(): Promise<void> {
+    if (this._disposed) return;
+    if (this._unwatch === null) {
+      try {
+        this._unwatch = this._backend.watchVisibility((visible) => this._onVisibility(visible));
+      } catch {
+        // Without visibility events the music simply plays on while hidden.
+      }
+    }
+    await this._load();
+  }
+
+  /** Starts the music from its beginning. */
+  async playMusic(): Promise<void> {
+    try {
+      this._pausedByPage = false;
+      this._halt("playing");
+      this._musicOffset = 0;
+      await this._startMusic();
+    } catch {
+      // Silent music is a valid outcome.
+    }
+  }
+
+  async pauseMusic(): Promise<void> {
+    try {
+      this._pausedByPage = false;
+      this._pause();
+    } catch {
+      // Silent music is a valid outcome.
+    }
+  }
+
+  /** Continues where the music stopped; when that fails, starts it afresh. */
+  async resumeMusic(): Promise<void> {
+    try {
+      this._pausedByPage = false;
+      if (this._musicState === "playing") return;
+      if (this._musicState === "paused" && (await this._continueMusic())) return;
+    } catch {
+      // Falls back below.
+    }
+    await this.playMusic();
+  }
+
+  async stopMusic(): Promise<void> {
+    try {
+      this._pausedByPage = false;
+      this._halt("stopped");
+      this._musicOffset = 0;
+    } catch {
+      // Silent music is a valid outcome.
+    }
+  }
+
+  /** Plays the punch once on a source of its own, so quick punches overlap. */
+  async playPunch(): Promise<void> {
+    try {
+      if (this._punchBuffer === null) await this._load();
+      const buffer = this._punchBuffer;
+      if (buffer === null || this._disposed) return;
+      const context = this._backend.context();
+      const output = this._backend.output();
+      if (context === null || output === null) return;
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(output);
+      source.onended = () => {
+        source.onended = null;
+        disconnect(source);
+      };
+      source.start(0);
+    } catch {
+      // A lost punch changes nothing in the game.
+    }
+  }
+
+  /** Creates or resumes the audio context; call it inside a tap's handler. */
+  unlock(): void {
+    try {
+      this._backend.unlock();
+    } catch {
+      // Silent audio is a valid outcome.
+    }
+  }
+
+  setMuted(muted: boolean): void {
+    try {
+      this._backend.setMuted(muted);
+    } catch {
+      // Silent audio is a valid outcome.
+    }
+  }
+
+  /** Stops every sound of this service and stops following the page. */
+  dispose(): void {
+    this._disposed = true;
+    this._halt("stopped");
+    this._unwatch?.();
+    this._unwatch = null;
+    if (this._musicGain !== null) disconnect(this._musicGain);
+    this._musicGain = null;
+  }
+
+  /**
+   * Loads both sounds once for the life of this service; a sound that failed stays silent
+   * (no fetch per punch), and the next game's service tries again.
+   */
+  private _load(): Promise<void> {
+    this._loading ??= (async () => {
+      const [music, punch] = await Promise.allSettled([
+        this._backend.buffer(musicAsset),
+        this._backend.buffer(punchAsset),
+      ]);
+      if (music.status === "fulfilled") this._musicBuffer = music.value;
+      if (punch.status === "fulfilled") this._punchBuffer = punch.value;
+    })().catch(() => undefined);
+    return this._loading;
+  }
+
+  private _onVisibility(visible: boolean): void {
+    if (this._disposed) return;
+    try {
+      if (!visible) {
+        if (this._musicState !== "playing") return;
+        this._pause();
+        this._pausedByPage = true;
+      } else if (this._pausedByPage) {
+        this._pausedByPage = false;
+        this._continueMusic().catch(() => undefined);
+      }
+    } catch {
+      // The music stays as it is.
+    }
+  }
+
+  private _pause(): void {
+    if (this._musicState !== "playing") return;
+    const position = this._music === null ? this._musicOffset : this._position();
+    this._halt("paused");
+    this._musicOffset = position;
+  }
+
+  /** Resumes at the paused position; false when that failed. */
+  private async _continueMusic(): Promise<boolean> {
+    if (this._musicState !== "paused") return false;
+    this._musicState = "playing";
+    this._musicRequest += 1;
+    return this._startMusic();
+  }
+
+  /** Starts a music source at `_musicOffset` unless a newer request came meanwhile. */
+  private async _startMusic(): Promise<boolean> {
+    const request = this._musicRequest;
+    if (this._musicBuffer === null) await this._load();
+    const buffer = this._musicBuffer;
+    if (request !== this._musicRequest || this._disposed) return true;
+    if (buffer === null) return false;
+    let source: AudioBufferSourceLike | null = null;
+    try {
+      const context = this._backend.context();
+      const gain = this._gain();
+      if (context === null || gain === null) return false;
+      source = context.createBufferSource();
+      source.buffer = buffer;
+      source.loop = true;
+      const loop = this._loop(buffer);
+      source.loopStart = loop.start;
+      source.loopEnd = loop.end;
+      source.connect(gain);
+      source.start(0, this._musicOffset);
+      this._music = source;
+      this._musicStartedAt = context.currentTime;
+      return true;
+    } catch {
+      if (source !== null) disconnect(source);
+      return false;
+    }
+  }
+
+  /** Stops the current source, if any, and cancels any start still waiting. */
+  private _halt(state: MusicState): void {
+    this._musicState = state;
+    this._musicRequest += 1;
+    const source = this._music;
+    this._music = null;
+    if (source === null) return;
+    try {
+      source.stop();
+    } catch {
+      // Never started or already ended.
+    }
+    disconnect(source);
+  }
+
+  private _gain(): GainNodeLike | null {
+    if (this._musicGain !== null) return this._musicGain;
+    const context = this._backend.context();
+    const output = this._backend.output();
+    if (context === null || output === null) return null;
+    const gain = context.createGain();
+    gain.gain.value = musicVolume;
+    gain.connect(output);
+    this._musicGain = gain;
+    return gain;
+  }
+
+  /** The looped part of the track: the known loop points, or the whole buffer. */
+  private _loop(buffer: AudioBufferLike): LoopPoints {
+    const points = this._loopPoints;
+    if (points !== null && points.start >= 0 && points.end > points.start) {
+      return { start: points.start, end: Math.min(points.end, buffer.duration) };
+    }
+    return { start: 0, end: buffer.duration };
+  }
+
+  /** Where in the track the playing source is now, folded into the loop. */
+  private _position(): number {
+    const buffer = this._musicBuffer;
+    const context = this._backend.context();
+    if (buffer === null || context === null) return 0;
+    const { start, end } = this._loop(buffer);
+    const reached = this._musicOffset + Math.max(0, context.currentTime - this._musicStartedAt);
+    if (reached < end || end <= start) return reached;
+    return start + ((reached - start) % (end - start));
+  }
+}
+
+function disconnect(node: { disconnect(): void }): void {
+  try {
+    node.disconnect();
+  } catch {
+    // Already disconnected.
+  }
+}

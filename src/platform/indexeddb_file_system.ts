@@ -1,0 +1,156 @@
+import { EntryFileSystem, type EntryTransaction, type FileEntry } from "./entry_file_system";
+import { FileSystemError } from "./file_system";
+
+export const defaultDatabaseName = "tarnel-files";
+const storeName = "files";
+
+/**
+ * The port on IndexedDB, for browsers whose Origin Private File System lacks `createWritable`
+ * or `move`, or refuses to open: one object store of records keyed by path. Writes commit with
+ * strict durability, so a resolved write is on disk, not just in the browser's cache.
+ */
+export class IndexedDbFileSystem extends EntryFileSystem {
+  private readonly _factory: IDBFactory;
+  private readonly _name: string;
+  private _database: Promise<IDBDatabase> | null = null;
+
+  constructor(factory: IDBFactory, name: string = defaultDatabaseName) {
+    super((mode, body) => this._run(mode, body));
+    this._factory = factory;
+    this._name = name;
+  }
+
+  /** Opens the database (once); start-up calls it to learn whether IndexedDB works at all. */
+  open(): Promise<IDBDatabase> {
+    if (this._database === null) {
+      const opening = openDatabase(this._factory, this._name);
+      this._database = opening;
+      // A failed open is retried on the next call instead of failing for good.
+      opening.then(
+        (db) => {
+          db.onversionchange = () => db.close();
+          db.onclose = () => this._forget(opening);
+        },
+        () => this._forget(opening),
+      );
+    }
+    return this._database;
+  }
+
+  /** Closes the connection; the next operation opens a new one. */
+  close(): void {
+    const database = this._database;
+    this._database = null;
+    database?.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+  }
+
+  private _forget(opening: Promise<IDBDatabase>): void {
+    if (this._database === opening) this._database = null;
+  }
+
+  private async _transaction(mode: "readonly" | "readwrite"): Promise<IDBTransaction> {
+    const db = await this.open();
+    return db.transaction(storeName, mode, { durability: "strict" });
+  }
+
+  private async _run<T>(
+    mode: "readonly" | "readwrite",
+    body: (tx: EntryTransaction) => Promise<T>,
+  ): Promise<T> {
+    let transaction: IDBTransaction;
+    try {
+      transaction = await this._transaction(mode);
+    } catch (error) {
+      // A connection closed under us (another tab's upgrade, the browser) gets one fresh try.
+      this.close();
+      try {
+        transaction = await this._transaction(mode);
+      } catch {
+        throw new FileSystemError("unavailable", "IndexedDB cannot be used", { cause: error });
+      }
+    }
+    const done = settled(transaction);
+    // An abort may come before anyone waits on `done`; it must not count as unhandled.
+    done.catch(() => undefined);
+    const store = transaction.objectStore(storeName);
+    const tx: EntryTransaction = {
+      get: async (key) => {
+        const value: unknown = await request(store.get(key));
+        return asEntry(value);
+      },
+      put: (key, entry) => {
+        store.put(entry, key);
+      },
+      delete: (key) => {
+        store.delete(key);
+      },
+    };
+    let result: T;
+    try {
+      result = await body(tx);
+    } catch (error) {
+      try {
+        transaction.abort();
+      } catch {
+        // Already finished or aborted: nothing was committed by this body anyway.
+      }
+      await done.catch(() => undefined);
+      throw error;
+    }
+    await done;
+    return result;
+  }
+}
+
+function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let opening: IDBOpenDBRequest;
+    try {
+      opening = factory.open(name, 1);
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore(storeName);
+    };
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error("IndexedDB open failed"));
+    opening.onblocked = () => reject(new Error("IndexedDB open blocked"));
+  });
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+/** Resolves when the transaction has committed; rejects when it aborted or failed. */
+function settled(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    const fail = () =>
+      reject(
+        new FileSystemError("failed", "IndexedDB transaction failed", {
+          cause: transaction.error ?? undefined,
+        }),
+      );
+    transaction.onerror = fail;
+    transaction.onabort = fail;
+  });
+}
+
+/** Reads back a stored record; anything not written by this port is treated as absent. */
+function asEntry(value: unknown): FileEntry | undefined {
+  if (typeof value !== "object" || value === null || !("kind" in value)) return undefined;
+  if (value.kind === "directory") return { kind: "directory" };
+  if (value.kind === "file" && "text" in value && typeof value.text === "string") {
+    return { kind: "file", text: value.text };
+  }
+  return undefined;
+}
