@@ -3,6 +3,8 @@
  * and the page's one audio output over it.
  */
 
+import { isPackaged } from "./packaged_assets";
+
 export interface AudioParamLike {
   value: number;
 }
@@ -203,6 +205,8 @@ export function browserAudioEnvironment(): WebAudioEnvironment {
       return new Context({ latencyHint: "interactive" });
     },
     fetchBytes: async (url) => {
+      // A sound that was not shipped is never requested: silence, and no network error.
+      if (!isPackaged(url.slice(base.length))) throw new Error(`No sound at ${url}`);
       const response = await fetch(url);
       if (!response.ok) throw new Error(`${response.status} for ${url}`);
       return await response.arrayBuffer();
