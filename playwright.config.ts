@@ -46,12 +46,12 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: "npx vite preview --outDir dist-test --port 4174 --strictPort",
+      command: "npx vite preview --outDir dist-test --port 4174 --strictPort --bypass-lock",
       url: "http://127.0.0.1:4174",
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: "npx vite preview --outDir dist --port 4173 --strictPort",
+      command: "npx vite preview --outDir dist --port 4173 --strictPort --bypass-lock",
       url: "http://127.0.0.1:4173",
       reuseExistingServer: !process.env.CI,
     },

@@ -1,0 +1,39 @@
+import { opaqueCss } from "../../core/palette";
+import { Anchor, type Canvas2D, Vector2 } from "../../engine";
+import { TimedEffect } from "./timed_effect";
+
+/** Two vertical ticks sliding apart where a craft has changed lanes. */
+export class LaneChangeBurst extends TimedEffect {
+  readonly color: number;
+  private readonly _css: string;
+
+  constructor(color: number, position: Vector2) {
+    super({ position, size: new Vector2(128, 128), anchor: Anchor.center, priority: 18 });
+    this.color = color;
+    this._css = opaqueCss(color);
+  }
+
+  get lifetime(): number {
+    return 0.34;
+  }
+
+  override render(ctx: Canvas2D): void {
+    const p = this.progress;
+    if (p >= 1) return;
+    const w = this.size.x;
+    const h = this.size.y;
+    const offset = w * (0.12 + 0.16 * p);
+    const alpha = ctx.globalAlpha;
+    ctx.globalAlpha = alpha * 0.5 * (1 - p);
+    ctx.strokeStyle = this._css;
+    ctx.lineWidth = 2;
+    ctx.lineCap = "round";
+    ctx.beginPath();
+    ctx.moveTo(w / 2 - offset, h / 2 - 6);
+    ctx.lineTo(w / 2 - offset, h / 2 + 6);
+    ctx.moveTo(w / 2 + offset, h / 2 - 6);
+    ctx.lineTo(w / 2 + offset, h / 2 + 6);
+    ctx.stroke();
+    ctx.globalAlpha = alpha;
+  }
+}
