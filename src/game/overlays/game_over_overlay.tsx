@@ -1,0 +1,107 @@
+import { useId } from "preact/hooks";
+import { Button } from "../../ui/button";
+import { useFocusOnMount } from "../../ui/focus";
+import { Icon } from "../../ui/icon";
+import { Icons } from "../../ui/icons";
+import { memo } from "../../ui/memo";
+import type { PermanentMilestone } from "../roguelite_system";
+import {
+  closingLine,
+  coresEarnedText,
+  coresTotalText,
+  milestoneRows,
+  milestoneText,
+  offersRetry,
+  runStats,
+  saveStatus,
+  summaryTitle,
+} from "./game_over_text";
+import type { OverlayGame } from "./overlay_game";
+import "../../styles/overlays.css";
+
+/**
+ * The run summary: figures, cores, the save as it happens, milestones, and the next run. Both
+ * buttons wait while a save runs, so a new run never starts and a retry never overlaps a write.
+ */
+export function GameOverOverlay({ game }: { game: OverlayGame }) {
+  const s = game.snapshot.value;
+  const titleId = useId();
+  const panelRef = useFocusOnMount<HTMLDivElement>();
+  const status = saveStatus(s);
+  return (
+    <section class="overlay veil" aria-labelledby={titleId}>
+      <div class="overlay__scroll">
+        <div class="overlay__panel overlay__panel--summary" ref={panelRef} tabIndex={-1}>
+          <h1 id={titleId} class="summary__title t-headline-small">
+            {summaryTitle(s)}
+          </h1>
+          <ul class="summary__stats">
+            {runStats(s).map((stat) => (
+              <_RunStat key={stat.label} label={stat.label} figure={stat.figure} />
+            ))}
+          </ul>
+          <hr class="divider" />
+          <p class="summary__earned t-title-large">{coresEarnedText(s)}</p>
+          <p class="t-title-medium tone-blue">{coresTotalText(s)}</p>
+          <p class={`summary__save t-body-medium tone-${status.tone}`} role="status">
+            {status.text}
+          </p>
+          {offersRetry(s) ? (
+            <Button variant="text" disabled={s.saving} onClick={() => void game.saveProgress()}>
+              Retry Save
+            </Button>
+          ) : null}
+          <p class="summary__closing t-body-medium tone-mist">{closingLine(s)}</p>
+          <ul class="summary__milestones">
+            {milestoneRows(s.cores).map((row) => (
+              <_MilestoneRow
+                key={row.milestone.coresRequired}
+                milestone={row.milestone}
+                reached={row.reached}
+              />
+            ))}
+          </ul>
+          <Button
+            class="overlay__primary"
+            icon={Icons.replay}
+            disabled={s.saving}
+            onClick={() => game.restartFromGameOver()}
+          >
+            Start Next Run
+          </Button>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+const _RunStat = memo(function _RunStat({ label, figure }: { label: string; figure: string }) {
+  return (
+    <li class="run-stat">
+      <span class="run-stat__label t-body-small tone-mist">{label}</span>
+      <span class="run-stat__figure t-title-large">{figure}</span>
+    </li>
+  );
+});
+
+const _MilestoneRow = memo(function _MilestoneRow({
+  milestone,
+  reached,
+}: {
+  milestone: PermanentMilestone;
+  reached: boolean;
+}) {
+  return (
+    <li class={reached ? "milestone milestone--reached" : "milestone milestone--locked"}>
+      <Icon
+        icon={reached ? Icons.checkCircle : Icons.lockOutline}
+        size={20}
+        class="milestone__icon"
+      />
+      <span class="milestone__text t-body-medium">
+        {milestoneText(milestone)}
+        <span class="visually-hidden">{reached ? " (reached)" : " (locked)"}</span>
+      </span>
+    </li>
+  );
+});

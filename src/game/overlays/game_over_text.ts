@@ -1,0 +1,70 @@
+import type { GameSnapshot } from "../game_snapshot";
+import { type PermanentMilestone, permanentMilestones } from "../roguelite_system";
+import type { ToneText } from "./hud_text";
+
+export interface RunStatText {
+  readonly label: string;
+  readonly figure: string;
+}
+
+export interface MilestoneRowModel {
+  readonly milestone: PermanentMilestone;
+  readonly reached: boolean;
+}
+
+export function summaryTitle(s: GameSnapshot): string {
+  return s.victory ? `Chapter ${s.chapter} cleared` : `Run ${s.runNumber} complete`;
+}
+
+export function runStats(s: GameSnapshot): readonly RunStatText[] {
+  return [
+    { label: "Enemies", figure: String(s.kills) },
+    { label: "Time", figure: s.runTimeLabel },
+    { label: "Rooms", figure: `${s.roomsCleared}/10` },
+    { label: "Pulses", figure: String(s.pulsesReleased) },
+  ];
+}
+
+export function coresEarnedText(s: GameSnapshot): string {
+  return `+${s.coresEarned} cores earned`;
+}
+
+export function coresTotalText(s: GameSnapshot): string {
+  return `${s.cores} total`;
+}
+
+/** Where the save stands: amber whenever there is a message to read. */
+export function saveStatus(s: GameSnapshot): ToneText {
+  if (s.saving) return { text: "Saving progress…", tone: "mist" };
+  if (s.progressMessage !== null) return { text: s.progressMessage, tone: "gold" };
+  return { text: "Cores and chapter progress saved on this device.", tone: "mist" };
+}
+
+/** A retry only makes sense when the file was loaded and a save then failed. */
+export function offersRetry(s: GameSnapshot): boolean {
+  return s.progressMessage !== null && s.progressAvailable;
+}
+
+export function closingLine(s: GameSnapshot): string {
+  return s.victory
+    ? "The next chapter is unlocked. Start a fresh build with your permanent bonuses."
+    : "Run skills reset. Your cores strengthen the next attempt.";
+}
+
+/** Every milestone reached, in table order, then the first one still locked, if any. */
+export function milestoneRows(
+  cores: number,
+  table: readonly PermanentMilestone[] = permanentMilestones,
+): readonly MilestoneRowModel[] {
+  const rows: MilestoneRowModel[] = [];
+  for (const milestone of table) {
+    if (milestone.coresRequired <= cores) rows.push({ milestone, reached: true });
+  }
+  const next = table.find((m) => m.coresRequired > cores);
+  if (next) rows.push({ milestone: next, reached: false });
+  return rows;
+}
+
+export function milestoneText(m: PermanentMilestone): string {
+  return `${m.coresRequired} cores - ${m.title}: ${m.description}`;
+}

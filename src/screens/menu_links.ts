@@ -1,0 +1,31 @@
+// Build settings with defaults, so that a fresh clone builds; a build overrides them in .env.
+const defaultPrivacyPolicyUrl = "https://tarnel.example/privacy/";
+const defaultSupportEmail = "support@tarnel.example";
+
+export interface MenuLink {
+  readonly uri: string;
+  /** The address as the dialog shows it, for copying. */
+  readonly address: string;
+  readonly prompt: string;
+  readonly title: string;
+}
+
+export function privacyPolicyLink(url: string | undefined): MenuLink {
+  const address = url?.trim() || defaultPrivacyPolicyUrl;
+  return Object.freeze({
+    uri: address,
+    address,
+    prompt: "Open this address in your browser:",
+    title: "Privacy Policy",
+  });
+}
+
+export function supportLink(email: string | undefined): MenuLink {
+  const address = email?.trim() || defaultSupportEmail;
+  return Object.freeze({
+    uri: `mailto:${encodeURIComponent(address).replace(/%40/g, "@")}`,
+    address,
+    prompt: "Email us at:",
+    title: "Support",
+  });
+}

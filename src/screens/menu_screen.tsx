@@ -1,0 +1,157 @@
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { GameLogo } from "../core/game_logo";
+import { navigate } from "../core/navigation";
+import { SoundToggle } from "../core/sound_toggle";
+import { FlatCraft } from "../game/components/flat_craft";
+import { isPackaged } from "../platform/packaged_assets";
+import { Button } from "../ui/button";
+import { Dialog } from "../ui/dialog";
+import { Icons } from "../ui/icons";
+import { type MenuLink, privacyPolicyLink, supportLink } from "./menu_links";
+import { browserLinkLauncher, openLinkOrShow } from "./open_link";
+import "../styles/menu.css";
+
+/** Below this many pixels of height inside the safe area the title screen tightens up. */
+const compactBelowHeight = 650;
+const shipAsset = "assets/images/Tanks/Tank6.png";
+/** The ship's drawn stand-in keeps the arena ship's proportions (1.26 times as high as wide). */
+const shipAspect = 1 / 1.26;
+
+const privacyLink = privacyPolicyLink(import.meta.env.VITE_PRIVACY_POLICY_URL);
+const supportMailLink = supportLink(import.meta.env.VITE_SUPPORT_EMAIL);
+
+/** The height available inside the element's padding (the safe area), compared with the limit. */
+function useCompactLayout(ref: { current: HTMLElement | null }): boolean {
+  const [compact, setCompact] = useState(() => window.innerHeight < compactBelowHeight);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const style = getComputedStyle(element);
+      const available =
+        element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      setCompact(available < compactBelowHeight);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return compact;
+}
+
+/** The title screen: logo, ship, Play, and the privacy and support links. */
+export function MenuScreen() {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const compact = useCompactLayout(rootRef);
+  const [dialog, setDialog] = useState<MenuLink | null>(null);
+
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _openLink = (link: MenuLink): Promise<unknown> =>
+    openLinkOrShow(
+      browserLinkLauncher,
+      link.uri,
+      () => shown.current,
+      () => setDialog(link),
+    );
+
+  return (
+    <div ref={rootRef} class={compact ? "menu-screen menu-screen--compact" : "menu-screen"}>
+      <div class="menu-screen__column">
+        <header class="menu-screen__bar">
+          <SoundToggle />
+        </header>
+        <main class="menu-screen__main">
+          <GameLogo size={compact ? 64 : 76} />
+          <h1 class="menu-screen__title t-display-medium">Tarnel</h1>
+          <p class="menu-screen__tagline t-body-large">Dodge. Fire. Keep going.</p>
+          <_PlayerArtwork compact={compact} />
+          <Button
+            class="menu-screen__play"
+            icon={Icons.playArrow}
+            onClick={() => navigate("/game")}
+          >
+            Play
+          </Button>
+          <p class="menu-screen__note t-body-small">Three lanes. Survive the horde.</p>
+        </main>
+        <footer class="menu-screen__links">
+          <Button variant="text" onClick={() => void _openLink(privacyLink)}>
+            Privacy Policy
+          </Button>
+          <Button variant="text" onClick={() => void _openLink(supportMailLink)}>
+            Support
+          </Button>
+        </footer>
+      </div>
+      {dialog ? (
+        <Dialog
+          title={dialog.title}
+          onClose={() => setDialog(null)}
+          actions={
+            <Button variant="text" onClick={() => setDialog(null)}>
+              Close
+            </Button>
+          }
+        >
+          <p>{dialog.prompt}</p>
+          <p class="selectable-text menu-dialog__address">{dialog.address}</p>
+        </Dialog>
+      ) : null}
+    </div>
+  );
+}
+
+/** The ship over three lanes in a rounded box that crops it. */
+export function _PlayerArtwork({ compact }: { compact: boolean }) {
+  const shipHeight = compact ? 184 : 234;
+  const [missing, setMissing] = useState(() => !isPackaged(shipAsset));
+  return (
+    <div
+      class="player-artwork"
+      role="img"
+      aria-label="Your Tarnel ship in the center lane"
+      style={{ height: compact ? 136 : 172 }}
+    >
+      <div class="player-artwork__lane" />
+      <div class="player-artwork__lane player-artwork__lane--middle" />
+      <div class="player-artwork__lane" />
+      {missing ? (
+        <_DrawnShip height={shipHeight} />
+      ) : (
+        <img
+          class="player-artwork__ship"
+          src={`${import.meta.env.BASE_URL}${shipAsset}`}
+          alt=""
+          draggable={false}
+          style={{ height: shipHeight }}
+          onError={() => setMissing(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The arena's drawn ship, standing in for a missing picture. */
+function _DrawnShip({ height }: { height: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const width = Math.round(height * shipAspect);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return;
+    const ratio = Math.min(2, window.devicePixelRatio || 1);
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    FlatCraft.player(ctx, { x: width, y: height });
+  }, [width, height]);
+  return <canvas ref={ref} class="player-artwork__ship" style={{ width, height }} />;
+}

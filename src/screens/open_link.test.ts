@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from "vitest";
+import { privacyPolicyLink, supportLink } from "./menu_links";
+import { type LinkLauncher, openLinkOrShow } from "./open_link";
+
+describe("openLinkOrShow", () => {
+  const launcherThat = (result: boolean | Error): LinkLauncher =>
+    vi.fn(async () => {
+      if (result instanceof Error) throw result;
+      return result;
+    });
+
+  it.each([
+    ["opens", true, true, "opened", false],
+    ["reports failure", false, true, "shown", true],
+    ["throws a platform error", new DOMException("blocked", "SecurityError"), true, "shown", true],
+    ["fails after the title screen closed", false, false, "dropped", false],
+  ] as const)("when the launcher %s", async (_name, result, shown, outcome, dialog) => {
+    const show = vi.fn();
+    const got = await openLinkOrShow(launcherThat(result), "https://x.example/", () => shown, show);
+    expect(got).toBe(outcome);
+    expect(show).toHaveBeenCalledTimes(dialog ? 1 : 0);
+  });
+
+  it("lets a programming error through unchanged", async () => {
+    const fault = new TypeError("not a function");
+    const show = vi.fn();
+    await expect(openLinkOrShow(launcherThat(fault), "x", () => true, show)).rejects.toBe(fault);
+    expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe("menu links", () => {
+  it("opens the privacy page and shows it as text", () => {
+    expect(privacyPolicyLink("https://maker.example/privacy/")).toEqual({
+      uri: "https://maker.example/privacy/",
+      address: "https://maker.example/privacy/",
+      prompt: "Open this address in your browser:",
+      title: "Privacy Policy",
+    });
+  });
+
+  it("writes to support through a mailto address with the e-mail address as its path", () => {
+    expect(supportLink("help@maker.example")).toEqual({
+      uri: "mailto:help@maker.example",
+      address: "help@maker.example",
+      prompt: "Email us at:",
+      title: "Support",
+    });
+  });
+
+  it.each([undefined, "", "  "])("falls back to the defaults for a setting of %j", (value) => {
+    expect(privacyPolicyLink(value).address).toBe("https://tarnel.example/privacy/");
+    expect(supportLink(value).uri).toBe("mailto:support@tarnel.example");
+  });
+});
