@@ -20,7 +20,7 @@ export const spriteCrops: ReadonlyMap<string, SpriteCrop> = new Map([
   ["Tanks/Tank3.png", crop(20, 14.92, 168, 188.16)],
   ["Tanks/Tank4.png", crop(19, 13.8, 170, 190.4)],
   ["Tanks/Tank5.png", crop(17.839, 7, 172.321, 193)],
-  ["Tanks/Tank6.png", crop(18.286, 17, 171.429, 216)],
+  ["Tanks/Tank6.png", crop(36.968, 35, 342.063, 431)],
   ["Tanks/Tank7.png", crop(20, 12.88, 168, 198.24)],
   ["Bullets/Tank1Bullet.png", crop(9, 6, 86, 43)],
   ["Bullets/Tank2Bullet.png", crop(9, 6, 86, 43)],

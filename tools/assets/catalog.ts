@@ -80,7 +80,8 @@ function buildPictures(): readonly Picture[] {
       ),
     );
   }
-  list.push(framed("Tanks/Tank6.png", craftWidth, craftMargin, shipAspect, shipPicture));
+  // The title screen shows the ship 234 px tall: twice the scale keeps it sharp at two device pixels.
+  list.push(framed("Tanks/Tank6.png", 2 * craftWidth, 2 * craftMargin, shipAspect, shipPicture));
   list.push(framed("Tanks/Tank7.png", craftWidth, craftMargin, rammerAspect, rammerPicture));
   for (const profile of [1, 2, 3, 4, 5]) {
     list.push(
