@@ -27,7 +27,14 @@ function fakeGame(state: GameState, playerLane = 1) {
 }
 
 const key = (k: string, extra: Partial<KeyboardEvent> = {}) =>
-  ({ key: k, altKey: false, ctrlKey: false, metaKey: false, repeat: false, ...extra }) as KeyboardEvent;
+  ({
+    key: k,
+    altKey: false,
+    ctrlKey: false,
+    metaKey: false,
+    repeat: false,
+    ...extra,
+  }) as KeyboardEvent;
 
 describe("keyboard play", () => {
   it.each([

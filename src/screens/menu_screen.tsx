@@ -4,6 +4,7 @@ import { navigate } from "../core/navigation";
 import { SoundToggle } from "../core/sound_toggle";
 import { FlatCraft } from "../game/components/flat_craft";
 import { isPackaged } from "../platform/packaged_assets";
+import { unlockWebAudio } from "../platform/web_audio";
 import { Button } from "../ui/button";
 import { Dialog } from "../ui/dialog";
 import { Icons } from "../ui/icons";
@@ -76,7 +77,11 @@ export function MenuScreen() {
           <Button
             class="menu-screen__play"
             icon={Icons.playArrow}
-            onClick={() => navigate("/game")}
+            onClick={() => {
+              // Browsers let sound start only inside a tap: open the audio output now.
+              unlockWebAudio();
+              navigate("/game");
+            }}
           >
             Play
           </Button>

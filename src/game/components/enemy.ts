@@ -1,0 +1,20 @@
+import { EnemyCatalog } from "../enemy_variant";
+import type { TarnelGame } from "../tarnel_game";
+import { HostileComponent, spawnPoint } from "./hostile";
+
+/** The plain rammer: it only descends and rams. */
+export class Enemy extends HostileComponent {
+  constructor(game: TarnelGame, lane: number) {
+    const rammer = EnemyCatalog.rammer;
+    super(
+      rammer.contactDamage,
+      game,
+      rammer.tint,
+      lane,
+      spawnPoint(game, lane),
+      game.hostileSpeed(rammer.speed),
+      game.enemySize,
+      game.spriteFor(rammer.spriteKey),
+    );
+  }
+}

@@ -1,0 +1,49 @@
+import { Anchor, type Canvas2D, PositionComponent, Vector2 } from "../../engine";
+import { GameState } from "../game_state";
+import type { TarnelGame } from "../tarnel_game";
+import { renderExperienceDrop } from "./arena_drawings";
+
+const fallSpeed = 150;
+/** Half the height of the band around the ship's centre in which a drop is caught. */
+const catchHalfBand = 24;
+/** How far below the view a drop falls before it is lost. */
+const lostMargin = 20;
+
+/** Experience left by a kill: falls straight down and is caught by a ship in its lane. */
+export class ExperienceDrop extends PositionComponent {
+  readonly game: TarnelGame;
+  readonly value: number;
+  collected = false;
+
+  constructor(value: number, game: TarnelGame, position: Vector2) {
+    super({ position, size: new Vector2(14, 14), anchor: Anchor.center, priority: 15 });
+    this.game = game;
+    this.value = value;
+  }
+
+  override update(dt: number): void {
+    const game = this.game;
+    if (this.collected || game.state !== GameState.play) return;
+    const position = this.position;
+    const y0 = position.y;
+    const y1 = y0 + fallSpeed * dt;
+    position.y = y1;
+    const target = game.experienceTarget;
+    // The band test spans the whole stretch of this frame, so a long frame cannot step over it.
+    if (
+      Math.abs(target.x - position.x) < 0.1 * game.size.x &&
+      y0 <= target.y + catchHalfBand &&
+      y1 >= target.y - catchHalfBand
+    ) {
+      this.collected = true;
+      game.collectExperience(this.value);
+      this.removeFromParent();
+    } else if (y1 > game.size.y + lostMargin) {
+      this.removeFromParent();
+    }
+  }
+
+  override render(ctx: Canvas2D): void {
+    renderExperienceDrop(ctx, this.value);
+  }
+}

@@ -1,0 +1,65 @@
+import { type Canvas2D, Vector2 } from "../../engine";
+import { GameState, isNotPlaying } from "../game_state";
+import type { TarnelGame } from "../tarnel_game";
+import { renderPlayerOverlay, renderPlayerUnderlay } from "./arena_drawings";
+import { FlatCraft } from "./flat_craft";
+import { GameSpriteComponent } from "./game_sprite_component";
+
+export const playerSpriteKey = "Tanks/Tank6.png";
+const auraSpriteKey = "Effects/Power.png";
+const playerTint = 0xff81b6c9;
+
+/** The ship: rests near the bottom of one lane, bobs while in play and jumps between lanes. */
+export class Player extends GameSpriteComponent {
+  readonly game: TarnelGame;
+  lane = 1;
+  bobTime = 0;
+
+  constructor(game: TarnelGame) {
+    super({
+      sprite: game.spriteFor(playerSpriteKey),
+      tint: playerTint,
+      position: new Vector2(game.laneX(1), game.playerY),
+      size: Player._playerSize(game),
+      priority: 20,
+    });
+    this.game = game;
+  }
+
+  /** Fixed when the ship is made: a later resize moves the ship but keeps its size. */
+  static _playerSize(game: TarnelGame): Vector2 {
+    const w = Math.min(0.22 * game.size.x, 104);
+    return new Vector2(w, 1.26 * w);
+  }
+
+  override update(dt: number): void {
+    this.bobTime += dt;
+    if (this.game.state === GameState.play) {
+      this.position.y = this.game.playerY + 3 * Math.sin(7.5 * this.bobTime);
+    }
+  }
+
+  /** Jumps to a lane at once (no glide) and tells the game, which may release the pulse. */
+  moveToLane(lane: number): void {
+    const game = this.game;
+    if (lane === this.lane || isNotPlaying(game.state)) return;
+    const previousLane = this.lane;
+    this.lane = lane;
+    this.position.set(game.laneX(lane), game.playerY);
+    game.spawnLaneChangeBurst(this.position.clone());
+    game.onPlayerMoved(previousLane);
+  }
+
+  override render(ctx: Canvas2D): void {
+    const game = this.game;
+    const aura = game.spriteFor(auraSpriteKey);
+    const strength = game.playerPowerAuraStrength;
+    renderPlayerUnderlay(ctx, this.size, aura, strength, game.pulseCharge, this.bobTime);
+    this.renderPicture(ctx);
+    renderPlayerOverlay(ctx, this.size, aura, strength);
+  }
+
+  renderArtwork(ctx: Canvas2D): void {
+    FlatCraft.player(ctx, this.size);
+  }
+}

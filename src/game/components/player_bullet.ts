@@ -1,0 +1,75 @@
+import { type Canvas2D, CollisionType, type PositionComponent, type Vector2 } from "../../engine";
+import { GameState } from "../game_state";
+import type { TarnelGame } from "../tarnel_game";
+import { FlatCraft } from "./flat_craft";
+import { GameSpriteComponent } from "./game_sprite_component";
+import { HostileComponent } from "./hostile";
+
+export const playerBulletSpriteKey = "Bullets/Tank6Bullet.png";
+const playerBulletTint = 0xffe4b65e;
+const playerBulletSpeed = 720;
+/** How far above the view a shot may get before it is dropped. */
+const topMargin = 24;
+
+/** One shot of the ship's volley: flies up its lane and hits up to `hitsLeft` hostiles, each once. */
+export class PlayerBullet extends GameSpriteComponent {
+  readonly game: TarnelGame;
+  readonly damage: number;
+  readonly generation: number;
+  hitsLeft: number;
+  readonly struckHostiles = new Set<HostileComponent>();
+  spent = false;
+
+  constructor(game: TarnelGame, position: Vector2) {
+    super({
+      sprite: game.spriteFor(playerBulletSpriteKey),
+      tint: playerBulletTint,
+      position,
+      size: game.playerBulletSize,
+      priority: 12,
+      collisionType: CollisionType.passive,
+    });
+    this.game = game;
+    this.damage = game.playerShotDamage;
+    this.generation = game.projectileGeneration;
+    this.hitsLeft = game.runStats.extraPierce + 1;
+  }
+
+  override update(dt: number): void {
+    const game = this.game;
+    if (this.generation !== game.projectileGeneration) {
+      this.spent = true;
+      this.removeFromParent();
+      return;
+    }
+    if (game.state !== GameState.play) return;
+    const position = this.position;
+    position.y -= playerBulletSpeed * game.runStats.shotSpeedMultiplier * dt;
+    if (position.y + this.size.y < -topMargin) this.removeFromParent();
+  }
+
+  override onCollisionStart(other: PositionComponent): void {
+    const game = this.game;
+    if (
+      !this.spent &&
+      this.generation === game.projectileGeneration &&
+      game.state === GameState.play &&
+      other instanceof HostileComponent &&
+      !other.killed &&
+      !this.struckHostiles.has(other)
+    ) {
+      this.struckHostiles.add(other);
+      other.takeHit(this.damage);
+      this.hitsLeft -= 1;
+      if (this.hitsLeft <= 0) {
+        this.spent = true;
+        this.removeFromParent();
+      }
+    }
+    super.onCollisionStart(other);
+  }
+
+  renderArtwork(ctx: Canvas2D): void {
+    FlatCraft.projectile(ctx, this.size, false);
+  }
+}

@@ -1,0 +1,112 @@
+import { type Canvas2D, CollisionType, type PositionComponent, Vector2 } from "../../engine";
+import type { EnemyProjectileProfile } from "../enemy_variant";
+import { GameState } from "../game_state";
+import type { TarnelGame } from "../tarnel_game";
+import { FlatCraft } from "./flat_craft";
+import { GameSpriteComponent } from "./game_sprite_component";
+import { Player } from "./player";
+
+const gold = 0xffe4b65e;
+/** How far outside the view a shot may fly before it is dropped. */
+const viewMargin = 32;
+
+/** An enemy shot: flies straight down, or towards the ship's line below a target lane. */
+export class TankBullet extends GameSpriteComponent {
+  readonly game: TarnelGame;
+  readonly profile: EnemyProjectileProfile;
+  readonly generation: number;
+  private readonly _velocity: Vector2;
+  spent = false;
+
+  constructor(
+    game: TarnelGame,
+    origin: Vector2,
+    projectile: EnemyProjectileProfile,
+    targetX: number | null,
+    speed: number,
+  ) {
+    super({
+      sprite: game.spriteFor(projectile.spriteKey),
+      tint: projectile.tint,
+      position: origin,
+      size: game.enemyBulletSize(projectile.sizeScale),
+      priority: 12,
+      collisionType: CollisionType.passive,
+      spriteAngle: Math.PI,
+    });
+    this.game = game;
+    this.profile = projectile;
+    this.generation = game.projectileGeneration;
+    this._velocity = new Vector2(0, speed);
+    if (targetX !== null) {
+      const dx = targetX - origin.x;
+      const dy = game.playerY - origin.y;
+      const length = Math.hypot(dx, dy);
+      if (length > 0) this._velocity.set((dx / length) * speed, (dy / length) * speed);
+    }
+    // A shot falling straight down has angle 0; the turn takes the hitbox along.
+    this.angle = normalizeAngle(Math.atan2(this._velocity.y, this._velocity.x) - Math.PI / 2);
+  }
+
+  /** The shot's velocity in pixels per second; fixed at construction. */
+  get velocity(): Readonly<Vector2> {
+    return this._velocity;
+  }
+
+  override update(dt: number): void {
+    const game = this.game;
+    if (this.generation !== game.projectileGeneration) {
+      this.spent = true;
+      this.removeFromParent();
+      return;
+    }
+    if (game.state !== GameState.play) return;
+    const position = this.position;
+    position.x += this._velocity.x * dt;
+    position.y += this._velocity.y * dt;
+    const w = this.size.x;
+    const h = this.size.y;
+    const view = game.size;
+    if (
+      position.y - h > view.y + viewMargin ||
+      position.y + h < -viewMargin ||
+      position.x + w < -viewMargin ||
+      position.x - w > view.x + viewMargin
+    ) {
+      this.removeFromParent();
+    }
+  }
+
+  override onCollisionStart(other: PositionComponent): void {
+    const game = this.game;
+    if (
+      !this.spent &&
+      this.generation === game.projectileGeneration &&
+      other instanceof Player &&
+      game.state === GameState.play
+    ) {
+      this.spent = true;
+      game.spawnImpactBurst(other.position.clone(), {
+        primary: this.profile.tint,
+        secondary: gold,
+        radius: 48,
+        duration: 0.36,
+      });
+      game.damagePlayer(this.profile.damage);
+      this.removeFromParent();
+    }
+    super.onCollisionStart(other);
+  }
+
+  renderArtwork(ctx: Canvas2D): void {
+    FlatCraft.projectile(ctx, this.size, true);
+  }
+}
+
+/** The angle in −π..π. */
+function normalizeAngle(angle: number): number {
+  let a = angle;
+  while (a > Math.PI) a -= 2 * Math.PI;
+  while (a < -Math.PI) a += 2 * Math.PI;
+  return a;
+}

@@ -1,0 +1,76 @@
+import { AttackChargeEffect } from "./components/attack_charge_effect";
+import { BreachPulseEffect } from "./components/breach_pulse_effect";
+import { ExperienceDrop } from "./components/experience_drop";
+import { Explosion } from "./components/explosion";
+import { HostileComponent } from "./components/hostile";
+import { ImpactBurst } from "./components/impact_burst";
+import { LaneChangeBurst } from "./components/lane_change_burst";
+import { Player } from "./components/player";
+import { PlayerBullet } from "./components/player_bullet";
+import { TankBullet } from "./components/tank_bullet";
+import { Expedition } from "./expedition";
+import { permanentBonusesFor, RogueliteRunStats } from "./roguelite_system";
+import { SurvivalExperience } from "./survival_experience";
+import { EnemySpawner } from "./systems/enemy_spawner";
+import type { TarnelGame } from "./tarnel_game";
+
+/** The first volley after a set-up or a skill choice comes this long after play resumes. */
+export const fireCooldownAfterPause = 0.25;
+
+/** Everything of a run leaves the arena; any other child stays. */
+export function clearGameplayComponents(game: TarnelGame): void {
+  const children = game.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (
+      child instanceof ExperienceDrop ||
+      child instanceof Player ||
+      child instanceof HostileComponent ||
+      child instanceof EnemySpawner ||
+      child instanceof LaneChangeBurst ||
+      child instanceof Explosion ||
+      child instanceof BreachPulseEffect ||
+      child instanceof AttackChargeEffect ||
+      child instanceof TankBullet ||
+      child instanceof PlayerBullet ||
+      child instanceof ImpactBurst
+    ) {
+      child.removeFromParent();
+    }
+  }
+}
+
+/**
+ * The records of a fresh run on the current permanent progress, its timers reset and a new ship
+ * added in lane 1. The arena must already be swept.
+ */
+export function startFreshRun(game: TarnelGame): void {
+  game.pendingSpawnLanes.clear();
+  game.hostiles.clear();
+  const meta = game.metaProgress;
+  game.runNumber = meta.completedRuns + 1;
+  game.expedition = new Expedition(meta.chapter);
+  game.experience = new SurvivalExperience();
+  const bonuses = permanentBonusesFor(meta.cores);
+  game.bonusMaxHealth = bonuses.maxHealth;
+  game.bonusDamageReduction = bonuses.damageReduction;
+  game.victory = false;
+  game.fireCooldown = fireCooldownAfterPause;
+  game.pulseDelay = 0;
+  game.pulseCharge = 0;
+  game.pulsesReleased = 0;
+  game.coresEarned = 0;
+  game.runTime = 0;
+  game.hitFlashTime = 0;
+  game.snapshotTimer = 0;
+  game.upgradeDraft = Object.freeze([]);
+  game.runStats = new RogueliteRunStats({
+    startingVolleyLevel: bonuses.startingVolleyLevel,
+    startingHealPerKill: bonuses.startingHealPerKill,
+  });
+  game.health = game.maxHealth;
+  game.kills = 0;
+  game.spawner = null;
+  game.player = new Player(game);
+  game.add(game.player);
+}

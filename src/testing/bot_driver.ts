@@ -1,0 +1,207 @@
+import { GameState } from "../game/game_state";
+import type { TarnelGame } from "../game/tarnel_game";
+import { type Bot, bots } from "../game/testing/bots";
+
+/** The display clock the driver follows; the browser's by default, a hand-stepped one in tests. */
+export interface FrameScheduler {
+  request(callback: (now: number) => void): number;
+  cancel(handle: number): void;
+  now(): number;
+}
+
+const browserScheduler: FrameScheduler = Object.freeze({
+  request: (callback: (now: number) => void) => requestAnimationFrame(callback),
+  cancel: (handle: number) => cancelAnimationFrame(handle),
+  now: () => performance.now(),
+});
+
+/**
+ * One displayed frame as the driver saw it, in milliseconds of `performance.now()`: the game's
+ * tick (its engine steps, the draw, and the overlay renders they set off) runs from `start` to
+ * `botStart`, the bot's decision and what it sets off from `botStart` to `end`.
+ */
+export interface BotFrame {
+  readonly start: number;
+  readonly botStart: number;
+  readonly end: number;
+  /** The state after the game's tick, before the bot acted. */
+  readonly stateBefore: GameState;
+  readonly stateAfter: GameState;
+  /** Engine steps the game ran in the frame. */
+  readonly steps: number;
+}
+
+const fields = 6;
+
+/** A lane decision assumes a frame of this length until two frames have been seen. */
+const defaultFrameSeconds = 1 / 60;
+/** The engine never simulates more of one displayed frame than this. */
+const maxFrameSeconds = 0.25;
+
+/**
+ * Plays a live game with a bot, one decision per displayed frame, through the game's public
+ * operations as the simulator does: the briefing, skill choices, lane taps, resuming a pause and
+ * "Start Next Run". It also times each frame; the records sit in a preallocated ring so that the
+ * frames it measures allocate nothing for it.
+ *
+ * The driver's frame callback is first requested while the game's loop already waits for its next
+ * frame, so it runs after the game's tick in every frame; the game's update and render are wrapped
+ * on the instance to note when the tick began.
+ */
+export class BotDriver {
+  private readonly _records: Float64Array;
+  private _total = 0;
+  private _handle = 0;
+  private _running = false;
+  private _tickStart = -1;
+  private _steps = 0;
+  private _frameStart = 0;
+  private _botStart = 0;
+  private _stateBefore = GameState.story1;
+  private _lastNow = -1;
+  private _frameSeconds = defaultFrameSeconds;
+  private _playSeconds = 0;
+
+  constructor(
+    private readonly _game: TarnelGame,
+    private readonly _bot: Bot,
+    private readonly _scheduler: FrameScheduler = browserScheduler,
+    capacity = 8192,
+  ) {
+    this._records = new Float64Array(Math.max(1, capacity) * fields);
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  /** Displayed time, in seconds, of the frames that ended their tick in play. */
+  get playSeconds(): number {
+    return this._playSeconds;
+  }
+
+  /** Frames seen since the start, including those the ring no longer holds. */
+  get totalFrames(): number {
+    return this._total;
+  }
+
+  start(): void {
+    if (this._running) return;
+    this._running = true;
+    const game = this._game;
+    const update = game.update;
+    const render = game.render;
+    game.update = (dt: number) => {
+      this._markTick();
+      this._steps += 1;
+      update.call(game, dt);
+    };
+    game.render = (ctx) => {
+      this._markTick();
+      render.call(game, ctx);
+    };
+    this._handle = this._scheduler.request(this._onFrame);
+  }
+
+  stop(): void {
+    if (!this._running) return;
+    this._running = false;
+    this._scheduler.cancel(this._handle);
+    this._handle = 0;
+    // Back to the class's own methods.
+    Reflect.deleteProperty(this._game, "update");
+    Reflect.deleteProperty(this._game, "render");
+  }
+
+  /** The recorded frames still in the ring, oldest first. */
+  frames(): BotFrame[] {
+    const capacity = this._records.length / fields;
+    const kept = Math.min(this._total, capacity);
+    const out: BotFrame[] = [];
+    for (let i = this._total - kept; i < this._total; i++) {
+      const at = (i % capacity) * fields;
+      const r = this._records;
+      out.push({
+        start: r[at],
+        botStart: r[at + 1],
+        end: r[at + 2],
+        stateBefore: r[at + 3] as GameState,
+        stateAfter: r[at + 4] as GameState,
+        steps: r[at + 5],
+      });
+    }
+    return out;
+  }
+
+  private _markTick(): void {
+    if (this._tickStart < 0) this._tickStart = this._scheduler.now();
+  }
+
+  private readonly _onFrame = (now: number): void => {
+    if (!this._running) return;
+    const botStart = this._scheduler.now();
+    this._botStart = botStart;
+    // A tick noted before this frame began belongs to an earlier one (the game's loop restarted
+    // after the driver's and now runs behind it): it is not this frame's work.
+    const tickStart = this._tickStart;
+    this._frameStart = tickStart >= 0 && tickStart >= now ? tickStart : botStart;
+    this._tickStart = -1;
+    if (this._lastNow >= 0) {
+      this._frameSeconds = Math.min(maxFrameSeconds, Math.max(0, (now - this._lastNow) / 1000));
+    }
+    this._lastNow = now;
+    this._handle = this._scheduler.request(this._onFrame);
+    this._stateBefore = this._game.state;
+    if (this._stateBefore === GameState.play) this._playSeconds += this._frameSeconds;
+    this._act();
+    // Overlay renders that the decision set off run as microtasks queued before this one.
+    queueMicrotask(this._finishFrame);
+  };
+
+  private readonly _finishFrame = (): void => {
+    const capacity = this._records.length / fields;
+    const at = (this._total % capacity) * fields;
+    const r = this._records;
+    r[at] = this._frameStart;
+    r[at + 1] = this._botStart;
+    r[at + 2] = this._scheduler.now();
+    r[at + 3] = this._stateBefore;
+    r[at + 4] = this._game.state;
+    r[at + 5] = this._steps;
+    this._steps = 0;
+    this._total += 1;
+  };
+
+  private _act(): void {
+    const game = this._game;
+    switch (game.state) {
+      case GameState.story1:
+        game.advanceIntro();
+        break;
+      case GameState.upgradeChoice:
+        if (game.upgradeDraft.length > 0) {
+          game.chooseRunUpgrade(this._bot.chooseUpgrade(game, game.upgradeDraft));
+        }
+        break;
+      case GameState.play: {
+        const lane = this._bot.chooseLane(game, this._frameSeconds);
+        if (lane !== null) game.movePlayerToLane(lane);
+        break;
+      }
+      case GameState.pause:
+        game.resumeFromPause();
+        break;
+      case GameState.gameOver:
+        // Refused while the run's save is in flight; the next frame asks again.
+        game.restartFromGameOver();
+        break;
+    }
+  }
+}
+
+/** The bot of that name, or an error that lists the known ones. */
+export function botNamed(name: string): Bot {
+  const found = bots.get(name);
+  if (!found) throw new Error(`Unknown bot "${name}"; known: ${[...bots.keys()].join(", ")}`);
+  return found;
+}

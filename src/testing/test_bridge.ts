@@ -1,0 +1,100 @@
+import { Expedition } from "../game/expedition";
+import type { GameServices } from "../game/services/game_services";
+import type { TarnelGame } from "../game/tarnel_game";
+import { runFileSystemContract } from "../platform/file_system_contract";
+import { type BotFrame, BotDriver, botNamed } from "./bot_driver";
+
+/**
+ * What browser tests may reach in a test build: the live game and a few shortcuts that would
+ * otherwise take minutes of play. Production builds never contain this module.
+ */
+export interface TarnelTestBridge {
+  readonly game: TarnelGame | null;
+  /** Runs the game's frames synchronously for `seconds` of game time (none while it is paused). */
+  advance(seconds: number, frame?: number): number;
+  /** Ends the run now with the ship destroyed, as a crash into a hostile would. */
+  destroyShip(): void;
+  /** Moves the run to a room of its chapter, as if the rooms before it were cleared. */
+  jumpToRoom(room: number): void;
+  /** Gives the points that the next level needs, so that the next frame opens a skill choice. */
+  grantLevel(): void;
+  runFileSystemContract: typeof runFileSystemContract;
+  /** Plays the live game with the named bot ("pilot", "still"), one decision per displayed frame. */
+  startBot(name: string): void;
+  stopBot(): void;
+  /** How far the bot has played: frames seen and seconds of them spent in play. */
+  botStatus(): { running: boolean; frames: number; playSeconds: number };
+  /** The frames the running (or last) bot timed, oldest first, at most the last 8192. */
+  botFrames(): BotFrame[];
+}
+
+declare global {
+  interface Window {
+    __tarnelTest?: TarnelTestBridge;
+    /** Set by a test before the game screen opens: services the next game is made with. */
+    __tarnelTestServices?: () => Partial<GameServices>;
+  }
+}
+
+let current: TarnelGame | null = null;
+let driver: BotDriver | null = null;
+
+const bridge: TarnelTestBridge = {
+  get game() {
+    return current;
+  },
+  advance(seconds, frame = 1 / 60) {
+    const game = current;
+    if (!game) return 0;
+    let steps = 0;
+    for (let t = 0; t < seconds - 1e-9 && !game.paused; t += frame, steps++) game.update(frame);
+    return steps;
+  },
+  destroyShip() {
+    current?.damagePlayer(1_000_000);
+  },
+  jumpToRoom(room) {
+    const game = current;
+    if (!game) return;
+    game.expedition = new Expedition(game.expedition.chapter, room);
+  },
+  grantLevel() {
+    const game = current;
+    if (!game) return;
+    game.collectExperience(game.experience.experienceNeeded - game.experience.experience);
+  },
+  runFileSystemContract,
+  startBot(name) {
+    const game = current;
+    if (!game) throw new Error("There is no game to play: open the game screen first");
+    const bot = botNamed(name);
+    driver?.stop();
+    driver = new BotDriver(game, bot);
+    driver.start();
+  },
+  stopBot() {
+    driver?.stop();
+  },
+  botStatus() {
+    return {
+      running: driver?.running ?? false,
+      frames: driver?.totalFrames ?? 0,
+      playSeconds: driver?.playSeconds ?? 0,
+    };
+  },
+  botFrames() {
+    return driver?.frames() ?? [];
+  },
+};
+
+/** Makes a game reachable from tests while its screen lives. */
+export function registerGame(game: TarnelGame): () => void {
+  current = game;
+  window.__tarnelTest = bridge;
+  return () => {
+    if (current === game) current = null;
+    driver?.stop();
+  };
+}
+
+window.__tarnelTest = bridge;
