@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: testBuild ? "dist-test" : "dist",
       target: "es2022",
+      modulePreload: false,
       rollupOptions: { input },
     },
     preview: { host: "127.0.0.1" },
