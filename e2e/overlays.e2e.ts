@@ -1,0 +1,123 @@
+import { expect, test } from "./support/fixtures";
+import { amber, endRun, grey, hud, skillChoice, startRun } from "./support/game_steps";
+import {
+  failNextWrite,
+  holdWrites,
+  installStorageGate,
+  readProgress,
+  releaseWrites,
+  seedProgress,
+} from "./support/saved_progress";
+
+test.describe("skill choice in a guardian room", () => {
+  for (const [room, guardian, note] of [
+    [5, "EMBER WATCH", "Guardian active.\nWait for its aim to lock, then change lanes."],
+    [
+      10,
+      "PRISM WARDEN",
+      "Guardian active.\nTwo lanes will be marked. Find the clear lane before the volley.",
+    ],
+  ] as const) {
+    test(`a level gained in room ${room} warns of the guardian's attack`, async ({ page }) => {
+      await page.goto("/");
+      await startRun(page);
+      await page.evaluate((room) => {
+        const bridge = window.__tarnelTest!;
+        bridge.jumpToRoom(room);
+        bridge.grantLevel();
+        bridge.advance(1 / 60);
+      }, room);
+
+      const choice = skillChoice(page, "Level 2");
+      await expect(choice).toBeVisible();
+      await expect(
+        choice.getByText("Choose a power. The wave resumes when you are ready."),
+      ).toBeVisible();
+      const shown = choice.getByText(/^Guardian active\./);
+      await expect(shown).toBeVisible();
+      expect(await shown.innerText()).toBe(note);
+      await expect(shown).toHaveCSS("color", amber);
+      // The HUD under the choice names the guardian of the room.
+      await expect(hud(page).getByText(guardian, { exact: true })).toBeVisible();
+    });
+  }
+});
+
+test.describe("run summary milestones", () => {
+  const rows = [
+    "1 cores - Rebuilt Hull: +3 starting max health per core, up to +60.",
+    "5 cores - Obsidian Plating: Small permanent damage reduction.",
+    "10 cores - First Volley: Start each run with Shard Volley I.",
+    "18 cores - Living Circuit: Start each run with Life Circuit I.",
+  ];
+  for (const [cores, reached, locked] of [
+    [0, [], rows[0]],
+    [10, rows.slice(0, 3), rows[3]],
+    [18, rows, null],
+  ] as const) {
+    test(`with ${cores} banked cores`, async ({ page }) => {
+      await page.goto("/");
+      await seedProgress(page, { cores });
+      await startRun(page);
+      const summary = await endRun(page);
+      await expect(summary.getByText("+0 cores earned", { exact: true })).toBeVisible();
+      await expect(summary.getByText(`${cores} total`, { exact: true })).toBeVisible();
+
+      const milestones = summary.getByRole("listitem").filter({ hasText: " cores - " });
+      const shown = await milestones.evaluateAll((items) =>
+        items.map((item) => {
+          // Each row tells screen readers whether it is reached; sighted players see the icon.
+          const [, text, state] = /^(.*) \((reached|locked)\)$/.exec(item.textContent ?? "") ?? [];
+          return { text, state };
+        }),
+      );
+      expect(shown).toEqual([
+        ...reached.map((text) => ({ text, state: "reached" })),
+        ...(locked ? [{ text: locked, state: "locked" }] : []),
+      ]);
+    });
+  }
+});
+
+test.describe("a failed save", () => {
+  test("offers Retry Save, which saves again with both buttons waiting meanwhile", async ({
+    page,
+  }) => {
+    await installStorageGate(page);
+    await page.goto("/");
+    await failNextWrite(page);
+    await startRun(page);
+    const summary = await endRun(page);
+    const status = summary.getByRole("status");
+    const retry = summary.getByRole("button", { name: "Retry Save" });
+    const startNext = summary.getByRole("button", { name: "Start Next Run" });
+
+    await expect(status).toHaveText("Progress could not be saved. Tap to retry.");
+    await expect(status).toHaveCSS("color", amber);
+    await expect(retry).toBeEnabled();
+    await expect(startNext).toBeEnabled();
+    expect(await readProgress(page)).toBeNull();
+
+    await holdWrites(page);
+    await retry.tap();
+    await expect(status).toHaveText("Saving progress…");
+    await expect(status).toHaveCSS("color", grey);
+    // The retry starts by clearing the failure, so the button may leave rather than grey out;
+    // either way no second write can be started on top of this one.
+    await expect(summary.getByRole("button", { name: "Retry Save", disabled: false })).toHaveCount(
+      0,
+    );
+    await expect(startNext).toBeDisabled();
+
+    await releaseWrites(page);
+    await expect(status).toHaveText("Cores and chapter progress saved on this device.");
+    await expect(retry).toHaveCount(0);
+    await expect(startNext).toBeEnabled();
+    expect(await readProgress(page)).toEqual({
+      version: 1,
+      cores: 0,
+      chapter: 1,
+      completedRuns: 1,
+    });
+  });
+});
