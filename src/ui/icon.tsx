@@ -1,15 +1,11 @@
 import { memo } from "./memo";
 
-/** A Material Symbols glyph: the path data of its 960-unit box. */
+/** A Material Symbols glyph: its symbol in the app's icon sprite. */
 export interface IconData {
-  readonly paths: readonly string[];
+  readonly id: string;
 }
 
-/** The glyph of a Material Symbols SVG file (imported with `?raw`). */
-export function iconFromSvg(svg: string): IconData {
-  const paths = [...svg.matchAll(/\sd="([^"]+)"/g)].map((m) => m[1]);
-  return Object.freeze({ paths: Object.freeze(paths) });
-}
+const spriteUrl = `${import.meta.env.BASE_URL}icons/symbols.svg`;
 
 export interface IconProps {
   icon: IconData;
@@ -25,14 +21,11 @@ export const Icon = memo(function Icon({ icon, size = 24, class: className }: Ic
       class={className ? `icon ${className}` : "icon"}
       width={size}
       height={size}
-      viewBox="0 -960 960 960"
       fill="currentColor"
       aria-hidden="true"
       focusable="false"
     >
-      {icon.paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
+      <use href={`${spriteUrl}#${icon.id}`} />
     </svg>
   );
 });

@@ -21,11 +21,12 @@ function filesUnder(root: string): string[] {
   return found.sort();
 }
 
-const assetModuleId = "virtual:packaged-assets";
+/** Must match `packagedAssetsMetaName` in src/platform/packaged_assets.ts. */
+const assetMetaName = "tarnel-packaged-assets";
 
 /**
  * Two build-time pieces that make the game work offline without stray requests:
- * - `virtual:packaged-assets`, the list of pictures and sounds actually shipped, so the game never
+ * - a meta element in the page listing the pictures and sounds actually shipped, so the game never
  *   asks the network for a file that is not there (every asset may be missing);
  * - `sw.js`, a service worker that precaches the built app and every shipped file.
  */
@@ -36,13 +37,15 @@ export function offlinePlugin(publicDir: string): Plugin {
     configResolved(config) {
       isBuild = config.command === "build";
     },
-    resolveId(id) {
-      return id === assetModuleId ? `\0${assetModuleId}` : null;
-    },
-    load(id) {
-      if (id !== `\0${assetModuleId}`) return null;
+    transformIndexHtml() {
       const assets = filesUnder(join(publicDir, "assets")).map((p) => `assets/${p}`);
-      return `export const packagedAssets = new Set(${JSON.stringify(assets)});`;
+      return [
+        {
+          tag: "meta",
+          attrs: { name: assetMetaName, content: assets.join(",") },
+          injectTo: "head",
+        },
+      ];
     },
     generateBundle(_options, bundle) {
       if (!isBuild) return;

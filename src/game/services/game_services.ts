@@ -1,6 +1,8 @@
 import { type RandomSource, unseededRandom } from "../../core/random";
-import type { ImageLoader, ImageSource } from "../../engine";
+import type { ImageLoader } from "../../engine";
 import { browserLifecycle, type LifecycleSource } from "../../platform/app_lifecycle";
+import { browserImageLoader } from "../../platform/image_loader";
+import { GameAudioService } from "./audio_service";
 import { browserProgressStore, type ProgressStore } from "./progress_store";
 
 /** The music and the one sound effect, as the game uses them; every call settles, never throws. */
@@ -22,56 +24,13 @@ export interface GameServices {
   lifecycle: LifecycleSource;
 }
 
-/*
- * The browser's image loader and audio are imported on first use: their modules read the bundler's
- * list of shipped assets, which Node tools (the simulator) cannot import. Both are first used
- * during the game's load, so a tap later on reaches the audio synchronously, as iOS requires.
- */
-
-const lazyBrowserImageLoader: ImageLoader = async (path: string): Promise<ImageSource> => {
-  const { browserImageLoader } = await import("../../platform/image_loader");
-  return browserImageLoader(path);
-};
-
-const silentAudio: GameAudio = Object.freeze({
-  initialize: () => Promise.resolve(),
-  playMusic: () => Promise.resolve(),
-  pauseMusic: () => Promise.resolve(),
-  resumeMusic: () => Promise.resolve(),
-  stopMusic: () => Promise.resolve(),
-  playPunch: () => Promise.resolve(),
-});
-
-function lazyBrowserAudio(): GameAudio {
-  let service: GameAudio | null = null;
-  let loading: Promise<GameAudio> | null = null;
-  const load = () => {
-    loading ??= import("./audio_service").then(
-      ({ GameAudioService }) => (service = new GameAudioService()),
-      // Without its module the game plays silently, as it does without working audio.
-      () => (service = silentAudio),
-    );
-    return loading;
-  };
-  const call = (op: (audio: GameAudio) => Promise<void>) =>
-    service ? op(service) : load().then(op);
-  return {
-    initialize: () => call((a) => a.initialize()),
-    playMusic: () => call((a) => a.playMusic()),
-    pauseMusic: () => call((a) => a.pauseMusic()),
-    resumeMusic: () => call((a) => a.resumeMusic()),
-    stopMusic: () => call((a) => a.stopMusic()),
-    playPunch: () => call((a) => a.playPunch()),
-  };
-}
-
 /** The given services, with the browser's defaults for the missing ones (built only when missing). */
 export function resolveGameServices(given: Partial<GameServices> = {}): GameServices {
   return {
     progressStore: given.progressStore ?? browserProgressStore(),
-    audio: given.audio ?? lazyBrowserAudio(),
+    audio: given.audio ?? new GameAudioService(),
     random: given.random ?? unseededRandom(),
-    imageLoader: given.imageLoader ?? lazyBrowserImageLoader,
+    imageLoader: given.imageLoader ?? browserImageLoader,
     lifecycle: given.lifecycle ?? browserLifecycle(),
   };
 }
