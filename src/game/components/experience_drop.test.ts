@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Expedition } from "../expedition";
 import { at, quietArena } from "../testing/arena_fixture";
 import { ExperienceDrop } from "./experience_drop";
 
@@ -69,6 +70,18 @@ describe("catching", () => {
     await arena.run(0.1);
     expect(drop.parent).toBeNull();
     expect(drop.collected).toBe(false);
+    expect(game.experience.experience).toBe(0);
+  });
+});
+
+describe("a drop from a run that has ended", () => {
+  it("credits nothing to the next run and leaves at its first update", async () => {
+    // Regression: a kill in the frame of the ship's death queued a drop that mounted after the
+    // restart and could be caught in the new run.
+    const { arena, game, drop } = await dropNearShip(0, -30);
+    game.expedition = new Expedition(game.expedition.chapter);
+    await arena.run(0.5);
+    expect(drop.parent).toBeNull();
     expect(game.experience.experience).toBe(0);
   });
 });

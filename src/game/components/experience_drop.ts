@@ -14,16 +14,26 @@ export class ExperienceDrop extends PositionComponent {
   readonly game: TarnelGame;
   readonly value: number;
   collected = false;
+  /** The run the drop was made in; every run set-up makes a new expedition. */
+  private readonly _run: object;
 
   constructor(value: number, game: TarnelGame, position: Vector2) {
     super({ position, size: new Vector2(14, 14), anchor: Anchor.center, priority: 15 });
     this.game = game;
     this.value = value;
+    this._run = game.expedition;
   }
 
   override update(dt: number): void {
     const game = this.game;
-    if (this.collected || game.state !== GameState.play) return;
+    if (this.collected) return;
+    // A drop of the run's last frame mounts only after the restart: it belongs to no live run.
+    if (game.expedition !== this._run) {
+      this.collected = true;
+      this.removeFromParent();
+      return;
+    }
+    if (game.state !== GameState.play) return;
     const position = this.position;
     const y0 = position.y;
     const y1 = y0 + fallSpeed * dt;
