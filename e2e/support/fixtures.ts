@@ -9,7 +9,7 @@ export interface ConsoleAllowance {
  * Every browser test fails when the page logs an error or throws, unless the test said beforehand
  * which message it provokes.
  */
-export const test = base.extend<{ console: ConsoleAllowance; consoleGuard: void }>({
+export const test = base.extend<{ console: ConsoleAllowance; consoleGuard: undefined }>({
   console: async ({ page }, use) => {
     const allowed: string[] = [];
     const errors: string[] = [];
@@ -24,7 +24,7 @@ export const test = base.extend<{ console: ConsoleAllowance; consoleGuard: void 
   },
   consoleGuard: [
     async ({ console: _console }, use) => {
-      await use();
+      await use(undefined);
     },
     { auto: true },
   ],

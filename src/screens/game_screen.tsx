@@ -93,6 +93,8 @@ function _GameScreenState() {
       window.removeEventListener("keydown", onKey);
       stopSound();
       stopBridge();
+      // The game has stopped its music; the service also stops following the page's visibility.
+      if (game.audio instanceof GameAudioService) game.audio.dispose();
     };
   }, [game]);
 
