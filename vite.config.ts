@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { offlinePlugin } from "./tools/vite/offline_plugin";
+import { offlinePlugin } from "./tools/vite/offline_plugin.ts";
 
 // The test-mode build differs from production only by the test bridge and the drawing gallery;
 // both are reached through `import.meta.env.MODE === "test"` so that production drops them.
