@@ -2,6 +2,7 @@
 // those of the drawn fallbacks (src/game/components/flat_craft), so a missing image changes
 // only the depth of the picture, never its shape.
 
+import { rammerOutline, shipOutline, tankOutline } from "../../src/game/components/craft_outlines";
 import { glassPill, shadedPath, shadedPill, type Tones, tones } from "./shading";
 import {
   type Argb,
@@ -10,7 +11,6 @@ import {
   type Frame,
   line,
   mix,
-  type PathCommand,
   pill,
   white,
 } from "./svg";
@@ -36,53 +36,10 @@ export function variantHull(variant: number): Argb {
   }
 }
 
-export function tankHullPath(variant: number): PathCommand[] {
-  const broad = variant === 1 || variant === 4;
-  const right = broad ? 0.9 : 0.83;
-  const left = broad ? 0.1 : 0.17;
-  return [
-    ["M", 0.38, 0.13],
-    ["Q", 0.5, 0.04, 0.62, 0.13],
-    ["L", right, 0.36],
-    ["Q", 0.97, 0.43, 0.92, 0.7],
-    ["Q", 0.91, 0.84, 0.78, 0.89],
-    ["L", 0.64, 0.76],
-    ["L", 0.36, 0.76],
-    ["L", 0.22, 0.89],
-    ["Q", 0.09, 0.84, 0.08, 0.7],
-    ["Q", 0.03, 0.43, left, 0.36],
-    ["Z"],
-  ];
-}
-
-export const rammerHullPath: readonly PathCommand[] = [
-  ["M", 0.5, 0.06],
-  ["Q", 0.58, 0.06, 0.64, 0.24],
-  ["L", 0.92, 0.68],
-  ["Q", 0.98, 0.82, 0.84, 0.86],
-  ["L", 0.5, 0.73],
-  ["L", 0.16, 0.86],
-  ["Q", 0.02, 0.82, 0.08, 0.68],
-  ["L", 0.36, 0.24],
-  ["Q", 0.42, 0.06, 0.5, 0.06],
-  ["Z"],
-];
-
-export const shipHullPath: readonly PathCommand[] = [
-  ["M", 0.5, 0.04],
-  ["C", 0.58, 0.04, 0.61, 0.27, 0.64, 0.38],
-  ["L", 0.91, 0.67],
-  ["Q", 0.98, 0.76, 0.9, 0.8],
-  ["L", 0.62, 0.72],
-  ["L", 0.59, 0.93],
-  ["L", 0.41, 0.93],
-  ["L", 0.38, 0.72],
-  ["L", 0.1, 0.8],
-  ["Q", 0.02, 0.76, 0.09, 0.67],
-  ["L", 0.36, 0.38],
-  ["C", 0.39, 0.27, 0.42, 0.04, 0.5, 0.04],
-  ["Z"],
-];
+/** The outlines shared with the drawn fallbacks. */
+export const tankHullPath = tankOutline;
+export const rammerHullPath = rammerOutline;
+export const shipHullPath = shipOutline;
 
 function rimWidth(frame: Frame): number {
   return 0.022 * frame.width;

@@ -1,6 +1,13 @@
-import { BitmapCache, VectorPath } from "../../core/drawing_cache";
+import { BitmapCache, type PathCommand, VectorPath } from "../../core/drawing_cache";
 import { PaletteCss } from "../../core/palette";
 import type { Canvas2D } from "../../engine";
+import {
+  guardianOutline,
+  rammerOutline,
+  shipOutline,
+  tankOutline,
+  wispOutline,
+} from "./craft_outlines";
 
 /** A drawn size: a `Vector2` or any width (x) and height (y). */
 export interface DrawSize {
@@ -73,7 +80,7 @@ class UnitDrawing {
   }
 }
 
-function path(colour: string, commands: ConstructorParameters<typeof VectorPath>[0]): Shape {
+function path(colour: string, commands: readonly PathCommand[]): Shape {
   return { kind: "path", colour, path: new VectorPath(commands) };
 }
 
@@ -81,43 +88,14 @@ function pillShape(colour: string, rect: PillRect): Shape {
   return { kind: "pill", colour, rect };
 }
 
-const rammerHull = (colour: string): Shape =>
-  path(colour, [
-    ["M", 0.5, 0.06],
-    ["Q", 0.58, 0.06, 0.64, 0.24],
-    ["L", 0.92, 0.68],
-    ["Q", 0.98, 0.82, 0.84, 0.86],
-    ["L", 0.5, 0.73],
-    ["L", 0.16, 0.86],
-    ["Q", 0.02, 0.82, 0.08, 0.68],
-    ["L", 0.36, 0.24],
-    ["Q", 0.42, 0.06, 0.5, 0.06],
-    ["Z"],
-  ]);
-
-/** The tank hull, with the x of its right and left shoulders. */
-const tankHull = (colour: string, right: number, left: number): Shape =>
-  path(colour, [
-    ["M", 0.38, 0.13],
-    ["Q", 0.5, 0.04, 0.62, 0.13],
-    ["L", right, 0.36],
-    ["Q", 0.97, 0.43, 0.92, 0.7],
-    ["Q", 0.91, 0.84, 0.78, 0.89],
-    ["L", 0.64, 0.76],
-    ["L", 0.36, 0.76],
-    ["L", 0.22, 0.89],
-    ["Q", 0.09, 0.84, 0.08, 0.7],
-    ["Q", 0.03, 0.43, left, 0.36],
-    ["Z"],
-  ]);
+const rammerHull = (colour: string): Shape => path(colour, rammerOutline);
 
 const tankCockpit = pill(0.36, 0.36, 0.64, 0.56);
 const shortBarrel = pill(0.455, 0.05, 0.545, 0.26);
 
 function tank(variant: number, hull: string): UnitDrawing {
-  const broad = variant === 1 || variant === 4;
   const shapes: Shape[] = [
-    broad ? tankHull(hull, 0.9, 0.1) : tankHull(hull, 0.83, 0.17),
+    path(hull, tankOutline(variant)),
     pillShape(PaletteCss.ink, tankCockpit),
   ];
   if (variant === 4) {
@@ -139,17 +117,7 @@ function tank(variant: number, hull: string): UnitDrawing {
 function boss(isFinal: boolean): UnitDrawing {
   const hull = isFinal ? PaletteCss.gold : PaletteCss.coral;
   const shapes: Shape[] = [
-    path(hull, [
-      ["M", 0.32, 0.12],
-      ["Q", 0.5, 0.03, 0.68, 0.12],
-      ["L", 0.94, 0.38],
-      ["L", 0.94, 0.76],
-      ["Q", 0.94, 0.89, 0.8, 0.9],
-      ["L", 0.2, 0.9],
-      ["Q", 0.06, 0.89, 0.06, 0.76],
-      ["L", 0.06, 0.38],
-      ["Z"],
-    ]),
+    path(hull, guardianOutline),
     pillShape(PaletteCss.ink, pill(0.25, 0.4, 0.75, 0.55)),
   ];
   for (const x of isFinal ? [0.2, 0.68] : [0.44]) {
@@ -160,35 +128,12 @@ function boss(isFinal: boolean): UnitDrawing {
 }
 
 const wispDrawing = new UnitDrawing([
-  path(PaletteCss.coral, [
-    ["M", 0.5, 0.95],
-    ["C", 0.13, 0.76, 0.04, 0.49, 0.13, 0.2],
-    ["Q", 0.22, 0.02, 0.36, 0.18],
-    ["L", 0.5, 0.32],
-    ["L", 0.64, 0.18],
-    ["Q", 0.78, 0.02, 0.87, 0.2],
-    ["C", 0.96, 0.49, 0.87, 0.76, 0.5, 0.95],
-    ["Z"],
-  ]),
+  path(PaletteCss.coral, wispOutline),
   pillShape(PaletteCss.ink, pill(0.4, 0.48, 0.6, 0.6)),
 ]);
 
 const playerDrawing = new UnitDrawing([
-  path(PaletteCss.cream, [
-    ["M", 0.5, 0.04],
-    ["C", 0.58, 0.04, 0.61, 0.27, 0.64, 0.38],
-    ["L", 0.91, 0.67],
-    ["Q", 0.98, 0.76, 0.9, 0.8],
-    ["L", 0.62, 0.72],
-    ["L", 0.59, 0.93],
-    ["L", 0.41, 0.93],
-    ["L", 0.38, 0.72],
-    ["L", 0.1, 0.8],
-    ["Q", 0.02, 0.76, 0.09, 0.67],
-    ["L", 0.36, 0.38],
-    ["C", 0.39, 0.27, 0.42, 0.04, 0.5, 0.04],
-    ["Z"],
-  ]),
+  path(PaletteCss.cream, shipOutline),
   pillShape(PaletteCss.ink, pill(0.445, 0.29, 0.555, 0.55)),
   pillShape(PaletteCss.blue, pill(0.445, 0.72, 0.555, 0.83)),
 ]);
