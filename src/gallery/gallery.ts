@@ -1,11 +1,16 @@
 import { drawingCache } from "../core/drawing_cache";
-import type { Sprite } from "../engine";
+import { ImageCache, type Sprite } from "../engine";
+import { loadSprites, type SpriteTables } from "../game/sprite_loading";
+import { browserImageLoader } from "../platform/image_loader";
 import { BusyFrame, type BusyFrameMode, timeBusyFrames } from "./busy_frame";
+import { canvasFor } from "./gallery_canvas";
 import { type GalleryItem, gallerySections } from "./gallery_items";
+import { renderSpriteSection } from "./sprite_items";
 
 /**
  * The drawing gallery (test and development builds only): every drawing on its own labelled
  * canvas at a device pixel ratio of 1, so that the browser tests can compare pixels.
+ * The last section loads the 26 sprites as the game does and shows each beside its drawing.
  * `?cache=0` draws everything afresh, `?bitmaps=1` blits the craft from bitmaps; `?bench=1` shows
  * the busy frame instead and offers `tarnelBench.measure(mode, frames)` to the benchmark.
  */
@@ -14,15 +19,6 @@ declare global {
   interface Window {
     tarnelBench?: { measure(mode: BusyFrameMode, frames: number): number };
   }
-}
-
-function canvasFor(width: number, height: number): HTMLCanvasElement {
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  canvas.style.width = `${width}px`;
-  canvas.style.height = `${height}px`;
-  return canvas;
 }
 
 /** One item's figure: its drawing, and beside it the sprite it stands in for when one is given. */
@@ -80,13 +76,26 @@ function renderBench(root: HTMLElement): void {
   window.tarnelBench = { measure: (mode, frames) => timeBusyFrames(ctx, scene, mode, frames) };
 }
 
-const params = new URLSearchParams(location.search);
-const root = document.getElementById("gallery") ?? document.body;
-if (params.get("bench") === "1") {
-  renderBench(root);
-} else {
-  drawingCache.enabled = params.get("cache") !== "0";
-  drawingCache.craftBitmaps = params.get("bitmaps") === "1";
-  renderGallery(root);
+/** The sprites through the game's own loading: the same image cache, crops and key order. */
+async function loadGameSprites(): Promise<SpriteTables> {
+  const tables: SpriteTables = { sprites: new Map(), explosionFrames: [], fireBallFrames: [] };
+  await loadSprites(new ImageCache(browserImageLoader, "assets/images/"), tables);
+  return tables;
 }
-document.body.dataset.ready = "1";
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const root = document.getElementById("gallery") ?? document.body;
+  if (params.get("bench") === "1") {
+    renderBench(root);
+  } else {
+    drawingCache.enabled = params.get("cache") !== "0";
+    drawingCache.craftBitmaps = params.get("bitmaps") === "1";
+    renderGallery(root);
+    const { sprites } = await loadGameSprites();
+    renderSpriteSection(root, (key) => sprites.get(key) ?? null);
+  }
+  document.body.dataset.ready = "1";
+}
+
+void main();

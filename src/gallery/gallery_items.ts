@@ -64,7 +64,7 @@ function item(
   });
 }
 
-function background(ctx: Canvas2D, w: number, h: number): void {
+export function background(ctx: Canvas2D, w: number, h: number): void {
   ctx.fillStyle = PaletteCss.night;
   ctx.fillRect(0, 0, w, h);
 }
@@ -89,7 +89,8 @@ function craft(
   );
 }
 
-const craftSection: GallerySection = {
+/** The craft, each with the key of the sprite it stands in for. */
+export const craftSection: GallerySection = {
   title: "Flat craft",
   items: [
     ...[1, 2, 3, 4, 5].map((v) =>

@@ -4,16 +4,7 @@
 
 import { rammerOutline, shipOutline, tankOutline } from "../../src/game/components/craft_outlines";
 import { glassPill, shadedPath, shadedPill, type Tones, tones } from "./shading";
-import {
-  type Argb,
-  dark,
-  ellipse,
-  type Frame,
-  line,
-  mix,
-  pill,
-  white,
-} from "./svg";
+import { type Argb, dark, ellipse, type Frame, line, mix, pill, white } from "./svg";
 
 export const shipHull: Argb = 0xfff1ebdd;
 export const engineBlue: Argb = 0xff81b6c9;
