@@ -9,7 +9,9 @@ import "./styles/game.css";
 import { render } from "preact";
 import { TarnelApp } from "./app";
 import { applyAppTheme, buildAppTheme } from "./core/theme";
+import { registerServiceWorker } from "./platform/service_worker_registration";
 
 applyAppTheme(buildAppTheme(), document.documentElement);
 const root = document.getElementById("app");
 if (root) render(<TarnelApp />, root);
+registerServiceWorker();

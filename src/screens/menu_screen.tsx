@@ -10,6 +10,7 @@ import { Dialog } from "../ui/dialog";
 import { Icons } from "../ui/icons";
 import { type MenuLink, privacyPolicyLink, supportLink } from "./menu_links";
 import { browserLinkLauncher, openLinkOrShow } from "./open_link";
+import { UpdateBanner } from "./update_banner";
 import "../styles/menu.css";
 
 /** Below this many pixels of height inside the safe area the title screen tightens up. */
@@ -87,6 +88,7 @@ export function MenuScreen() {
           </Button>
           <p class="menu-screen__note t-body-small">Three lanes. Survive the horde.</p>
         </main>
+        <UpdateBanner />
         <footer class="menu-screen__links">
           <Button variant="text" onClick={() => void _openLink(privacyLink)}>
             Privacy Policy

@@ -3,7 +3,7 @@ import { RecordingCanvas } from "../engine/testing/recording_canvas";
 import { GameState } from "../game/game_state";
 import { type Bot, pilotBot, stillBot } from "../game/testing/bots";
 import { GameHarness } from "../game/testing/game_harness";
-import { BotDriver, botNamed, type FrameScheduler } from "./bot_driver";
+import { BotDriver, botNamed, type FrameChecker, type FrameScheduler } from "./bot_driver";
 
 /**
  * A display clock stepped by hand. Each displayed frame runs the game's loop first and then the
@@ -42,10 +42,10 @@ class SteppedDisplay implements FrameScheduler {
   }
 }
 
-async function drivenGame(bot: Bot) {
+async function drivenGame(bot: Bot, checker?: FrameChecker) {
   const harness = await new GameHarness({ seed: 4 }).attach();
   const display = new SteppedDisplay(harness);
-  const driver = new BotDriver(harness.game, bot, display, 16);
+  const driver = new BotDriver(harness.game, bot, { scheduler: display, capacity: 16, checker });
   return { harness, game: harness.game, display, driver };
 }
 
@@ -62,8 +62,10 @@ describe("a bot driving the live game", () => {
     expect(game.runTime).toBeGreaterThan(1.5);
   });
 
-  it("starts the next run after the ship is destroyed", async () => {
-    const { game, display, driver } = await drivenGame(stillBot);
+  it("starts the next run after the ship is destroyed, telling the checker first", async () => {
+    let restarts = 0;
+    const checker: FrameChecker = { check: () => null, beforeRestart: () => restarts++ };
+    const { game, display, driver } = await drivenGame(stillBot, checker);
     driver.start();
     for (let i = 0; i < 3; i++) await display.frame();
     game.damagePlayer(1_000_000);
@@ -72,6 +74,19 @@ describe("a bot driving the live game", () => {
     for (let i = 0; i < 5 && game.state !== GameState.play; i++) await display.frame();
     expect(game.state).toBe(GameState.play);
     expect(game.runNumber).toBe(runBefore + 1);
+    expect(restarts).toBe(1);
+  });
+
+  it("keeps the first broken invariant with the frame that broke it", async () => {
+    let checks = 0;
+    const checker: FrameChecker = {
+      check: () => (++checks >= 3 ? `fault ${checks}` : null),
+      beforeRestart: () => {},
+    };
+    const { display, driver } = await drivenGame(pilotBot, checker);
+    driver.start();
+    for (let i = 0; i < 6; i++) await display.frame();
+    expect(driver.violation).toBe("frame 3: fault 3");
   });
 
   it("refuses a bot it does not know, naming the known ones", () => {
@@ -100,7 +115,8 @@ describe("the driver's frame timing", () => {
     const frames = driver.frames();
     expect(driver.totalFrames).toBe(20);
     expect(frames).toHaveLength(16);
-    for (let i = 1; i < frames.length; i++) expect(frames[i].start).toBeGreaterThan(frames[i - 1].start);
+    for (let i = 1; i < frames.length; i++)
+      expect(frames[i].start).toBeGreaterThan(frames[i - 1].start);
   });
 
   it("gives the game back its own update and render when stopped", async () => {

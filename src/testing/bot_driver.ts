@@ -31,6 +31,21 @@ export interface BotFrame {
   readonly steps: number;
 }
 
+/** The run's invariants, checked after each frame the bot plays (`InvariantChecker` fits). */
+export interface FrameChecker {
+  /** The first invariant that does not hold, described; null when all hold. */
+  check(): string | null;
+  /** Called just before "Start Next Run". */
+  beforeRestart(): void;
+}
+
+export interface BotDriverOptions {
+  scheduler?: FrameScheduler;
+  /** Frames the timing ring holds. */
+  capacity?: number;
+  checker?: FrameChecker;
+}
+
 const fields = 6;
 
 /** A lane decision assumes a frame of this length until two frames have been seen. */
@@ -62,13 +77,23 @@ export class BotDriver {
   private _frameSeconds = defaultFrameSeconds;
   private _playSeconds = 0;
 
+  private readonly _scheduler: FrameScheduler;
+  private readonly _checker: FrameChecker | null;
+  private _violation: string | null = null;
+
   constructor(
     private readonly _game: TarnelGame,
     private readonly _bot: Bot,
-    private readonly _scheduler: FrameScheduler = browserScheduler,
-    capacity = 8192,
+    opts: BotDriverOptions = {},
   ) {
-    this._records = new Float64Array(Math.max(1, capacity) * fields);
+    this._scheduler = opts.scheduler ?? browserScheduler;
+    this._checker = opts.checker ?? null;
+    this._records = new Float64Array(Math.max(1, opts.capacity ?? 8192) * fields);
+  }
+
+  /** The first broken invariant the checker found, with the frame it was found after. */
+  get violation(): string | null {
+    return this._violation;
   }
 
   get running(): boolean {
@@ -170,6 +195,10 @@ export class BotDriver {
     r[at + 5] = this._steps;
     this._steps = 0;
     this._total += 1;
+    if (this._checker && this._violation === null) {
+      const broken = this._checker.check();
+      if (broken !== null) this._violation = `frame ${this._total}: ${broken}`;
+    }
   };
 
   private _act(): void {
@@ -193,6 +222,8 @@ export class BotDriver {
         break;
       case GameState.gameOver:
         // Refused while the run's save is in flight; the next frame asks again.
+        if (game.saving) break;
+        this._checker?.beforeRestart();
         game.restartFromGameOver();
         break;
     }

@@ -1,8 +1,10 @@
 import { Expedition } from "../game/expedition";
 import type { GameServices } from "../game/services/game_services";
 import type { TarnelGame } from "../game/tarnel_game";
+import { InvariantChecker } from "../game/testing/invariants";
 import { runFileSystemContract } from "../platform/file_system_contract";
-import { type BotFrame, BotDriver, botNamed } from "./bot_driver";
+import { BotDriver, type BotFrame, botNamed } from "./bot_driver";
+import { type PictureCensus, type PictureCount, startPictureCensus } from "./picture_census";
 
 /**
  * What browser tests may reach in a test build: the live game and a few shortcuts that would
@@ -19,13 +21,28 @@ export interface TarnelTestBridge {
   /** Gives the points that the next level needs, so that the next frame opens a skill choice. */
   grantLevel(): void;
   runFileSystemContract: typeof runFileSystemContract;
-  /** Plays the live game with the named bot ("pilot", "still"), one decision per displayed frame. */
-  startBot(name: string): void;
+  /**
+   * Plays the live game with the named bot ("pilot", "still"), one decision per displayed frame;
+   * with `check`, the run's invariants are verified after every frame.
+   */
+  startBot(name: string, opts?: { check?: boolean }): void;
   stopBot(): void;
-  /** How far the bot has played: frames seen and seconds of them spent in play. */
-  botStatus(): { running: boolean; frames: number; playSeconds: number };
+  /** How far the bot has played, and the first invariant it saw broken. */
+  botStatus(): BotStatus;
   /** The frames the running (or last) bot timed, oldest first, at most the last 8192. */
   botFrames(): BotFrame[];
+  /** Starts counting afresh, per arena kind, the draws from sprites and the draws of artwork. */
+  countPictures(): void;
+  /** What was counted since `countPictures`, by kind. */
+  pictureCounts(): Record<string, PictureCount>;
+}
+
+export interface BotStatus {
+  readonly running: boolean;
+  readonly frames: number;
+  /** Seconds of the frames spent in play. */
+  readonly playSeconds: number;
+  readonly violation: string | null;
 }
 
 declare global {
@@ -38,6 +55,14 @@ declare global {
 
 let current: TarnelGame | null = null;
 let driver: BotDriver | null = null;
+let checker: InvariantChecker | null = null;
+let census: PictureCensus | null = null;
+
+function stopDriver(): void {
+  driver?.stop();
+  checker?.dispose();
+  checker = null;
+}
 
 const bridge: TarnelTestBridge = {
   get game() {
@@ -64,26 +89,32 @@ const bridge: TarnelTestBridge = {
     game.collectExperience(game.experience.experienceNeeded - game.experience.experience);
   },
   runFileSystemContract,
-  startBot(name) {
+  startBot(name, opts = {}) {
     const game = current;
     if (!game) throw new Error("There is no game to play: open the game screen first");
     const bot = botNamed(name);
-    driver?.stop();
-    driver = new BotDriver(game, bot);
+    stopDriver();
+    checker = opts.check ? new InvariantChecker(game) : null;
+    driver = new BotDriver(game, bot, { checker: checker ?? undefined });
     driver.start();
   },
-  stopBot() {
-    driver?.stop();
-  },
+  stopBot: stopDriver,
   botStatus() {
     return {
       running: driver?.running ?? false,
       frames: driver?.totalFrames ?? 0,
       playSeconds: driver?.playSeconds ?? 0,
+      violation: driver?.violation ?? null,
     };
   },
   botFrames() {
     return driver?.frames() ?? [];
+  },
+  countPictures() {
+    census = startPictureCensus();
+  },
+  pictureCounts() {
+    return census?.counts() ?? {};
   },
 };
 
@@ -93,7 +124,7 @@ export function registerGame(game: TarnelGame): () => void {
   window.__tarnelTest = bridge;
   return () => {
     if (current === game) current = null;
-    driver?.stop();
+    stopDriver();
   };
 }
 

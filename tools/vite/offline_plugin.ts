@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 
@@ -52,13 +52,12 @@ export function offlinePlugin(publicDir: string): Plugin {
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const shipped = filesUnder(publicDir).filter((p) => p !== "sw.js");
       const files = [...new Set(["./", ...built, ...shipped])].sort();
-      const version = createHash("sha256")
-        .update(JSON.stringify(files))
-        .update(
-          Object.values(bundle)
-            .map((item) => (item.type === "chunk" ? item.code : String(item.source?.length ?? 0)))
-            .join(""),
-        );
+      // Every byte shipped counts: a picture redrawn under the same name must reach the players too.
+      const version = createHash("sha256").update(JSON.stringify(files));
+      for (const item of Object.values(bundle)) {
+        version.update(item.type === "chunk" ? item.code : item.source);
+      }
+      for (const path of shipped) version.update(readFileSync(join(publicDir, path)));
       this.emitFile({
         type: "asset",
         fileName: "sw.js",
@@ -74,7 +73,10 @@ const CACHE = "tarnel-${version}";
 const FILES = ${JSON.stringify(files)};
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
+  // Past the HTTP cache: a new version must never store an older copy of a file.
+  event.waitUntil(
+    caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: "reload" })))),
+  );
 });
 
 self.addEventListener("activate", (event) => {
@@ -96,12 +98,21 @@ self.addEventListener("fetch", (event) => {
   if (request.method !== "GET") return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  // The files never differ by request header, yet servers mark them "Vary: Origin"; a module
+  // script sends an Origin header that the precache request did not, so Vary must not count.
+  const options = { ignoreSearch: true, ignoreVary: true };
   if (request.mode === "navigate") {
-    // Every route is the one page; the app picks the screen from the address.
-    event.respondWith(caches.match("./", { ignoreSearch: true }).then((hit) => hit || fetch(request)));
+    // A shipped file opens as itself; every other address is a route of the one page, which
+    // picks the screen from it.
+    event.respondWith(
+      caches
+        .match(request, options)
+        .then((file) => file || caches.match("./", options))
+        .then((hit) => hit || fetch(request)),
+    );
     return;
   }
-  event.respondWith(caches.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request)));
+  event.respondWith(caches.match(request, options).then((hit) => hit || fetch(request)));
 });
 `;
 }
