@@ -156,32 +156,37 @@ describe("the cached backdrop", () => {
     return { made, cache: new TarnelBackdropCache(), ctx };
   }
 
-  it("repaints only when the size, the lane or the context's scale changes", () => {
+  it("repaints only when the size or the context's scale changes, not when the lane does", () => {
     const { made, cache, ctx } = setup();
     const size = { x: 390, y: 844 };
     cache.paint(ctx, size, 1);
     cache.paint(ctx, { x: 390, y: 844 }, 1);
-    expect(made).toHaveLength(1);
     cache.paint(ctx, size, 2);
+    expect(made).toHaveLength(1);
     cache.paint(ctx, { x: 400, y: 844 }, 2);
     ctx.setTransform(3, 0, 0, 3, 0, 0);
     cache.paint(ctx, { x: 400, y: 844 }, 2);
-    cache.paint(ctx, { x: 400, y: 844 }, 2);
+    cache.paint(ctx, { x: 400, y: 844 }, 0);
     expect(made.map((c) => [c.width, c.height])).toEqual([
-      [780, 1688],
       [780, 1688],
       [800, 1688],
       [1200, 2532],
     ]);
-    expect(ctx.paints.every((p) => p.op === "drawImage")).toBe(true);
-    expect(ctx.paints[0].args).toEqual([0, 0, 780, 1688, 0, 0, 390, 844]);
+    const images = ctx.paints.filter((p) => p.op === "drawImage");
+    expect(images).toHaveLength(6);
+    expect(images[0].args).toEqual([0, 0, 780, 1688, 0, 0, 390, 844]);
   });
 
-  it("treats lanes that clamp alike as one picture", () => {
-    const { made, cache, ctx } = setup();
-    cache.paint(ctx, { x: 390, y: 844 }, 2);
-    cache.paint(ctx, { x: 390, y: 844 }, 9);
-    expect(made).toHaveLength(1);
+  it("draws the active lane's column and the foot markers over the picture, lanes clamped", () => {
+    const { cache, ctx } = setup();
+    cache.paint(ctx, { x: 400, y: 800 }, 9);
+    const [image, column, dividers, ...feet] = ctx.paints;
+    expect(image.op).toBe("drawImage");
+    // Lane 9 clamps to lane 2: its column spans 0.625 to 0.875 of the width.
+    expect(column.op).toBe("fillRect");
+    expect(column.args).toEqual([250, 0, 100, 800]);
+    expect(dividers.op).toBe("stroke");
+    expect(feet.map((p) => p.op)).toEqual(["fill", "fill", "fill"]);
   });
 
   it("paints directly where no off-screen canvas exists, or with the cache off", () => {

@@ -24,14 +24,23 @@ export function paintTarnelBackdrop(
   const w = size.x;
   const h = size.y;
   if (!(w > 0 && h > 0)) return;
-  const lane = Math.min(2, Math.max(0, Math.trunc(activeLane) || 0));
-  const alpha = ctx.globalAlpha;
+  const lane = clampLane(activeLane);
+  paintLanes(ctx, w, h, menuMode ? -1 : lane, menuMode);
+  if (!menuMode) paintFootMarkers(ctx, w, h, lane);
+}
 
+function clampLane(lane: number): number {
+  return Math.min(2, Math.max(0, Math.trunc(lane) || 0));
+}
+
+/** Everything but the foot markers; `tinted` is the warm column's lane, or -1 for none. */
+function paintLanes(ctx: Canvas2D, w: number, h: number, tinted: number, menuMode: boolean): void {
+  const alpha = ctx.globalAlpha;
   ctx.fillStyle = PaletteCss.night;
   ctx.fillRect(0, 0, w, h);
 
   for (let i = 0; i < 3; i++) {
-    ctx.fillStyle = !menuMode && i === lane ? activeColumnCss : columnCss;
+    ctx.fillStyle = i === tinted ? activeColumnCss : columnCss;
     const left = w * LaneLayout.edgeFraction(i);
     ctx.fillRect(left, 0, w * LaneLayout.edgeFraction(i + 1) - left, h);
   }
@@ -47,18 +56,45 @@ export function paintTarnelBackdrop(
   }
   ctx.stroke();
 
-  if (menuMode) {
-    ctx.globalAlpha = alpha;
-    return;
+  if (!menuMode) {
+    ctx.fillStyle = PaletteCss.slate;
+    ctx.globalAlpha = alpha * 0.35;
+    for (let y = 48; y < h; y += markerSpacing) {
+      sideMarker(ctx, 0.065 * w, y);
+      sideMarker(ctx, 0.935 * w, y);
+    }
   }
+  ctx.globalAlpha = alpha;
+}
 
-  ctx.fillStyle = PaletteCss.slate;
-  ctx.globalAlpha = alpha * 0.35;
-  for (let y = 48; y < h; y += markerSpacing) {
-    sideMarker(ctx, 0.065 * w, y);
-    sideMarker(ctx, 0.935 * w, y);
-  }
+/**
+ * The active lane's warm column over an untinted picture: inside the column, exactly what the
+ * full painting puts there (the tinted fill, then the dividers at its two edges).
+ */
+function paintActiveColumn(ctx: Canvas2D, w: number, h: number, lane: number): void {
+  const left = w * LaneLayout.edgeFraction(lane);
+  const right = w * LaneLayout.edgeFraction(lane + 1);
+  const alpha = ctx.globalAlpha;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(left, 0, right - left, h);
+  ctx.clip();
+  ctx.fillStyle = activeColumnCss;
+  ctx.fillRect(left, 0, right - left, h);
+  ctx.strokeStyle = PaletteCss.slate;
+  ctx.lineWidth = 1.5;
+  ctx.globalAlpha = alpha * 0.55;
+  ctx.beginPath();
+  ctx.moveTo(left, 0);
+  ctx.lineTo(left, h);
+  ctx.moveTo(right, 0);
+  ctx.lineTo(right, h);
+  ctx.stroke();
+  ctx.restore();
+}
 
+function paintFootMarkers(ctx: Canvas2D, w: number, h: number, lane: number): void {
+  const alpha = ctx.globalAlpha;
   const footY = 0.93 * h - 1.5;
   for (let i = 0; i < 3; i++) {
     const active = i === lane;
@@ -90,14 +126,15 @@ export class TarnelBackdropPainter {
 }
 
 /**
- * The backdrop kept as a bitmap, repainted only when the size, the active lane, the mode or the
- * context's scale changes. Where no off-screen canvas exists (Node) it paints directly.
+ * The backdrop kept as a bitmap of its unchanging part, repainted only when the size, the mode or
+ * the context's scale changes; the active lane's column and the foot markers, which follow every
+ * lane change, are drawn over it each frame. Where no off-screen canvas exists (Node) it paints
+ * directly.
  */
 export class TarnelBackdropCache {
   private _bitmap: CanvasImageSource | null = null;
   private _width = 0;
   private _height = 0;
-  private _lane = -1;
   private _menuMode = false;
   private _ratio = 0;
   private _pixelWidth = 0;
@@ -111,17 +148,15 @@ export class TarnelBackdropCache {
       paintTarnelBackdrop(ctx, size, activeLane, { menuMode });
       return;
     }
-    const lane = menuMode ? 1 : Math.min(2, Math.max(0, Math.trunc(activeLane) || 0));
     const ratio = cachePixelRatio(ctx);
     if (
       !this._bitmap ||
       w !== this._width ||
       h !== this._height ||
-      lane !== this._lane ||
       menuMode !== this._menuMode ||
       ratio !== this._ratio
     ) {
-      if (!this._repaint(w, h, lane, menuMode, ratio)) {
+      if (!this._repaint(w, h, menuMode, ratio)) {
         paintTarnelBackdrop(ctx, size, activeLane, { menuMode });
         return;
       }
@@ -139,15 +174,19 @@ export class TarnelBackdropCache {
       this._pixelWidth / ratio,
       this._pixelHeight / ratio,
     );
+    if (menuMode) return;
+    const lane = clampLane(activeLane);
+    paintActiveColumn(ctx, w, h, lane);
+    paintFootMarkers(ctx, w, h, lane);
   }
 
-  private _repaint(w: number, h: number, lane: number, menuMode: boolean, ratio: number): boolean {
+  private _repaint(w: number, h: number, menuMode: boolean, ratio: number): boolean {
     const pixelWidth = Math.ceil(w * ratio);
     const pixelHeight = Math.ceil(h * ratio);
     const scratch = createScratchCanvas(pixelWidth, pixelHeight);
     if (!scratch) return false;
     scratch.ctx.scale(ratio, ratio);
-    paintTarnelBackdrop(scratch.ctx, { x: w, y: h }, lane, { menuMode });
+    paintLanes(scratch.ctx, w, h, -1, menuMode);
     if (typeof ImageBitmap !== "undefined" && this._bitmap instanceof ImageBitmap) {
       this._bitmap.close();
     }
@@ -158,7 +197,6 @@ export class TarnelBackdropCache {
         : (canvas as CanvasImageSource);
     this._width = w;
     this._height = h;
-    this._lane = lane;
     this._menuMode = menuMode;
     this._ratio = ratio;
     this._pixelWidth = pixelWidth;

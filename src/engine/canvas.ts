@@ -13,6 +13,7 @@ export type Canvas2D = Pick<
   | "getTransform"
   | "beginPath"
   | "closePath"
+  | "clip"
   | "moveTo"
   | "lineTo"
   | "quadraticCurveTo"

@@ -225,6 +225,11 @@ export class RecordingCanvas implements Canvas2D {
     this._pathOp("closePath", [], []);
   }
 
+  /** Recorded as a call; the fake does not restrict where later paints land. */
+  clip(): void {
+    this._log("clip", []);
+  }
+
   moveTo(x: number, y: number): void {
     this._pathOp("moveTo", [x, y], [x, y]);
   }
