@@ -29,6 +29,9 @@ export interface BotFrame {
   readonly stateAfter: GameState;
   /** Engine steps the game ran in the frame. */
   readonly steps: number;
+  /** Of the tick: ms in the game's update (all its steps) and in its render. */
+  readonly updateMs: number;
+  readonly renderMs: number;
 }
 
 /** The run's invariants, checked after each frame the bot plays (`InvariantChecker` fits). */
@@ -46,7 +49,7 @@ export interface BotDriverOptions {
   checker?: FrameChecker;
 }
 
-const fields = 6;
+const fields = 8;
 
 /** A lane decision assumes a frame of this length until two frames have been seen. */
 const defaultFrameSeconds = 1 / 60;
@@ -70,6 +73,8 @@ export class BotDriver {
   private _running = false;
   private _tickStart = -1;
   private _steps = 0;
+  private _updateMs = 0;
+  private _renderMs = 0;
   private _frameStart = 0;
   private _botStart = 0;
   private _stateBefore = GameState.story1;
@@ -116,14 +121,19 @@ export class BotDriver {
     const game = this._game;
     const update = game.update;
     const render = game.render;
+    const scheduler = this._scheduler;
     game.update = (dt: number) => {
-      this._markTick();
+      const t0 = scheduler.now();
+      this._markTick(t0);
       this._steps += 1;
       update.call(game, dt);
+      this._updateMs += scheduler.now() - t0;
     };
     game.render = (ctx) => {
-      this._markTick();
+      const t0 = scheduler.now();
+      this._markTick(t0);
       render.call(game, ctx);
+      this._renderMs += scheduler.now() - t0;
     };
     this._handle = this._scheduler.request(this._onFrame);
   }
@@ -153,13 +163,15 @@ export class BotDriver {
         stateBefore: r[at + 3] as GameState,
         stateAfter: r[at + 4] as GameState,
         steps: r[at + 5],
+        updateMs: r[at + 6],
+        renderMs: r[at + 7],
       });
     }
     return out;
   }
 
-  private _markTick(): void {
-    if (this._tickStart < 0) this._tickStart = this._scheduler.now();
+  private _markTick(at: number): void {
+    if (this._tickStart < 0) this._tickStart = at;
   }
 
   private readonly _onFrame = (now: number): void => {
@@ -178,6 +190,12 @@ export class BotDriver {
     this._handle = this._scheduler.request(this._onFrame);
     this._stateBefore = this._game.state;
     if (this._stateBefore === GameState.play) this._playSeconds += this._frameSeconds;
+    // After the engine's steps, as the simulator checks: a restart's removals are carried out
+    // by the next step, so the arena is not judged between the two.
+    if (this._checker && this._violation === null && this._steps > 0) {
+      const broken = this._checker.check();
+      if (broken !== null) this._violation = `frame ${this._total + 1}: ${broken}`;
+    }
     this._act();
     // Overlay renders that the decision set off run as microtasks queued before this one.
     queueMicrotask(this._finishFrame);
@@ -193,12 +211,12 @@ export class BotDriver {
     r[at + 3] = this._stateBefore;
     r[at + 4] = this._game.state;
     r[at + 5] = this._steps;
+    r[at + 6] = this._updateMs;
+    r[at + 7] = this._renderMs;
     this._steps = 0;
+    this._updateMs = 0;
+    this._renderMs = 0;
     this._total += 1;
-    if (this._checker && this._violation === null) {
-      const broken = this._checker.check();
-      if (broken !== null) this._violation = `frame ${this._total}: ${broken}`;
-    }
   };
 
   private _act(): void {

@@ -1,0 +1,167 @@
+import type { CDPSession, Page } from "playwright-core";
+import {
+  collectErrors,
+  launchChromium,
+  openGame,
+  phoneContext,
+  serveBuild,
+} from "./browser_support";
+import { countObjects, largestGrowth, takeHeapSnapshot } from "./heap_snapshot";
+
+/** One look at the page during the endurance run. */
+export interface PageSample {
+  /** Seconds since the bot started. */
+  readonly at: number;
+  readonly playSeconds: number;
+  readonly runNumber: number;
+  readonly children: number;
+  readonly components: number;
+  /** V8's used heap after a full collection, in bytes. */
+  readonly heapBytes: number;
+  readonly domNodes: number;
+  readonly listeners: number;
+}
+
+export interface BrowserEnduranceResult {
+  readonly minutes: number;
+  readonly frames: number;
+  readonly playSeconds: number;
+  /** Runs played, the first included. */
+  readonly runsPlayed: number;
+  readonly samples: readonly PageSample[];
+  /** Long animation frames, apart from those the samples' forced collections caused. */
+  readonly longFrames: number;
+  /** The first broken invariant, with its frame. */
+  readonly violation: string | null;
+  /** Live objects by constructor that grew most from the first sample to the last. */
+  readonly objectGrowth: readonly { name: string; before: number; after: number }[];
+  readonly errors: readonly string[];
+}
+
+/** Notes every long animation frame from now on, as [start, end] in the page's ms. */
+const longFrameWatchScript = `(() => {
+  const found = [];
+  window.__tarnelLongFrameSpans = found;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) found.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: "long-animation-frame", buffered: false });
+})()`;
+
+/** Reads the tree's size in the page; plain script, as the page must not see tsx's helpers. */
+const treeScript = `(() => {
+  const game = window.__tarnelTest && window.__tarnelTest.game;
+  if (!game) return { children: 0, components: 0, runNumber: 0 };
+  const count = (node) => {
+    let n = 0;
+    for (const child of node.children) n += 1 + count(child);
+    return n;
+  };
+  return { children: game.children.length, components: count(game), runNumber: game.runNumber };
+})()`;
+
+declare global {
+  interface Window {
+    __tarnelLongFrameSpans?: [number, number][];
+  }
+}
+
+/** Long frames that do not overlap any of the spans. */
+export function longFramesOutside(
+  frames: readonly (readonly [number, number])[],
+  spans: readonly (readonly [number, number])[],
+): number {
+  return frames.filter(([a, b]) => !spans.some(([c, d]) => a <= d && c <= b)).length;
+}
+
+/** A look at the page; `span` gets the page-time stretch it disturbed (its forced collection). */
+async function sample(
+  page: Page,
+  cdp: CDPSession,
+  startedAt: number,
+  spans: [number, number][],
+): Promise<PageSample> {
+  const from = await page.evaluate(() => performance.now());
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = await cdp.send("Runtime.getHeapUsage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  const tree = (await page.evaluate(treeScript)) as {
+    children: number;
+    components: number;
+    runNumber: number;
+  };
+  const status = await page.evaluate(() => window.__tarnelTest!.botStatus());
+  // The frame after the collection may still carry its cost.
+  spans.push([from, (await page.evaluate(() => performance.now())) + 100]);
+  return {
+    at: (Date.now() - startedAt) / 1000,
+    playSeconds: status.playSeconds,
+    runNumber: tree.runNumber,
+    children: tree.children,
+    components: tree.components,
+    heapBytes: heap.usedSize,
+    domNodes: metric("Nodes"),
+    listeners: metric("JSEventListeners"),
+  };
+}
+
+/**
+ * Ten minutes (by default) of the test build played by the pilot at the display's own rate and
+ * the machine's own speed, restarts included, with a look at the tree, the heap (after a full
+ * collection) and the document every `everySeconds`.
+ */
+export async function benchBrowserEndurance(
+  buildDir: string,
+  opts: { minutes?: number; everySeconds?: number; log?: (line: string) => void } = {},
+): Promise<BrowserEnduranceResult> {
+  const { minutes = 10, everySeconds = 30, log = () => {} } = opts;
+  const served = await serveBuild(buildDir);
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser, served.url);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await page.evaluate(longFrameWatchScript);
+    const startedAt = Date.now();
+    const firstRun = await page.evaluate(() => window.__tarnelTest!.game!.runNumber);
+    await page.evaluate(() => window.__tarnelTest!.startBot("pilot", { check: true }));
+    const samples: PageSample[] = [];
+    const spans: [number, number][] = [];
+    let firstObjects = new Map<string, number>();
+    const endAt = startedAt + minutes * 60_000;
+    for (let next = startedAt; ; ) {
+      next += everySeconds * 1000;
+      await page.waitForTimeout(Math.max(0, Math.min(next, endAt) - Date.now()));
+      const s = await sample(page, cdp, startedAt, spans);
+      samples.push(s);
+      if (samples.length === 1) firstObjects = countObjects(await takeHeapSnapshot(cdp));
+      log(
+        `${s.at.toFixed(0)} s: run ${s.runNumber}, ${s.components} components, ` +
+          `heap ${(s.heapBytes / 1e6).toFixed(2)} MB, ${s.domNodes} DOM nodes`,
+      );
+      if (Date.now() >= endAt) break;
+    }
+    const status = await page.evaluate(() => window.__tarnelTest!.botStatus());
+    await page.evaluate(() => window.__tarnelTest!.stopBot());
+    const lastObjects = countObjects(await takeHeapSnapshot(cdp));
+    const last = samples[samples.length - 1];
+    const longFrames = await page.evaluate(() => window.__tarnelLongFrameSpans ?? []);
+    return {
+      minutes,
+      frames: status.frames,
+      playSeconds: status.playSeconds,
+      runsPlayed: last.runNumber - firstRun + 1,
+      samples,
+      longFrames: longFramesOutside(longFrames, spans),
+      violation: status.violation,
+      objectGrowth: largestGrowth(firstObjects, lastObjects),
+      errors,
+    };
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}

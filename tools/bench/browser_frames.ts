@@ -1,0 +1,211 @@
+import { writeFileSync } from "node:fs";
+import type { CDPSession, Page } from "playwright-core";
+import { GameState } from "../../src/game/game_state";
+import type { BotFrame } from "../../src/testing/bot_driver";
+import {
+  collectErrors,
+  launchChromium,
+  openGame,
+  phoneContext,
+  playFor,
+  serveBuild,
+} from "./browser_support";
+import { maximum, median, percentile } from "./stats";
+import { countCollections, type GcCounts, type TraceEvent } from "./trace_gc";
+
+/** A frame over this many ms is a long animation frame. */
+export const longFrameMs = 50;
+
+export interface Spread {
+  readonly median: number;
+  readonly p99: number;
+  readonly max: number;
+}
+
+/** A long animation frame as the page's observer reported it. */
+export interface LongFrame {
+  readonly start: number;
+  readonly duration: number;
+  readonly blocking: number;
+  /** When rendering (style, layout, paint) began, relative to the page; 0 when none. */
+  readonly renderStart: number;
+  readonly scripts: readonly { invoker: string; source: string; duration: number }[];
+  /** The game's state when the observer heard of it. */
+  readonly state: number;
+}
+
+export interface FrameSummary {
+  readonly frames: number;
+  /** From the game's tick through the bot's decision and the overlay renders both set off. */
+  readonly script: Spread;
+  readonly game: Spread;
+  /** Parts of the game's tick: its update, its render, and the rest (overlay renders). */
+  readonly update: Spread;
+  readonly render: Spread;
+  readonly overlays: Spread;
+  readonly bot: Spread;
+  /** Frames over 16.7 ms of script: they cannot keep 60 frames a second. */
+  readonly overFrameBudget: number;
+}
+
+export interface BrowserFramesResult {
+  readonly cpuSlowdown: number;
+  readonly playSeconds: number;
+  readonly wallSeconds: number;
+  readonly allFrames: number;
+  /** The frames in play: the tick began or ended in play, or the bot left the frame in play. */
+  readonly play: FrameSummary;
+  /** Of those, the frames that began and ended in play, and those that entered or left it. */
+  readonly steady: FrameSummary;
+  readonly transitions: FrameSummary;
+  readonly longFramesInPlay: readonly LongFrame[];
+  readonly longFramesOutsidePlay: readonly LongFrame[];
+  readonly gc: GcCounts;
+  readonly heapStartBytes: number;
+  readonly heapEndBytes: number;
+  readonly runsStarted: number;
+  readonly errors: readonly string[];
+  /** Frames that ran engine steps but whose tick could not be placed in them (see BotDriver). */
+  readonly unplacedTicks: number;
+}
+
+export const traceCategories = ["devtools.timeline", "v8", "disabled-by-default-v8.gc"];
+
+/** Collects every long animation frame from now on, with the game's state when it was heard of. */
+const longFrameObserverScript = `(() => {
+  const found = [];
+  window.__tarnelLongFrames = found;
+  new PerformanceObserver((list) => {
+    const state = window.__tarnelTest && window.__tarnelTest.game ? window.__tarnelTest.game.state : -1;
+    for (const e of list.getEntries()) {
+      found.push({
+        start: e.startTime, duration: e.duration, blocking: e.blockingDuration,
+        renderStart: e.renderStart, state,
+        scripts: e.scripts.map((s) => ({
+          invoker: s.invoker, duration: s.duration,
+          source: s.sourceURL + ":" + s.sourceFunctionName + "@" + s.sourceCharPosition,
+        })),
+      });
+    }
+  }).observe({ type: "long-animation-frame", buffered: false });
+})()`;
+
+declare global {
+  interface Window {
+    __tarnelLongFrames?: LongFrame[];
+  }
+}
+
+function spread(values: readonly number[]): Spread {
+  return { median: median(values), p99: percentile(values, 0.99), max: maximum(values) };
+}
+
+/**
+ * Frames in which the game was in play at some point: before its tick, after it, or after the bot.
+ * With `steady`, only those in play throughout; with `steady: false`, only those entering or
+ * leaving it.
+ */
+export function playFrames(frames: readonly BotFrame[], steady?: boolean): BotFrame[] {
+  const chosen: BotFrame[] = [];
+  for (let i = 0; i < frames.length; i++) {
+    const f = frames[i];
+    const tickBegan = i > 0 ? frames[i - 1].stateAfter : f.stateBefore;
+    const states = [tickBegan, f.stateBefore, f.stateAfter];
+    const inPlay = states.filter((s) => s === GameState.play).length;
+    if (inPlay === 0) continue;
+    if (steady === undefined || steady === (inPlay === states.length)) chosen.push(f);
+  }
+  return chosen;
+}
+
+export function summarizeFrames(frames: readonly BotFrame[]): FrameSummary {
+  const script = frames.map((f) => f.end - f.start);
+  return {
+    frames: frames.length,
+    script: spread(script),
+    game: spread(frames.map((f) => f.botStart - f.start)),
+    update: spread(frames.map((f) => f.updateMs)),
+    render: spread(frames.map((f) => f.renderMs)),
+    overlays: spread(
+      frames.map((f) => Math.max(0, f.botStart - f.start - f.updateMs - f.renderMs)),
+    ),
+    bot: spread(frames.map((f) => f.end - f.botStart)),
+    overFrameBudget: script.filter((ms) => ms > 1000 / 60).length,
+  };
+}
+
+/** Whether a long frame overlaps any of the frames (all times in the page's ms). */
+export function overlapsAny(long: LongFrame, frames: readonly BotFrame[]): boolean {
+  const end = long.start + long.duration;
+  return frames.some((f) => f.end >= long.start && f.start <= end);
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  return usage.usedSize;
+}
+
+async function runsStarted(page: Page): Promise<number> {
+  return page.evaluate(() => window.__tarnelTest?.game?.runNumber ?? 0);
+}
+
+/**
+ * Frames in Chromium on the emulated phone with the CPU slowed `slowdown` times: the test build's
+ * game played by the `pilot` bot through the page at the display's own rate until `seconds` of
+ * play have passed, restarts included. Per frame, the script time from the game's tick through the
+ * bot's decision; long animation frames from the page's own observer; garbage collections from a
+ * trace of the whole stretch.
+ */
+export async function benchBrowserFrames(
+  buildDir: string,
+  opts: { seconds?: number; slowdown?: number; tracePath?: string } = {},
+): Promise<BrowserFramesResult> {
+  const { seconds = 60, slowdown = 4, tracePath } = opts;
+  const served = await serveBuild(buildDir);
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser, served.url);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openGame(page);
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(longFrameObserverScript);
+    const heapStartBytes = await heapUsed(cdp);
+    const runsBefore = await runsStarted(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    await browser.startTracing(page, { categories: traceCategories });
+    const started = Date.now();
+    await page.evaluate(() => window.__tarnelTest!.startBot("pilot"));
+    const playSeconds = await playFor(page, seconds);
+    await page.evaluate(() => window.__tarnelTest!.stopBot());
+    const wallSeconds = (Date.now() - started) / 1000;
+    const trace = await browser.stopTracing();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (tracePath) writeFileSync(tracePath, trace);
+
+    const frames = await page.evaluate(() => window.__tarnelTest!.botFrames());
+    const longFrames = await page.evaluate(() => window.__tarnelLongFrames ?? []);
+    const inPlay = playFrames(frames);
+    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] };
+    return {
+      cpuSlowdown: slowdown,
+      playSeconds,
+      wallSeconds,
+      allFrames: frames.length,
+      play: summarizeFrames(inPlay),
+      steady: summarizeFrames(playFrames(frames, true)),
+      transitions: summarizeFrames(playFrames(frames, false)),
+      longFramesInPlay: longFrames.filter((l) => overlapsAny(l, inPlay)),
+      longFramesOutsidePlay: longFrames.filter((l) => !overlapsAny(l, inPlay)),
+      gc: countCollections(parsed.traceEvents),
+      heapStartBytes,
+      heapEndBytes: await heapUsed(cdp),
+      runsStarted: (await runsStarted(page)) - runsBefore,
+      errors,
+      unplacedTicks: frames.filter((f) => f.steps > 0 && f.start === f.botStart).length,
+    };
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}

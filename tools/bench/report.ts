@@ -1,0 +1,314 @@
+import type { BrowserEnduranceResult } from "./browser_endurance";
+import type { BrowserFramesResult, LongFrame } from "./browser_frames";
+import type { BundleResult, ModuleShare, ScriptSet } from "./bundle";
+import type { DrawFrameResult } from "./draw_frame";
+import type { EngineStepResult } from "./engine_step";
+import type { SimEnduranceResult } from "./sim_endurance";
+import type { SimulationBenchResult } from "./simulation";
+import type { StartResult, StartTimes } from "./start";
+import { kilobytes, median, milliseconds } from "./stats";
+
+/** One budget of the issue, with the figure measured against it. */
+export interface BudgetVerdict {
+  readonly name: string;
+  readonly budget: string;
+  readonly figure: string;
+  readonly met: boolean;
+}
+
+export interface Section {
+  readonly lines: readonly string[];
+  readonly budgets: readonly BudgetVerdict[];
+}
+
+export const gameScriptBudgetBytes = 50_000;
+export const engineStepBudgetMicros = 20;
+export const simulationBudget = 1000;
+export const frameScriptBudgetMs = 5;
+export const tapToBriefingBudgetMs = 1000;
+
+function setLine(label: string, set: ScriptSet): string {
+  return (
+    `${label}: JS ${kilobytes(set.js.gzip)} gzip (${kilobytes(set.js.raw)} raw), ` +
+    `CSS ${kilobytes(set.css.gzip)} gzip (${kilobytes(set.css.raw)} raw), ` +
+    `together ${kilobytes(set.total.gzip)} gzip (${kilobytes(set.total.raw)} raw)`
+  );
+}
+
+function fileLines(set: ScriptSet): string[] {
+  return set.files.map((f) => `    ${f.path}: ${kilobytes(f.gzip)} gzip, ${kilobytes(f.raw)} raw`);
+}
+
+export function bundleSection(r: BundleResult, modules: readonly ModuleShare[] = []): Section {
+  const game = r.game.total.gzip >= r.gameDirect.total.gzip ? r.game : r.gameDirect;
+  const moduleLines = modules.map(
+    (m) =>
+      `    ${m.module} (${m.chunk}): ${kilobytes(m.renderedBytes)} before minifying, ` +
+      `${kilobytes(m.gzipAlone)} gzipped alone`,
+  );
+  return {
+    lines: [
+      "Sizes of the files as built (dist/), gzip at zlib's default level as `vite preview` sends",
+      "them; the file lists are what Chromium fetched. Fonts, pictures and sounds are not counted.",
+      `- ${setLine('Title screen (fetched before "Play" was in the page)', r.title)}`,
+      ...fileLines(r.title),
+      `- ${setLine("Fetched by the title screen while idle, ahead of the tap", r.prefetched)}`,
+      ...fileLines(r.prefetched),
+      `- ${setLine('Game screen (title screen, "Play", briefing)', r.game)}`,
+      ...fileLines(r.game),
+      `- ${setLine("Game screen opened at /game directly", r.gameDirect)}`,
+      ...(moduleLines.length > 0
+        ? [
+            "- the largest modules (from an in-memory build of the current sources):",
+            ...moduleLines,
+          ]
+        : []),
+    ],
+    budgets: [
+      {
+        name: "Game screen JavaScript + CSS",
+        budget: `≤ ${kilobytes(gameScriptBudgetBytes)} gzip`,
+        figure: `${kilobytes(game.total.gzip)} gzip`,
+        met: game.total.gzip <= gameScriptBudgetBytes,
+      },
+    ],
+  };
+}
+
+function stepLine(r: EngineStepResult): string {
+  return (
+    `- ${r.hitboxes} hitboxes (${r.active} active, ${r.hitboxes - r.active} passive): ` +
+    `sweep-and-prune ${r.sweepMicros.toFixed(2)} µs/step, brute force ${r.bruteMicros.toFixed(2)} ` +
+    `µs/step, brute/sweep ${r.ratio.toFixed(2)}×`
+  );
+}
+
+/** `busiest` is the 100-hitbox scene the budget names; `others` are reported beside it. */
+export function engineStepSection(
+  busiest: EngineStepResult,
+  others: readonly EngineStepResult[],
+): Section {
+  return {
+    lines: [
+      "Median of 5 interleaved rounds of 3000 steps each, after 600 warm-up steps, per broad phase.",
+      stepLine(busiest),
+      ...others.map(stepLine),
+    ],
+    budgets: [
+      {
+        name: `Engine step at ${busiest.hitboxes} hitboxes`,
+        budget: `< ${engineStepBudgetMicros} µs, sweep faster than brute force`,
+        figure: `${busiest.sweepMicros.toFixed(2)} µs (brute ${busiest.bruteMicros.toFixed(2)} µs)`,
+        met:
+          busiest.sweepMicros < engineStepBudgetMicros && busiest.sweepMicros < busiest.bruteMicros,
+      },
+    ],
+  };
+}
+
+/** Rounds of the simulation bench, one after another in one process; judged by their median. */
+export function simulationSection(rounds: readonly SimulationBenchResult[]): Section {
+  const speeds = rounds.map((r) => r.simulatedSecondsPerSecond);
+  const speed = median(speeds);
+  const typical = rounds[speeds.indexOf(speed)];
+  return {
+    lines: [
+      `The pilot over chapter 1: ${rounds.length} rounds, each 8 whole runs after one warm-up run, ` +
+        "invariant checks off.",
+      `- ${speed.toFixed(0)} simulated seconds per wall-clock second (median; rounds ` +
+        `${speeds.map((v) => v.toFixed(0)).join(", ")})`,
+      `- busiest engine step seen: ${typical.busiestStepMicros.toFixed(2)} µs (the game's whole update) ` +
+        `at ${typical.busiestHitboxes} hitboxes`,
+    ],
+    budgets: [
+      {
+        name: "Simulation speed, chapter 1, pilot",
+        budget: `≥ ${simulationBudget}× real time`,
+        figure: `${speed.toFixed(0)}× (median of ${rounds.length} rounds)`,
+        met: speed >= simulationBudget,
+      },
+    ],
+  };
+}
+
+function longFrameLine(l: LongFrame): string {
+  const scripts = [...l.scripts]
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 2)
+    .map((s) => `${s.invoker} ${s.duration.toFixed(0)} ms (${s.source})`)
+    .join("; ");
+  return `    at ${(l.start / 1000).toFixed(1)} s: ${l.duration.toFixed(0)} ms, state ${l.state}; ${scripts}`;
+}
+
+export function framesSection(r: BrowserFramesResult): Section {
+  const p = r.play;
+  return {
+    lines: [
+      `The test build on the emulated phone (390 × 844, pixel ratio 2), CPU slowed ${r.cpuSlowdown}× ` +
+        "(Emulation.setCPUThrottlingRate), the pilot playing through the page at the display's rate.",
+      `- ${r.playSeconds.toFixed(1)} s of play in ${r.wallSeconds.toFixed(1)} s, ${p.frames} frames in play ` +
+        `(${r.allFrames} in all), ${r.runsStarted} restarts`,
+      `- script per frame (game tick + bot + the overlay renders they set off): median ` +
+        `${milliseconds(p.script.median)}, 99th percentile ${milliseconds(p.script.p99)}, ` +
+        `max ${milliseconds(p.script.max)}; ${p.overFrameBudget} frames over 16.7 ms`,
+      `    of which the game's tick: median ${milliseconds(p.game.median)}, 99th ` +
+        `${milliseconds(p.game.p99)} (update 99th ${milliseconds(p.update.p99)}, render 99th ` +
+        `${milliseconds(p.render.p99)}, overlay renders 99th ${milliseconds(p.overlays.p99)}); ` +
+        `the bot: median ${milliseconds(p.bot.median)}, 99th ${milliseconds(p.bot.p99)}`,
+      `    frames in play throughout: ${r.steady.frames}, 99th ${milliseconds(r.steady.script.p99)}; ` +
+        `frames entering or leaving play (skill choice, restart): ${r.transitions.frames}, ` +
+        `median ${milliseconds(r.transitions.script.median)}, max ${milliseconds(r.transitions.script.max)}`,
+      `- long animation frames (over 50 ms) in play: ${r.longFramesInPlay.length}; outside play: ` +
+        `${r.longFramesOutsidePlay.length}`,
+      ...r.longFramesInPlay.slice(0, 8).map(longFrameLine),
+      `- garbage collections in the trace (renderer main thread): ${r.gc.minor} minor, ` +
+        `${r.gc.major} major, ${milliseconds(r.gc.ms, 1)} in all`,
+      `- heap used: ${(r.heapStartBytes / 1e6).toFixed(2)} MB before, ` +
+        `${(r.heapEndBytes / 1e6).toFixed(2)} MB after; console errors: ${r.errors.length}`,
+      ...(r.unplacedTicks > 0
+        ? [`- frames whose tick could not be timed: ${r.unplacedTicks}`]
+        : []),
+    ],
+    budgets: [
+      {
+        name: `Frame script time, 99th percentile, CPU ${r.cpuSlowdown}× slower`,
+        budget: `< ${frameScriptBudgetMs} ms`,
+        figure: milliseconds(p.script.p99),
+        met: p.script.p99 < frameScriptBudgetMs,
+      },
+      {
+        name: "Long animation frames during play",
+        budget: "none",
+        figure: String(r.longFramesInPlay.length),
+        met: r.longFramesInPlay.length === 0,
+      },
+    ],
+  };
+}
+
+export function drawFrameSection(r: DrawFrameResult): Section {
+  return {
+    lines: [
+      "One busy arena frame (30 hostiles, 60 shots, 20 effects, the ship, the backdrop) in Chromium " +
+        "at pixel ratio 2, modes in alternating rounds (tools/bench/draw_frame.ts).",
+      `- cached ${milliseconds(r.cachedMs, 3)}, rebuilt ${milliseconds(r.rebuiltMs, 3)}, ` +
+        `rebuilt/cached ${r.ratio.toFixed(2)}×; with craft bitmaps ${milliseconds(r.craftBitmapsMs, 3)}`,
+    ],
+    budgets: [],
+  };
+}
+
+function startLine(label: string, t: StartTimes): string {
+  return (
+    `- ${label}: first paint ${milliseconds(t.firstPaint, 0)}, first contentful paint ` +
+    `${milliseconds(t.firstContentfulPaint, 0)}, "Play" ready ${milliseconds(t.playReady, 0)}, ` +
+    `tap on "Play" to the briefing ${milliseconds(t.tapToBriefing, 0)}`
+  );
+}
+
+export function startSection(r: StartResult): Section {
+  const all = (times: readonly StartTimes[]) =>
+    times.map((t) => t.tapToBriefing.toFixed(0)).join(", ");
+  return {
+    lines: [
+      `The production build on the emulated phone at the machine's own speed; medians of ${r.rounds} ` +
+        "rounds, each a fresh profile started cold and then again offline from the service worker's cache.",
+      startLine("cold", r.coldMedian),
+      startLine("offline cache", r.offlineMedian),
+      `    tap to briefing per round (ms): cold ${all(r.cold)}; offline ${all(r.offline)}`,
+      ...(r.appRegistersWorker
+        ? []
+        : ["- the app registered no service worker; the bench registered /sw.js itself"]),
+      `- console errors: ${r.errors.length}`,
+    ],
+    budgets: [
+      {
+        name: 'Tap on "Play" to the briefing, offline cache',
+        budget: `< ${tapToBriefingBudgetMs} ms`,
+        figure: milliseconds(r.offlineMedian.tapToBriefing, 0),
+        met: r.offlineMedian.tapToBriefing < tapToBriefingBudgetMs,
+      },
+    ],
+  };
+}
+
+/** Whether a series stays level: the median of its last third against that of its first third. */
+export function growth(values: readonly number[]): { first: number; last: number } {
+  const third = Math.max(1, Math.floor(values.length / 3));
+  return { first: median(values.slice(0, third)), last: median(values.slice(-third)) };
+}
+
+/** Heap may grow by this share from the first third of a run to the last before it counts as unbounded. */
+const heapGrowthAllowed = 0.1;
+
+export function simEnduranceLines(r: SimEnduranceResult): { lines: string[]; bounded: boolean } {
+  const heap = growth(r.runStarts.map((s) => s.heapBytes));
+  const comps = growth(r.runStarts.map((s) => s.components));
+  const maxStart = Math.max(0, ...r.runStarts.map((s) => s.components));
+  const bounded =
+    heap.last <= heap.first * (1 + heapGrowthAllowed) && comps.last <= comps.first + 5;
+  return {
+    bounded,
+    lines: [
+      `- simulated ${(r.simulatedSeconds / 60).toFixed(1)} min of play in ${r.wallSeconds.toFixed(1)} s, ` +
+        `${r.chapters.reduce((n, c) => n + c.runs, 0)} runs and ${r.runStarts.length} run starts ` +
+        "(restarts included), every invariant checked after every frame: " +
+        (r.violation
+          ? `BROKEN in chapter ${r.violation.chapter}, seed ${r.violation.seed}, run ${r.violation.run}, ` +
+            `frame ${r.violation.frame}: ${r.violation.what}`
+          : "none broken"),
+      ...r.chapters.map(
+        (c) =>
+          `    starting in chapter ${c.chapter}: batches from seeds ${c.seeds.join(", ")}, ${c.runs} runs ` +
+          `(${c.victories} won), ${(c.simulatedSeconds / 60).toFixed(1)} min, peak ${c.peakComponents} ` +
+          `components and ${c.peakHitboxes} hitboxes`,
+      ),
+      `- runs by the chapter played: ${Object.entries(r.runsByChapter ?? {})
+        .map(([chapter, runs]) => `chapter ${chapter}: ${runs}`)
+        .join(", ")}`,
+      `- components after a run's first step: ${comps.first} (median, first third of runs), ` +
+        `${comps.last} (last third), ${maxStart} at most`,
+      `- heap after a full collection at run starts: ${(heap.first / 1e6).toFixed(2)} MB (first third), ` +
+        `${(heap.last / 1e6).toFixed(2)} MB (last third), ${(r.peakHeapBytes / 1e6).toFixed(2)} MB peak: ` +
+        (bounded ? "bounded" : "GROWING"),
+    ],
+  };
+}
+
+export function browserEnduranceLines(r: BrowserEnduranceResult): {
+  lines: string[];
+  bounded: boolean;
+} {
+  const heap = growth(r.samples.map((s) => s.heapBytes));
+  const nodes = growth(r.samples.map((s) => s.domNodes));
+  const comps = r.samples.map((s) => s.components);
+  const bounded =
+    heap.last <= heap.first * (1 + heapGrowthAllowed) && nodes.last <= nodes.first * 1.1 + 20;
+  return {
+    bounded,
+    lines: [
+      `- ${r.minutes} min of the test build at the machine's own speed and the display's rate, the ` +
+        `pilot playing ${r.playSeconds.toFixed(0)} s of it over ${r.runsPlayed} runs (${r.frames} frames), ` +
+        `invariants checked after every frame: ${r.violation ? `BROKEN at ${r.violation}` : "none broken"}`,
+      `- console errors: ${r.errors.length}${r.errors.length ? ` (first: ${r.errors[0]})` : ""}; ` +
+        `long animation frames: ${r.longFrames}`,
+      `- components: ${Math.min(...comps)}–${Math.max(...comps)} over ${r.samples.length} samples; ` +
+        `DOM nodes ${nodes.first} → ${nodes.last} (medians of first and last thirds)`,
+      `- heap after a full collection: ${(heap.first / 1e6).toFixed(2)} MB → ${(heap.last / 1e6).toFixed(2)} MB ` +
+        `(medians of first and last thirds): ${bounded ? "bounded" : "GROWING"}`,
+      `- live objects that grew most from the first sample to the end (heap snapshots): ` +
+        ((r.objectGrowth ?? []).map((g) => `${g.name} ${g.before} → ${g.after}`).join(", ") ||
+          "none"),
+    ],
+  };
+}
+
+export function budgetTable(verdicts: readonly BudgetVerdict[]): string[] {
+  return [
+    "| figure | budget | measured | |",
+    "|---|---|---|---|",
+    ...verdicts.map(
+      (v) => `| ${v.name} | ${v.budget} | ${v.figure} | ${v.met ? "met" : "MISSED"} |`,
+    ),
+  ];
+}
