@@ -60,7 +60,7 @@ export class Game extends Component implements ComponentRoot {
   processLifecycle(): void {
     const loaded = this._loaded;
     const requests = this._requests;
-    const onLoaded = (child: Component) => this._loaded.push(child);
+    const onLoaded = this._onLoaded;
     // Requests made while processing (a child's onLoad or onMount adding more) run in this step.
     for (let round = 0; round < 1000 && (loaded.length > 0 || requests.length > 0); round++) {
       if (loaded.length > 0) {
@@ -71,6 +71,10 @@ export class Game extends Component implements ComponentRoot {
       requests.length = 0;
     }
   }
+
+  private readonly _onLoaded = (child: Component): void => {
+    this._loaded.push(child);
+  };
 
   /** Draws the frame: by default the tree, in ascending priority. */
   override render(ctx: Canvas2D): void {

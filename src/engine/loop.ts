@@ -55,9 +55,13 @@ export const maxStepSeconds = 1 / 60;
 /** How a displayed frame is split into equal engine steps. */
 export function stepsForFrame(elapsedSeconds: number): { count: number; dt: number } {
   const frame = Math.min(maxFrameSeconds, Math.max(0, elapsedSeconds));
-  // The epsilon keeps 0.1 s at six steps despite 0.1 × 60 being 6.000000000000001.
-  const count = Math.ceil(frame / maxStepSeconds - 1e-9);
+  const count = stepCount(frame);
   return { count, dt: count > 0 ? frame / count : 0 };
+}
+
+function stepCount(frameSeconds: number): number {
+  // The epsilon keeps 0.1 s at six steps despite 0.1 × 60 being 6.000000000000001.
+  return Math.ceil(frameSeconds / maxStepSeconds - 1e-9);
 }
 
 /** Drives a game from a clock: equal steps per frame, no updates while paused, then a draw. */
@@ -92,7 +96,9 @@ export class GameLoop {
 
   /** One displayed frame; returns the number of engine steps it ran. */
   frame(elapsedSeconds: number): number {
-    const { count, dt } = stepsForFrame(elapsedSeconds);
+    const frame = Math.min(maxFrameSeconds, Math.max(0, elapsedSeconds));
+    const count = stepCount(frame);
+    const dt = count > 0 ? frame / count : 0;
     let ran = 0;
     for (; ran < count && !this._game.paused; ran++) this._game.update(dt);
     if (!this._game.paused || this._drawAfterResize) {

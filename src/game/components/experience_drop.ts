@@ -38,12 +38,15 @@ export class ExperienceDrop extends PositionComponent {
     const y0 = position.y;
     const y1 = y0 + fallSpeed * dt;
     position.y = y1;
-    const target = game.experienceTarget;
+    // The game's experience target, read without the copy its getter hands out.
+    const ship = game.player;
+    const targetX = ship ? ship.x : game.laneX(1);
+    const targetY = ship ? ship.y : game.playerY;
     // The band test spans the whole stretch of this frame, so a long frame cannot step over it.
     if (
-      Math.abs(target.x - position.x) < 0.1 * game.size.x &&
-      y0 <= target.y + catchHalfBand &&
-      y1 >= target.y - catchHalfBand
+      Math.abs(targetX - position.x) < 0.1 * game.size.x &&
+      y0 <= targetY + catchHalfBand &&
+      y1 >= targetY - catchHalfBand
     ) {
       this.collected = true;
       game.collectExperience(this.value);
