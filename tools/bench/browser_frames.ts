@@ -58,8 +58,11 @@ export interface BrowserFramesResult {
   /** Of those, the frames that began and ended in play, and those that entered or left it. */
   readonly steady: FrameSummary;
   readonly transitions: FrameSummary;
+  /** The frames in play of the traced stretch that followed. */
+  readonly tracedPlay: FrameSummary;
   readonly longFramesInPlay: readonly LongFrame[];
   readonly longFramesOutsidePlay: readonly LongFrame[];
+  /** Garbage collections in the traced stretch. */
   readonly gc: GcCounts;
   readonly heapStartBytes: number;
   readonly heapEndBytes: number;
@@ -151,10 +154,11 @@ async function runsStarted(page: Page): Promise<number> {
 
 /**
  * Frames in Chromium on the emulated phone with the CPU slowed `slowdown` times: the test build's
- * game played by the `pilot` bot through the page at the display's own rate until `seconds` of
- * play have passed, restarts included. Per frame, the script time from the game's tick through the
- * bot's decision; long animation frames from the page's own observer; garbage collections from a
- * trace of the whole stretch.
+ * game played by the `pilot` bot through the page at the display's own rate, restarts included,
+ * for two stretches of `seconds` of play each. The first, untraced, gives each frame's script time
+ * (the game's tick through the bot's decision) and the long animation frames from the page's own
+ * observer; the second goes on playing under a trace, for the garbage collections. A trace slows
+ * the page it records, so frame times are judged without one (and shown with one beside them).
  */
 export async function benchBrowserFrames(
   buildDir: string,
@@ -173,18 +177,26 @@ export async function benchBrowserFrames(
     const heapStartBytes = await heapUsed(cdp);
     const runsBefore = await runsStarted(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-    await browser.startTracing(page, { categories: traceCategories });
     const started = Date.now();
     await page.evaluate(() => window.__tarnelTest!.startBot("pilot"));
     const playSeconds = await playFor(page, seconds);
-    await page.evaluate(() => window.__tarnelTest!.stopBot());
     const wallSeconds = (Date.now() - started) / 1000;
-    const trace = await browser.stopTracing();
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    if (tracePath) writeFileSync(tracePath, trace);
-
     const frames = await page.evaluate(() => window.__tarnelTest!.botFrames());
     const longFrames = await page.evaluate(() => window.__tarnelLongFrames ?? []);
+    const runsPlayed = (await runsStarted(page)) - runsBefore;
+
+    const tracedFrom = await page.evaluate(() => performance.now());
+    await browser.startTracing(page, { categories: traceCategories });
+    await playFor(page, playSeconds + seconds);
+    const trace = await browser.stopTracing();
+    await page.evaluate(() => window.__tarnelTest!.stopBot());
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (tracePath) writeFileSync(tracePath, trace);
+    const traced = await page.evaluate(
+      (from) => window.__tarnelTest!.botFrames().filter((f) => f.start >= from),
+      tracedFrom,
+    );
+
     const inPlay = playFrames(frames);
     const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] };
     return {
@@ -195,12 +207,13 @@ export async function benchBrowserFrames(
       play: summarizeFrames(inPlay),
       steady: summarizeFrames(playFrames(frames, true)),
       transitions: summarizeFrames(playFrames(frames, false)),
+      tracedPlay: summarizeFrames(playFrames(traced)),
       longFramesInPlay: longFrames.filter((l) => overlapsAny(l, inPlay)),
       longFramesOutsidePlay: longFrames.filter((l) => !overlapsAny(l, inPlay)),
       gc: countCollections(parsed.traceEvents),
       heapStartBytes,
       heapEndBytes: await heapUsed(cdp),
-      runsStarted: (await runsStarted(page)) - runsBefore,
+      runsStarted: runsPlayed,
       errors,
       unplacedTicks: frames.filter((f) => f.steps > 0 && f.start === f.botStart).length,
     };

@@ -140,14 +140,16 @@ function longFrameLine(l: LongFrame): string {
   return `    at ${(l.start / 1000).toFixed(1)} s: ${l.duration.toFixed(0)} ms, state ${l.state}; ${scripts}`;
 }
 
+const traceNote = "devtools.timeline, v8, disabled-by-default-v8.gc";
+
 export function framesSection(r: BrowserFramesResult): Section {
   const p = r.play;
   return {
     lines: [
       `The test build on the emulated phone (390 × 844, pixel ratio 2), CPU slowed ${r.cpuSlowdown}× ` +
         "(Emulation.setCPUThrottlingRate), the pilot playing through the page at the display's rate.",
-      `- ${r.playSeconds.toFixed(1)} s of play in ${r.wallSeconds.toFixed(1)} s, ${p.frames} frames in play ` +
-        `(${r.allFrames} in all), ${r.runsStarted} restarts`,
+      `- untraced: ${r.playSeconds.toFixed(1)} s of play in ${r.wallSeconds.toFixed(1)} s, ${p.frames} ` +
+        `frames in play (${r.allFrames} in all), ${r.runsStarted} restarts`,
       `- script per frame (game tick + bot + the overlay renders they set off): median ` +
         `${milliseconds(p.script.median)}, 99th percentile ${milliseconds(p.script.p99)}, ` +
         `max ${milliseconds(p.script.max)}; ${p.overFrameBudget} frames over 16.7 ms`,
@@ -161,8 +163,10 @@ export function framesSection(r: BrowserFramesResult): Section {
       `- long animation frames (over 50 ms) in play: ${r.longFramesInPlay.length}; outside play: ` +
         `${r.longFramesOutsidePlay.length}`,
       ...r.longFramesInPlay.slice(0, 8).map(longFrameLine),
-      `- garbage collections in the trace (renderer main thread): ${r.gc.minor} minor, ` +
-        `${r.gc.major} major, ${milliseconds(r.gc.ms, 1)} in all`,
+      `- the next ${r.playSeconds.toFixed(0)} s of play under a trace (${traceNote}): ` +
+        `garbage collections on the renderer's main thread ${r.gc.minor} minor, ${r.gc.major} major, ` +
+        `${milliseconds(r.gc.ms, 1)} in all; script per frame there: median ` +
+        `${milliseconds(r.tracedPlay.script.median)}, 99th ${milliseconds(r.tracedPlay.script.p99)}`,
       `- heap used: ${(r.heapStartBytes / 1e6).toFixed(2)} MB before, ` +
         `${(r.heapEndBytes / 1e6).toFixed(2)} MB after; console errors: ${r.errors.length}`,
       ...(r.unplacedTicks > 0

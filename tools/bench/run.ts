@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     );
   }
   if (chosen.has("frames")) {
-    log("measuring 60 s of play in Chromium at 4× CPU slowdown ...");
+    log("measuring 60 s of play in Chromium at 4× CPU slowdown, then 60 s more under a trace ...");
     const trace = join(repositoryRoot, "bench-results", "frames-trace.json");
     mkdirSync(join(repositoryRoot, "bench-results"), { recursive: true });
     section(
