@@ -135,8 +135,8 @@ describe("the broad phase", () => {
 
   it("finds exactly the pairs a brute-force check finds, on random scenes", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(box, { maxLength: 60 }), async (specs) => {
-        const boxes = specs.map(
+      fc.asyncProperty(fc.array(box, { maxLength: 60 }), async (shapes) => {
+        const boxes = shapes.map(
           (s, i) =>
             new Box(
               `b${i}`,
