@@ -79,7 +79,9 @@ test.describe("offline, an address opened directly", () => {
     await expect(briefing(page)).toBeVisible();
   });
 
-  test("of a shipped file opens the file itself", async ({ page }) => {
+  test("of a shipped file opens the file itself", async ({ page, console }) => {
+    // Shown as a document, the file makes the browser ask for /favicon.ico, which we do not ship.
+    console.allow("Failed to load resource: net::ERR_FAILED");
     const response = await page.goto("/manifest.webmanifest");
     expect(response?.fromServiceWorker()).toBe(true);
     expect(await response?.json()).toMatchObject({ name: "Tarnel" });

@@ -41,8 +41,47 @@ export function HudOverlay({ game }: { game: OverlayGame }) {
   );
 }
 
-/** The top panel; it takes its own taps, so they never move the ship. */
-function _TopHud({ snapshot: s, onPause }: { snapshot: GameSnapshot; onPause: () => void }) {
+/** The snapshot fields the top panel shows; a publish that changes none of them skips it. */
+const shownFields = Object.freeze([
+  "chapter",
+  "room",
+  "health",
+  "maxHealth",
+  "isBossRoom",
+  "resolved",
+  "enemyCount",
+  "level",
+  "experience",
+  "experienceNeeded",
+  "guardianHealth",
+  "pulseCharge",
+] as const satisfies readonly (keyof GameSnapshot)[]);
+
+interface TopHudProps {
+  snapshot: GameSnapshot;
+  onPause: () => void;
+}
+
+/**
+ * The top panel; it takes its own taps, so they never move the ship. A lane change publishes a
+ * snapshot too, but shows nothing new here, so the panel is left alone then.
+ */
+class _TopHud extends Component<TopHudProps> {
+  override shouldComponentUpdate(next: TopHudProps): boolean {
+    if (next.onPause !== this.props.onPause) return true;
+    const before = this.props.snapshot;
+    for (const field of shownFields) {
+      if (next.snapshot[field] !== before[field]) return true;
+    }
+    return false;
+  }
+
+  override render({ snapshot, onPause }: TopHudProps) {
+    return <_TopHudPanel snapshot={snapshot} onPause={onPause} />;
+  }
+}
+
+function _TopHudPanel({ snapshot: s, onPause }: TopHudProps) {
   const health = healthBar(s);
   const second = secondBar(s);
   const status = roomStatus(s);
