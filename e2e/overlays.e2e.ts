@@ -102,11 +102,8 @@ test.describe("a failed save", () => {
     await retry.tap();
     await expect(status).toHaveText("Saving progress…");
     await expect(status).toHaveCSS("color", grey);
-    // The retry starts by clearing the failure, so the button may leave rather than grey out;
-    // either way no second write can be started on top of this one.
-    await expect(summary.getByRole("button", { name: "Retry Save", disabled: false })).toHaveCount(
-      0,
-    );
+    // The retry clears the failure text while it runs; its button stays, disabled.
+    await expect(retry).toBeDisabled();
     await expect(startNext).toBeDisabled();
 
     await releaseWrites(page);

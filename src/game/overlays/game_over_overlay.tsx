@@ -1,4 +1,4 @@
-import { useId } from "preact/hooks";
+import { useId, useRef } from "preact/hooks";
 import { Button } from "../../ui/button";
 import { useFocusOnMount } from "../../ui/focus";
 import { Icon } from "../../ui/icon";
@@ -28,6 +28,12 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
   const titleId = useId();
   const panelRef = useFocusOnMount<HTMLDivElement>();
   const status = saveStatus(s);
+  // A retry clears the failure text while it runs; the button it came from stays, disabled, until
+  // that save has ended, so the summary never jumps under the player's finger.
+  const retrying = useRef(false);
+  if (offersRetry(s)) retrying.current = true;
+  else if (!s.saving) retrying.current = false;
+  const showRetry = offersRetry(s) || (s.saving && retrying.current);
   return (
     <section class="overlay veil" aria-labelledby={titleId}>
       <div class="overlay__scroll">
@@ -46,7 +52,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
           <p class={`summary__save t-body-medium tone-${status.tone}`} role="status">
             {status.text}
           </p>
-          {offersRetry(s) ? (
+          {showRetry ? (
             <Button variant="text" disabled={s.saving} onClick={() => void game.saveProgress()}>
               Retry Save
             </Button>
