@@ -1,4 +1,5 @@
-import { deflateSync, inflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
+import { decodePngSamples, pngSignature as signature } from "../../tools/png";
 
 // Just enough PNG for the drawing references: 8-bit RGB or RGBA, not interlaced.
 
@@ -8,8 +9,6 @@ export interface Pixels {
   /** RGBA, row by row. */
   readonly data: Uint8Array;
 }
-
-const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -55,59 +54,13 @@ export function encodePng(pixels: Pixels): Buffer {
 
 /** The RGBA pixels of an 8-bit RGB or RGBA PNG. */
 export function decodePng(bytes: Buffer): Pixels {
-  if (!bytes.subarray(0, 8).equals(signature)) throw new Error("not a PNG file");
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const idat: Buffer[] = [];
-  while (offset + 8 <= bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.toString("latin1", offset + 4, offset + 8);
-    const body = bytes.subarray(offset + 8, offset + 8 + length);
-    if (type === "IHDR") {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      channels = body[9] === 6 ? 4 : body[9] === 2 ? 3 : 0;
-      if (body[8] !== 8 || channels === 0 || body[12] !== 0) {
-        throw new Error("only 8-bit RGB or RGBA PNG, not interlaced");
-      }
-    } else if (type === "IDAT") {
-      idat.push(body);
-    } else if (type === "IEND") {
-      break;
-    }
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const rows = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1;
-    for (let x = 0; x < stride; x++) {
-      const a = x >= channels ? rows[y * stride + x - channels] : 0;
-      const b = y > 0 ? rows[(y - 1) * stride + x] : 0;
-      const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
-      const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
-      if (predicted === undefined) throw new Error(`unknown PNG filter ${filter}`);
-      rows[y * stride + x] = (raw[src + x] + predicted) & 0xff;
-    }
-  }
-  if (channels === 4) return { width, height, data: rows };
+  const { width, height, colorType, samples } = decodePngSamples(bytes);
+  if (colorType === 6) return { width, height, data: samples };
+  if (colorType !== 2) throw new Error("only 8-bit RGB or RGBA PNG, not interlaced");
   const data = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) {
-    data.set(rows.subarray(i * 3, i * 3 + 3), i * 4);
+    data.set(samples.subarray(i * 3, i * 3 + 3), i * 4);
     data[i * 4 + 3] = 255;
   }
   return { width, height, data };
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
 }
