@@ -4,8 +4,11 @@ import { offlinePlugin } from "./tools/vite/offline_plugin.ts";
 
 // The test-mode build differs from production only by the test bridge and the drawing gallery;
 // both are reached through `import.meta.env.MODE === "test"` so that production drops them.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode, isPreview }) => {
   const testBuild = mode === "test";
+  // The dev server injects style elements for hot reloading, in whatever mode it serves (the
+  // profiling tools serve test mode); builds and the preview of a build never do.
+  if (command === "serve" && !isPreview) process.env.VITE_STYLE_SRC = "'self' 'unsafe-inline'";
   const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
   if (testBuild || mode === "development") {
     input.gallery = resolve(import.meta.dirname, "gallery.html");
