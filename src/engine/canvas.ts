@@ -9,6 +9,7 @@ export type Canvas2D = Pick<
   | "translate"
   | "rotate"
   | "scale"
+  | "transform"
   | "setTransform"
   | "getTransform"
   | "beginPath"

@@ -41,8 +41,11 @@ export class CollisionDetection {
   broadPhase: BroadPhase;
   private readonly _hitboxes: RectangleHitbox[] = [];
   private readonly _sorted: RectangleHitbox[] = [];
+  /** The sweep's open boxes; during a sweep only the first ones, up to its count, are live. */
   private readonly _open: RectangleHitbox[] = [];
+  /** The pairs colliding now, by key and in the order they began. */
   private readonly _pairs = new Map<number, PairState>();
+  private readonly _pairList: PairState[] = [];
   private _nextId = 1;
   private _pass = 0;
 
@@ -72,7 +75,7 @@ export class CollisionDetection {
   /** Finds every colliding pair now and delivers the starts and ends. */
   run(): void {
     this._pass++;
-    for (const hitbox of this._hitboxes) refreshBounds(hitbox);
+    this.refresh();
     this.forEachCollidingPair(this._onPair);
     this._endStalePairs(this._pass);
   }
@@ -84,7 +87,9 @@ export class CollisionDetection {
       known.pass = this._pass;
       return;
     }
-    this._pairs.set(key, { key, a, b, pass: this._pass });
+    const pair = { key, a, b, pass: this._pass };
+    this._pairs.set(key, pair);
+    this._pairList.push(pair);
     a.owner?.onCollisionStart(b.owner as PositionComponent);
     b.owner?.onCollisionStart(a.owner as PositionComponent);
   };
@@ -104,15 +109,18 @@ export class CollisionDetection {
     }
     const sorted = this._sorted;
     insertionSortByMinY(sorted);
+    // The open list keeps its length from step to step: shortening an array lets the engine
+    // release its storage, and the next pushes would allocate it again every step.
     const open = this._open;
-    open.length = 0;
-    for (const hitbox of sorted) {
+    let openCount = 0;
+    for (let s = 0; s < sorted.length; s++) {
+      const hitbox = sorted[s];
       let kept = 0;
-      for (let i = 0; i < open.length; i++) {
+      for (let i = 0; i < openCount; i++) {
         const candidate = open[i];
         if (candidate._maxY >= hitbox._minY) open[kept++] = candidate;
       }
-      open.length = kept;
+      openCount = kept;
       const passive = hitbox.collisionType === CollisionType.passive;
       for (let i = 0; i < kept; i++) {
         const other = open[i];
@@ -126,18 +134,26 @@ export class CollisionDetection {
           onPair(other, hitbox);
         }
       }
-      open.push(hitbox);
+      open[openCount++] = hitbox;
     }
   }
 
   /** Refreshes every hitbox's world outline (done by `run`; exposed for tests and benchmarks). */
   refresh(): void {
-    for (const hitbox of this._hitboxes) refreshBounds(hitbox);
+    const all = this._hitboxes;
+    for (let i = 0; i < all.length; i++) refreshBounds(all[i]);
   }
 
+  /** Ends the pairs not seen in this pass, in the order they began; the rest keep their order. */
   private _endStalePairs(pass: number): void {
-    for (const pair of this._pairs.values()) {
-      if (pair.pass === pass) continue;
+    const list = this._pairList;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const pair = list[i];
+      if (pair.pass === pass) {
+        list[kept++] = pair;
+        continue;
+      }
       this._pairs.delete(pair.key);
       // A pair whose hitbox left the tree is forgotten silently; a live pair that parted ends.
       if (pair.a._id !== 0 && pair.b._id !== 0) {
@@ -145,6 +161,8 @@ export class CollisionDetection {
         pair.b.owner?.onCollisionEnd(pair.a.owner as PositionComponent);
       }
     }
+    // Only when a pair ended: most steps end none, and then the list stays as it is.
+    if (kept < list.length) list.length = kept;
   }
 }
 

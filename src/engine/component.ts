@@ -132,7 +132,11 @@ export class Component {
   /** Advances the component by dt seconds; the engine walks the children itself. */
   update(_dt: number): void {}
 
-  /** Draws the component in its own drawing frame. */
+  /**
+   * Draws the component in its own drawing frame. The engine sets each component's frame afresh
+   * rather than saving and restoring the context around it, so a drawing sets every style it relies
+   * on before it draws and leaves `globalAlpha` as it found it; the transform it may leave changed.
+   */
   render(_ctx: Canvas2D): void {}
 
   protected _isRoot(): boolean {

@@ -24,6 +24,7 @@ export class Game extends Component implements ComponentRoot {
   private _paused = false;
   private readonly _requests: LifecycleRequest[] = [];
   private readonly _loaded: Component[] = [];
+  private readonly _frames = new FrameStack();
 
   constructor(opts: GameOptions = {}) {
     super();
@@ -82,7 +83,7 @@ export class Game extends Component implements ComponentRoot {
   }
 
   renderTree(ctx: Canvas2D): void {
-    renderChildren(this, ctx);
+    renderChildren(this, ctx, this._frames);
   }
 
   /** Hosts the game at a view size: runs its load and makes its tree live. */
@@ -123,23 +124,100 @@ function updateTree(node: Component, dt: number): void {
   }
 }
 
-function renderChildren(node: Component, ctx: Canvas2D): void {
+/**
+ * The drawing frames of the components being drawn, one 2D matrix (a, b, c, d, e, f as the canvas
+ * orders them) per tree level. Setting each frame absolutely spares the context a save and a
+ * restore per component: Chromium allocates a garbage-collected state object for every save,
+ * which at a few hundred components a frame drives its collector hard.
+ */
+class FrameStack {
+  private _m = new Float64Array(6 * 8);
+
+  /** Level 0 from the context's transform as the caller left it. */
+  begin(ctx: Canvas2D): void {
+    const t = ctx.getTransform();
+    const m = this._m;
+    m[0] = t.a;
+    m[1] = t.b;
+    m[2] = t.c;
+    m[3] = t.d;
+    m[4] = t.e;
+    m[5] = t.f;
+  }
+
+  /** Sets the context to the frame at a level. */
+  apply(ctx: Canvas2D, level: number): void {
+    const m = this._m;
+    const i = level * 6;
+    ctx.setTransform(m[i], m[i + 1], m[i + 2], m[i + 3], m[i + 4], m[i + 5]);
+  }
+
+  /**
+   * Writes the frame of a positioned component at `level + 1` from its parent's at `level`:
+   * moved to its position, turned by its angle, then shifted so the anchor lands there.
+   */
+  enter(level: number, child: PositionComponent): void {
+    const j = (level + 1) * 6;
+    if (j + 6 > this._m.length) {
+      const grown = new Float64Array(this._m.length * 2);
+      grown.set(this._m);
+      this._m = grown;
+    }
+    const m = this._m;
+    const i = level * 6;
+    let a = m[i];
+    let b = m[i + 1];
+    let c = m[i + 2];
+    let d = m[i + 3];
+    const x = child.position.x;
+    const y = child.position.y;
+    let e = m[i + 4] + a * x + c * y;
+    let f = m[i + 5] + b * x + d * y;
+    const angle = child.angle;
+    if (angle !== 0) {
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      const ta = a * cos + c * sin;
+      const tb = b * cos + d * sin;
+      c = c * cos - a * sin;
+      d = d * cos - b * sin;
+      a = ta;
+      b = tb;
+    }
+    const ox = child.anchorOffsetX;
+    const oy = child.anchorOffsetY;
+    e -= a * ox + c * oy;
+    f -= b * ox + d * oy;
+    m[j] = a;
+    m[j + 1] = b;
+    m[j + 2] = c;
+    m[j + 3] = d;
+    m[j + 4] = e;
+    m[j + 5] = f;
+  }
+}
+
+/** Draws the tree below `root` and leaves the context in the frame it was given. */
+function renderChildren(root: Component, ctx: Canvas2D, frames: FrameStack): void {
+  frames.begin(ctx);
+  renderLevel(root, ctx, frames, 0);
+  frames.apply(ctx, 0);
+}
+
+function renderLevel(node: Component, ctx: Canvas2D, frames: FrameStack, level: number): void {
   const children = node.children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (child instanceof PositionComponent) {
-      ctx.save();
-      ctx.translate(child.position.x, child.position.y);
-      if (child.angle !== 0) ctx.rotate(child.angle);
-      const ox = child.anchorOffsetX;
-      const oy = child.anchorOffsetY;
-      if (ox !== 0 || oy !== 0) ctx.translate(-ox, -oy);
+      frames.enter(level, child);
+      frames.apply(ctx, level + 1);
       child.render(ctx);
-      if (child.children.length > 0) renderChildren(child, ctx);
-      ctx.restore();
+      if (child.children.length > 0) renderLevel(child, ctx, frames, level + 1);
     } else {
+      // The previous sibling's drawing may have moved the frame; this one draws in its parent's.
+      frames.apply(ctx, level);
       child.render(ctx);
-      if (child.children.length > 0) renderChildren(child, ctx);
+      if (child.children.length > 0) renderLevel(child, ctx, frames, level);
     }
   }
 }

@@ -7,7 +7,7 @@ describe("the recording canvas's transform", () => {
     ctx.translate(10, 20);
     ctx.rotate(Math.PI / 2);
     ctx.scale(2, 3);
-    const p = applyMatrix(ctx.transform, 1, 1);
+    const p = applyMatrix(ctx.currentTransform, 1, 1);
     expect(p.x).toBeCloseTo(10 - 3, 12);
     expect(p.y).toBeCloseTo(20 + 2, 12);
   });
@@ -20,7 +20,7 @@ describe("the recording canvas's transform", () => {
     ctx.fillStyle = "#445566";
     ctx.globalAlpha = 0.5;
     ctx.restore();
-    expect(ctx.transform).toEqual({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+    expect(ctx.currentTransform).toEqual({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
     expect(ctx.fillStyle).toBe("#112233");
     expect(ctx.globalAlpha).toBe(1);
     expect(ctx.saveDepth).toBe(0);

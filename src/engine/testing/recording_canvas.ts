@@ -92,7 +92,7 @@ export class RecordingCanvas implements Canvas2D {
   private _path: PathOp[] = [];
 
   /** The current transform. */
-  get transform(): Matrix {
+  get currentTransform(): Matrix {
     return this._state.transform;
   }
 
@@ -182,6 +182,11 @@ export class RecordingCanvas implements Canvas2D {
   scale(x: number, y: number): void {
     this._log("scale", [x, y]);
     this._transformBy({ a: x, b: 0, c: 0, d: y, e: 0, f: 0 });
+  }
+
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this._log("transform", [a, b, c, d, e, f]);
+    this._transformBy({ a, b, c, d, e, f });
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;

@@ -231,21 +231,30 @@ describe("the experience drop", () => {
   ])("of value %i is a diamond of half side %i about the drop's centre", (value, a) => {
     const ctx = draw((c) => renderExperienceDrop(c, value));
     const [fill, outline] = ctx.paints;
-    expect(fill).toMatchObject({
-      op: "fillRect",
-      args: [-a, -a, 2 * a, 2 * a],
-      fillStyle: opaqueCss(Palette.blue),
-    });
+    expect(fill).toMatchObject({ op: "fill", fillStyle: opaqueCss(Palette.blue) });
     expect(outline).toMatchObject({
-      op: "strokeRect",
+      op: "stroke",
       strokeStyle: opaqueCss(Palette.cream),
       lineWidth: 1.5,
     });
-    expect(fill.transform.e).toBe(7);
-    expect(fill.transform.f).toBe(7);
-    expect(fill.transform.a).toBeCloseTo(Math.SQRT1_2, 12);
+    // The square of side 2a turned by 45° about (7, 7): its corners a·√2 from the centre.
+    const r = a * Math.SQRT2;
+    const corners = fill.path.flatMap((op) => op.points);
+    const expected = [
+      [7, 7 - r],
+      [7 + r, 7],
+      [7, 7 + r],
+      [7 - r, 7],
+    ];
+    expect(corners).toHaveLength(4);
+    corners.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(expected[i][0], 12);
+      expect(p.y).toBeCloseTo(expected[i][1], 12);
+    });
+    expect(fill.path.at(-1)?.op).toBe("closePath");
+    expect(outline.path).toEqual(fill.path);
     expect(ctx.saveDepth).toBe(0);
-    expect(ctx.transform).toEqual({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+    expect(ctx.currentTransform).toEqual({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
   });
 });
 

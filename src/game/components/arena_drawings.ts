@@ -140,6 +140,7 @@ export function renderGuardianWarnings(
     ctx.fill();
     ctx.strokeStyle = tint;
     ctx.lineWidth = 2;
+    ctx.lineCap = "butt";
     ctx.globalAlpha = alpha * 0.7;
     ctx.beginPath();
     for (const lane of boss.gateLanes) {
@@ -154,6 +155,7 @@ export function renderGuardianWarnings(
   if (boss.chargeRemaining > 0) {
     ctx.strokeStyle = PaletteCss.coral;
     ctx.lineWidth = 3;
+    ctx.lineCap = "butt";
     ctx.globalAlpha = alpha * 0.5;
     ctx.beginPath();
     ctx.moveTo(boss.size.x / 2, boss.size.y);
@@ -165,16 +167,19 @@ export function renderGuardianWarnings(
 
 /** The experience drop: a blue diamond outlined in cream, larger for the guardian's drop. */
 export function renderExperienceDrop(ctx: Canvas2D, value: number): void {
-  const a = value < 2 ? 5 : 7;
-  ctx.save();
-  ctx.translate(7, 7);
-  ctx.rotate(Math.PI / 4);
+  // A square of side 2a turned by 45° about (7, 7), traced by its corners.
+  const r = (value < 2 ? 5 : 7) * Math.SQRT2;
+  ctx.beginPath();
+  ctx.moveTo(7, 7 - r);
+  ctx.lineTo(7 + r, 7);
+  ctx.lineTo(7, 7 + r);
+  ctx.lineTo(7 - r, 7);
+  ctx.closePath();
   ctx.fillStyle = PaletteCss.blue;
-  ctx.fillRect(-a, -a, 2 * a, 2 * a);
+  ctx.fill();
   ctx.strokeStyle = PaletteCss.cream;
   ctx.lineWidth = 1.5;
-  ctx.strokeRect(-a, -a, 2 * a, 2 * a);
-  ctx.restore();
+  ctx.stroke();
 }
 
 /**

@@ -57,10 +57,10 @@ describe("the flat-craft drawings leave the canvas as they found it", () => {
       const ctx = new RecordingCanvas();
       ctx.translate(30, 40);
       ctx.rotate(Math.PI);
-      const before = ctx.transform;
+      const before = ctx.currentTransform;
       draw(ctx, { x: width, y: 85 });
       draw(ctx, { x: width, y: 85 });
-      expect(ctx.transform).toEqual(before);
+      expect(ctx.currentTransform).toEqual(before);
       expect(ctx.saveDepth).toBe(0);
       expect(ctx.globalAlpha).toBe(1);
       // Drawn from one bitmap, painted once, whose own context is balanced too.
@@ -74,9 +74,9 @@ describe("the flat-craft drawings leave the canvas as they found it", () => {
     const ctx = new RecordingCanvas();
     ctx.translate(30, 40);
     ctx.scale(2, 2);
-    const before = ctx.transform;
+    const before = ctx.currentTransform;
     draw(ctx, { x: 72, y: 85 });
-    expect(ctx.transform).toEqual(before);
+    expect(ctx.currentTransform).toEqual(before);
     expect(ctx.saveDepth).toBe(0);
   });
 });

@@ -59,18 +59,23 @@ export abstract class GameSpriteComponent extends PositionComponent {
   protected renderPicture(ctx: Canvas2D): void {
     const w = this.size.x;
     const h = this.size.y;
-    ctx.save();
-    if (this.spriteAngle !== 0) {
-      ctx.translate(w / 2, h / 2);
-      ctx.rotate(this.spriteAngle);
-      ctx.translate(-w / 2, -h / 2);
-    }
+    const angle = this.spriteAngle;
+    // Turned and turned back by hand: most of the arena is drawn this way every frame, and a
+    // save and restore per picture costs the browser far more than two matrix products.
+    if (angle !== 0) turnAbout(ctx, w / 2, h / 2, angle);
     const sprite = this.activeSprite;
     if (sprite) sprite.render(ctx, 0, 0, w, h);
     else this.renderArtwork(ctx);
-    ctx.restore();
+    if (angle !== 0) turnAbout(ctx, w / 2, h / 2, -angle);
   }
 
   /** The drawn fallback picture, in the rectangle (0, 0) to the component's size. */
   abstract renderArtwork(ctx: Canvas2D): void;
+}
+
+/** Turns the context's frame by `angle` about (cx, cy). */
+function turnAbout(ctx: Canvas2D, cx: number, cy: number, angle: number): void {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  ctx.transform(cos, sin, -sin, cos, cx - cos * cx + sin * cy, cy - sin * cx - cos * cy);
 }
