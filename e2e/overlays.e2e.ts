@@ -37,8 +37,11 @@ test.describe("skill choice in a guardian room", () => {
       await expect(shown).toBeVisible();
       expect(await shown.innerText()).toBe(note);
       await expect(shown).toHaveCSS("color", amber);
-      // The HUD under the choice names the guardian of the room.
+      // The HUD under the choice follows the room: its wave, the guardian's name and its bar.
       await expect(hud(page).getByText(guardian, { exact: true })).toBeVisible();
+      await expect(hud(page).getByText(`${room}/10`, { exact: true })).toBeVisible();
+      await expect(hud(page).getByRole("progressbar", { name: "Guardian health" })).toBeVisible();
+      await expect(hud(page).getByText(/cleared$/)).toHaveCount(0);
     });
   }
 });

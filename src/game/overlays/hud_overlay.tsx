@@ -1,11 +1,13 @@
+import { computed, type ReadonlySignal } from "@preact/signals";
 import { Component } from "preact";
-import { useCallback } from "preact/hooks";
+import { useCallback, useMemo } from "preact/hooks";
 import { IconButton } from "../../ui/icon_button";
 import { Icons } from "../../ui/icons";
-import { LinearProgress } from "../../ui/linear_progress";
+import { LiveLinearProgress, type ProgressTone } from "../../ui/linear_progress";
 import { memo } from "../../ui/memo";
 import type { GameSnapshot } from "../game_snapshot";
 import {
+  type BarModel,
   healthBar,
   hintText,
   laneZones,
@@ -14,7 +16,7 @@ import {
   pulseText,
   roomStatus,
   secondBar,
-  type TextTone,
+  type ToneText,
   waveText,
 } from "./hud_text";
 import type { OverlayGame } from "./overlay_game";
@@ -23,161 +25,119 @@ import "../../styles/hud.css";
 
 /**
  * The in-play overlay: lane zones to steer, the top panel with the run's numbers and the pause
- * button, and a hint line. It is rebuilt on every snapshot (five times a second in play); the
- * parts below it take plain values and skip their render when those did not change.
+ * button, and a hint line. It is rendered once; every shown text and bar is bound to a value
+ * computed from the latest snapshot (published five times a second in play), and a publish
+ * writes into the page only the values it changed.
  */
 export function HudOverlay({ game }: { game: OverlayGame }) {
-  const snapshot = game.snapshot.value;
+  const view = useMemo(() => hudView(game.snapshot), [game]);
   const onLane = useCallback((lane: number) => game.movePlayerToLane(lane), [game]);
   const onPause = useCallback(() => game.pauseGame(), [game]);
   return (
     <section class="overlay hud" aria-label="Arena controls">
       <_LaneTouchLayer onLane={onLane} />
       <div class="hud__top">
-        <_TopHud snapshot={snapshot} onPause={onPause} />
+        <_TopHudPanel view={view} onPause={onPause} />
       </div>
-      <_HintLine text={hintText(snapshot.pulseCharge)} />
+      <p class="hud__hint">{view.hint}</p>
     </section>
   );
 }
 
-/** The snapshot fields the top panel shows; a publish that changes none of them skips it. */
-const shownFields = Object.freeze([
-  "chapter",
-  "room",
-  "health",
-  "maxHealth",
-  "isBossRoom",
-  "resolved",
-  "enemyCount",
-  "level",
-  "experience",
-  "experienceNeeded",
-  "guardianHealth",
-  "pulseCharge",
-] as const satisfies readonly (keyof GameSnapshot)[]);
+interface LiveBar {
+  readonly value: ReadonlySignal<number>;
+  readonly tone: ReadonlySignal<ProgressTone>;
+  readonly label: string | ReadonlySignal<string>;
+}
 
-interface TopHudProps {
-  snapshot: GameSnapshot;
+interface LiveText {
+  readonly text: ReadonlySignal<string>;
+  /** The text's classes, the one that gives it its colour last. */
+  readonly classes: ReadonlySignal<string>;
+}
+
+type HudView = ReturnType<typeof hudView>;
+
+/** What the HUD shows, each value recomputed from the snapshot and passed on only when it changes. */
+function hudView(snapshot: ReadonlySignal<GameSnapshot>) {
+  const from = <T,>(read: (s: GameSnapshot) => T) => computed(() => read(snapshot.value));
+  const pulseCharge = from((s) => s.pulseCharge);
+  return {
+    chapter: from((s) => String(s.chapter)),
+    wave: from((s) => waveText(s.room)),
+    health: from((s) => String(s.health)),
+    healthBar: liveBar(from(healthBar)),
+    status: liveText(from(roomStatus)),
+    level: from(levelText),
+    secondBar: liveBar(from(secondBar)),
+    pulse: liveText(
+      computed(() => pulseText(pulseCharge.value)),
+      "hud-panel__pulse-text",
+    ),
+    pulseBar: {
+      value: pulseCharge,
+      tone: computed((): ProgressTone => (pulseReady(pulseCharge.value) ? "gold" : "blue")),
+      label: "Pulse charge",
+    },
+    hint: computed(() => hintText(pulseCharge.value)),
+  };
+}
+
+function liveBar(model: ReadonlySignal<BarModel>): LiveBar {
+  return {
+    value: computed(() => model.value.fraction),
+    tone: computed(() => model.value.tone),
+    label: computed(() => model.value.label),
+  };
+}
+
+function liveText(model: ReadonlySignal<ToneText>, baseClass?: string): LiveText {
+  const base = baseClass ? `${baseClass} ` : "";
+  return {
+    text: computed(() => model.value.text),
+    classes: computed(() => `${base}tone-${model.value.tone}`),
+  };
+}
+
+/** The top panel; it takes its own taps, so they never move the ship. */
+const _TopHudPanel = memo(function _TopHudPanel({
+  view,
+  onPause,
+}: {
+  view: HudView;
   onPause: () => void;
-}
-
-/**
- * The top panel; it takes its own taps, so they never move the ship. A lane change publishes a
- * snapshot too, but shows nothing new here, so the panel is left alone then.
- */
-class _TopHud extends Component<TopHudProps> {
-  override shouldComponentUpdate(next: TopHudProps): boolean {
-    if (next.onPause !== this.props.onPause) return true;
-    const before = this.props.snapshot;
-    for (const field of shownFields) {
-      if (next.snapshot[field] !== before[field]) return true;
-    }
-    return false;
-  }
-
-  override render({ snapshot, onPause }: TopHudProps) {
-    return <_TopHudPanel snapshot={snapshot} onPause={onPause} />;
-  }
-}
-
-function _TopHudPanel({ snapshot: s, onPause }: TopHudProps) {
-  const health = healthBar(s);
-  const second = secondBar(s);
-  const status = roomStatus(s);
-  const pulse = pulseText(s.pulseCharge);
+}) {
   return (
     <div class="hud-panel">
       <div class="hud-panel__metrics">
-        <_HudMetric label="Chapter" value={String(s.chapter)} />
-        <_HudMetric label="Wave" value={waveText(s.room)} />
-        <_HudMetric label="Health" value={String(s.health)} />
-        <_PauseButton onPause={onPause} />
+        <_HudMetric label="Chapter" value={view.chapter} />
+        <_HudMetric label="Wave" value={view.wave} />
+        <_HudMetric label="Health" value={view.health} />
+        <IconButton class="hud-panel__pause" icon={Icons.pause} label="Pause" onClick={onPause} />
       </div>
-      <LinearProgress
-        class="hud-panel__health"
-        value={health.fraction}
-        tone={health.tone}
-        label={health.label}
-        thickness={8}
-      />
-      <_StatusLine left={status.text} leftTone={status.tone} right={levelText(s)} />
-      <LinearProgress
-        class="hud-panel__second"
-        value={second.fraction}
-        tone={second.tone}
-        label={second.label}
-        thickness={4}
-      />
-      <_PulseRow
-        text={pulse.text}
-        tone={pulse.tone}
-        charge={s.pulseCharge}
-        ready={pulseReady(s.pulseCharge)}
-      />
+      <LiveLinearProgress class="hud-panel__health" {...view.healthBar} thickness={8} />
+      <div class="hud-panel__status">
+        <span class={view.status.classes}>{view.status.text}</span>
+        <span class="tone-mist">{view.level}</span>
+      </div>
+      <LiveLinearProgress class="hud-panel__second" {...view.secondBar} thickness={4} />
+      <div class="hud-panel__pulse">
+        <span class={view.pulse.classes}>{view.pulse.text}</span>
+        <LiveLinearProgress class="hud-panel__pulse-bar" {...view.pulseBar} thickness={4} />
+      </div>
     </div>
   );
-}
+});
 
 /** One labelled number of the panel's first row. */
-const _HudMetric = memo(function _HudMetric({ label, value }: { label: string; value: string }) {
+function _HudMetric({ label, value }: { label: string; value: ReadonlySignal<string> }) {
   return (
     <div class="hud-metric">
       <span class="hud-metric__label">{label}</span>
       <span class="hud-metric__value">{value}</span>
     </div>
   );
-});
-
-const _PauseButton = memo(function _PauseButton({ onPause }: { onPause: () => void }) {
-  return <IconButton class="hud-panel__pause" icon={Icons.pause} label="Pause" onClick={onPause} />;
-});
-
-const _StatusLine = memo(function _StatusLine({
-  left,
-  leftTone,
-  right,
-}: {
-  left: string;
-  leftTone: TextTone;
-  right: string;
-}) {
-  return (
-    <div class="hud-panel__status">
-      <span class={`tone-${leftTone}`}>{left}</span>
-      <span class="tone-mist">{right}</span>
-    </div>
-  );
-});
-
-const _PulseRow = memo(function _PulseRow({
-  text,
-  tone,
-  charge,
-  ready,
-}: {
-  text: string;
-  tone: TextTone;
-  charge: number;
-  ready: boolean;
-}) {
-  return (
-    <div class="hud-panel__pulse">
-      <span class={`hud-panel__pulse-text tone-${tone}`}>{text}</span>
-      <LinearProgress
-        class="hud-panel__pulse-bar"
-        value={charge}
-        tone={ready ? "gold" : "blue"}
-        label="Pulse charge"
-        thickness={4}
-      />
-    </div>
-  );
-});
-
-const _HintLine = memo(function _HintLine({ text }: { text: string }) {
-  return <p class="hud__hint">{text}</p>;
-});
+}
 
 /** A click this soon after a pointer-down on the same zone is that tap's own, already handled. */
 const tapClickWindowMs = 1000;
