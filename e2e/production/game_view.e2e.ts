@@ -1,4 +1,5 @@
 import { expect, test } from "../support/fixtures";
+import { decodePng } from "../support/png_pixels";
 
 /** The arena canvas's pixels as a data URL: equal between two moments exactly when nothing moved. */
 function arenaPicture(page: import("@playwright/test").Page): Promise<string> {
@@ -21,17 +22,13 @@ test("the game view draws the lanes, stops while paused and moves again after re
   await expect(page.getByRole("region", { name: "Arena controls" })).toBeVisible();
 
   // A point in the left lane column, below the panel and above the ship's row: the column colour
-  // 0xFF263140 unless something passes over it; sample a few rows to find a free one.
-  const laneColour = await page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>("canvas[aria-label=Arena]")!;
-    const ctx = canvas.getContext("2d")!;
-    const x = Math.round(canvas.width * 0.16);
-    const seen: string[] = [];
-    for (const fraction of [0.3, 0.4, 0.5, 0.6, 0.7]) {
-      const [r, g, b] = ctx.getImageData(x, Math.round(canvas.height * fraction), 1, 1).data;
-      seen.push(`${r},${g},${b}`);
-    }
-    return seen;
+  // 0xFF263140 unless something passes over it; sample a few rows to find a free one. The lanes
+  // lie in the background layer under the arena's canvas, so the sample is of the page as shown.
+  const shown = decodePng(await page.locator(".game-view").screenshot());
+  const x = Math.round(shown.width * 0.16);
+  const laneColour = [0.3, 0.4, 0.5, 0.6, 0.7].map((fraction) => {
+    const i = (Math.round(shown.height * fraction) * shown.width + x) * 4;
+    return `${shown.data[i]},${shown.data[i + 1]},${shown.data[i + 2]}`;
   });
   expect(laneColour).toContain("38,49,64");
 

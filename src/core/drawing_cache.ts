@@ -2,8 +2,8 @@ import type { Canvas2D } from "../engine/canvas";
 
 /**
  * How the drawings reuse their work; the pictures are the same either way.
- * - `enabled`: paths are built once and the backdrop is kept as a bitmap. Off, everything is
- *   rebuilt every frame (the benchmark's comparison).
+ * - `enabled`: paths are built once. Off, every path is rebuilt every time it is drawn (the
+ *   benchmark's comparison).
  * - `craftBitmaps`: each craft is also rendered once per size into a bitmap and blitted. Off by
  *   default: Chromium's software rasteriser blits a bitmap that is turned or placed between
  *   pixels several times slower than it fills the craft's few paths (see the draw-frame bench).

@@ -1,17 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type Paint, RecordingCanvas } from "../engine/testing/recording_canvas";
-import {
-  type RecordingOffscreen,
-  recordingOffscreenCanvasClass,
-} from "../engine/testing/recording_offscreen";
-import { drawingCache } from "./drawing_cache";
 import { opaqueCss, Palette } from "./palette";
-import { paintTarnelBackdrop, TarnelBackdropCache, TarnelBackdropPainter } from "./tarnel_backdrop";
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  drawingCache.enabled = true;
-});
+import { paintTarnelBackdrop, TarnelBackdropPainter } from "./tarnel_backdrop";
 
 const activeColumn = opaqueCss(0xff2d3641);
 const plainColumn = opaqueCss(Palette.ink);
@@ -144,60 +134,5 @@ describe("the loading screen's backdrop painter", () => {
     painter.paint(ctx, { x: 400, y: 800 });
     expect(ctx.paints).toEqual(paint(400, 800, 1, true).paints);
     expect(painter.shouldRepaint(new TarnelBackdropPainter())).toBe(false);
-  });
-});
-
-describe("the cached backdrop", () => {
-  function setup() {
-    const made: RecordingOffscreen[] = [];
-    vi.stubGlobal("OffscreenCanvas", recordingOffscreenCanvasClass(made));
-    const ctx = new RecordingCanvas();
-    ctx.setTransform(2, 0, 0, 2, 0, 0);
-    return { made, cache: new TarnelBackdropCache(), ctx };
-  }
-
-  it("repaints only when the size or the context's scale changes, not when the lane does", () => {
-    const { made, cache, ctx } = setup();
-    const size = { x: 390, y: 844 };
-    cache.paint(ctx, size, 1);
-    cache.paint(ctx, { x: 390, y: 844 }, 1);
-    cache.paint(ctx, size, 2);
-    expect(made).toHaveLength(1);
-    cache.paint(ctx, { x: 400, y: 844 }, 2);
-    ctx.setTransform(3, 0, 0, 3, 0, 0);
-    cache.paint(ctx, { x: 400, y: 844 }, 2);
-    cache.paint(ctx, { x: 400, y: 844 }, 0);
-    expect(made.map((c) => [c.width, c.height])).toEqual([
-      [780, 1688],
-      [800, 1688],
-      [1200, 2532],
-    ]);
-    const images = ctx.paints.filter((p) => p.op === "drawImage");
-    expect(images).toHaveLength(6);
-    expect(images[0].args).toEqual([0, 0, 780, 1688, 0, 0, 390, 844]);
-  });
-
-  it("draws the active lane's column and the foot markers over the picture, lanes clamped", () => {
-    const { cache, ctx } = setup();
-    cache.paint(ctx, { x: 400, y: 800 }, 9);
-    const [image, column, dividers, ...feet] = ctx.paints;
-    expect(image.op).toBe("drawImage");
-    // Lane 9 clamps to lane 2: its column spans 0.625 to 0.875 of the width.
-    expect(column.op).toBe("fillRect");
-    expect(column.args).toEqual([250, 0, 100, 800]);
-    expect(dividers.op).toBe("stroke");
-    expect(feet.map((p) => p.op)).toEqual(["fill", "fill", "fill"]);
-  });
-
-  it("paints directly where no off-screen canvas exists, or with the cache off", () => {
-    const shapes = (ctx: RecordingCanvas) =>
-      ctx.paints.map((p) => [p.op, p.args, p.path.map((o) => o.args)]);
-    const direct = new RecordingCanvas();
-    new TarnelBackdropCache().paint(direct, { x: 400, y: 800 }, 0);
-    expect(shapes(direct)).toEqual(shapes(paint(400, 800, 0)));
-    const { cache, ctx } = setup();
-    drawingCache.enabled = false;
-    cache.paint(ctx, { x: 400, y: 800 }, 0);
-    expect(shapes(ctx)).toEqual(shapes(paint(400, 800, 0)));
   });
 });

@@ -1,5 +1,4 @@
 import type { Canvas2D } from "../engine/canvas";
-import { cachePixelRatio, createScratchCanvas, drawingCache } from "./drawing_cache";
 import { LaneLayout } from "./lane_layout";
 import { lerpArgb, opaqueCss, Palette, PaletteCss } from "./palette";
 
@@ -67,32 +66,6 @@ function paintLanes(ctx: Canvas2D, w: number, h: number, tinted: number, menuMod
   ctx.globalAlpha = alpha;
 }
 
-/**
- * The active lane's warm column over an untinted picture: inside the column, exactly what the
- * full painting puts there (the tinted fill, then the dividers at its two edges).
- */
-function paintActiveColumn(ctx: Canvas2D, w: number, h: number, lane: number): void {
-  const left = w * LaneLayout.edgeFraction(lane);
-  const right = w * LaneLayout.edgeFraction(lane + 1);
-  const alpha = ctx.globalAlpha;
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(left, 0, right - left, h);
-  ctx.clip();
-  ctx.fillStyle = activeColumnCss;
-  ctx.fillRect(left, 0, right - left, h);
-  ctx.strokeStyle = PaletteCss.slate;
-  ctx.lineWidth = 1.5;
-  ctx.globalAlpha = alpha * 0.55;
-  ctx.beginPath();
-  ctx.moveTo(left, 0);
-  ctx.lineTo(left, h);
-  ctx.moveTo(right, 0);
-  ctx.lineTo(right, h);
-  ctx.stroke();
-  ctx.restore();
-}
-
 function paintFootMarkers(ctx: Canvas2D, w: number, h: number, lane: number): void {
   const alpha = ctx.globalAlpha;
   const footY = 0.93 * h - 1.5;
@@ -122,85 +95,5 @@ export class TarnelBackdropPainter {
 
   shouldRepaint(_previous: TarnelBackdropPainter): boolean {
     return false;
-  }
-}
-
-/**
- * The backdrop kept as a bitmap of its unchanging part, repainted only when the size, the mode or
- * the context's scale changes; the active lane's column and the foot markers, which follow every
- * lane change, are drawn over it each frame. Where no off-screen canvas exists (Node) it paints
- * directly.
- */
-export class TarnelBackdropCache {
-  private _bitmap: CanvasImageSource | null = null;
-  private _width = 0;
-  private _height = 0;
-  private _menuMode = false;
-  private _ratio = 0;
-  private _pixelWidth = 0;
-  private _pixelHeight = 0;
-
-  paint(ctx: Canvas2D, size: BackdropSize, activeLane: number, menuMode = false): void {
-    const w = size.x;
-    const h = size.y;
-    if (!(w > 0 && h > 0)) return;
-    if (!drawingCache.enabled) {
-      paintTarnelBackdrop(ctx, size, activeLane, { menuMode });
-      return;
-    }
-    const ratio = cachePixelRatio(ctx);
-    if (
-      !this._bitmap ||
-      w !== this._width ||
-      h !== this._height ||
-      menuMode !== this._menuMode ||
-      ratio !== this._ratio
-    ) {
-      if (!this._repaint(w, h, menuMode, ratio)) {
-        paintTarnelBackdrop(ctx, size, activeLane, { menuMode });
-        return;
-      }
-    }
-    const bitmap = this._bitmap;
-    if (!bitmap) return;
-    ctx.drawImage(
-      bitmap,
-      0,
-      0,
-      this._pixelWidth,
-      this._pixelHeight,
-      0,
-      0,
-      this._pixelWidth / ratio,
-      this._pixelHeight / ratio,
-    );
-    if (menuMode) return;
-    const lane = clampLane(activeLane);
-    paintActiveColumn(ctx, w, h, lane);
-    paintFootMarkers(ctx, w, h, lane);
-  }
-
-  private _repaint(w: number, h: number, menuMode: boolean, ratio: number): boolean {
-    const pixelWidth = Math.ceil(w * ratio);
-    const pixelHeight = Math.ceil(h * ratio);
-    const scratch = createScratchCanvas(pixelWidth, pixelHeight);
-    if (!scratch) return false;
-    scratch.ctx.scale(ratio, ratio);
-    paintLanes(scratch.ctx, w, h, -1, menuMode);
-    if (typeof ImageBitmap !== "undefined" && this._bitmap instanceof ImageBitmap) {
-      this._bitmap.close();
-    }
-    const canvas = scratch.canvas;
-    this._bitmap =
-      "transferToImageBitmap" in canvas
-        ? canvas.transferToImageBitmap()
-        : (canvas as CanvasImageSource);
-    this._width = w;
-    this._height = h;
-    this._menuMode = menuMode;
-    this._ratio = ratio;
-    this._pixelWidth = pixelWidth;
-    this._pixelHeight = pixelHeight;
-    return true;
   }
 }

@@ -82,6 +82,19 @@ export class Game extends Component implements ComponentRoot {
     this.renderTree(ctx);
   }
 
+  /**
+   * Identifies the picture of the background layer, which the view keeps under the game's own
+   * (transparent) canvas. The view paints the layer with `renderBackgroundLayer` only when this value
+   * differs from the one it last painted with, and after a resize; a background that seldom
+   * changes then costs the frames in between nothing.
+   */
+  get backgroundKey(): unknown {
+    return null;
+  }
+
+  /** Paints the background layer over the view; nothing by default. */
+  renderBackgroundLayer(_ctx: Canvas2D): void {}
+
   renderTree(ctx: Canvas2D): void {
     renderChildren(this, ctx, this._frames);
   }

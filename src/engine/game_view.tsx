@@ -15,34 +15,53 @@ export interface GameViewProps<G extends Game> {
 }
 
 /**
- * Hosts a game: a canvas that follows its box and the device pixel ratio, the frame loop, the
- * loading element until the game has loaded, and the active overlays stacked above the canvas.
- * Unmounting takes the game out of the view.
+ * Hosts a game: two canvases that follow its box and the device pixel ratio (the background layer
+ * and, over it, the game's transparent canvas, drawn every frame), the frame loop, the loading
+ * element until the game has loaded, and the active overlays stacked above. Unmounting takes the
+ * game out of the view.
  */
 export function GameView<G extends Game>(props: GameViewProps<G>) {
   const { game, maxPixelRatio = 2 } = props;
   const hostRef = useRef<HTMLDivElement>(null);
+  const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [loaded, setLoaded] = useState(false);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
+    const background = backgroundRef.current;
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext("2d", { alpha: false });
-    if (!host || !canvas || !ctx) return;
+    const backgroundCtx = background?.getContext("2d", { alpha: false });
+    const ctx = canvas?.getContext("2d");
+    if (!host || !background || !canvas || !backgroundCtx || !ctx) return;
     const size = new Vector2();
     let ratio = 1;
     let attached = false;
     let disposed = false;
+    // Resizing a canvas clears it, so a fresh size always repaints the background.
+    let backgroundPainted = false;
+    let backgroundKey: unknown = null;
 
     const measure = () => {
       const box = host.getBoundingClientRect();
       ratio = Math.min(maxPixelRatio, window.devicePixelRatio || 1);
       size.set(Math.max(1, box.width), Math.max(1, box.height));
-      canvas.width = Math.round(size.x * ratio);
-      canvas.height = Math.round(size.y * ratio);
+      for (const layer of [background, canvas]) {
+        layer.width = Math.round(size.x * ratio);
+        layer.height = Math.round(size.y * ratio);
+      }
+      backgroundPainted = false;
     };
     const draw = () => {
+      const key = game.backgroundKey;
+      if (!backgroundPainted || key !== backgroundKey) {
+        backgroundCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        game.renderBackgroundLayer(backgroundCtx);
+        backgroundPainted = true;
+        backgroundKey = key;
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       game.render(ctx);
     };
@@ -81,6 +100,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   const active = game.overlays.active.value;
   return (
     <div ref={hostRef} class="game-view">
+      <canvas ref={backgroundRef} class="game-view__canvas" />
       <canvas ref={canvasRef} class="game-view__canvas" role="img" aria-label="Arena" />
       {loaded ? (
         active.map((name) => (

@@ -1,8 +1,8 @@
 import { drawingCache } from "../core/drawing_cache";
 import { Palette } from "../core/palette";
 import { SeededRandom } from "../core/random";
-import { TarnelBackdropCache } from "../core/tarnel_backdrop";
-import { type Canvas2D, type PositionComponent, Vector2 } from "../engine";
+import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
+import { type Canvas2D, Vector2 } from "../engine";
 import {
   renderAttackCharge,
   renderHitFlash,
@@ -26,13 +26,12 @@ interface Craft {
 }
 
 /**
- * A busy arena frame for a 390 by 844 view: 30 hostiles, 60 shots, 20 effects, the ship, the
- * backdrop and the hit flash, drawn in the game's order with the arena's sizes. Everything
- * drifts a little every frame so that no two frames land on the same pixels.
+ * A busy arena frame for a 390 by 844 view: 30 hostiles, 60 shots, 20 effects, the ship and the
+ * hit flash, drawn in the game's order with the arena's sizes, over the backdrop in its layer of
+ * its own. Everything drifts a little every frame so that no two frames land on the same pixels.
  */
 export class BusyFrame {
   readonly view = new Vector2(390, 844);
-  private readonly _backdrop = new TarnelBackdropCache();
   private readonly _hostiles: Craft[] = [];
   private readonly _shots: Craft[] = [];
   private readonly _effects: TimedEffect[] = [];
@@ -105,69 +104,81 @@ export class BusyFrame {
     this._effects.sort((a, b) => a.priority - b.priority);
   }
 
-  /** Draws frame number `frame` over the view, in the game's order. */
+  /** The ship's lane at frame number `frame`: it changes now and then, not every frame. */
+  lane(frame: number): number {
+    return Math.floor(frame / 120) % 3;
+  }
+
+  /** Paints the background layer of frame number `frame`: the backdrop. */
+  drawBackground(ctx: Canvas2D, frame: number): void {
+    paintTarnelBackdrop(ctx, this.view, this.lane(frame));
+  }
+
+  /**
+   * Draws frame number `frame` over the view, in the game's order, each object in a frame set
+   * from the context's transform as the engine sets a component's.
+   */
   draw(ctx: Canvas2D, frame: number): void {
+    const base = ctx.getTransform();
     const drift = (frame * 0.37) % 24;
-    // The ship changes lane now and then, not every frame.
-    this._backdrop.paint(ctx, this.view, Math.floor(frame / 120) % 3);
     for (let i = 0; i < this._charges.length; i++) {
       const c = this._charges[i];
       const age = ((frame + 13 * i) % 33) / 60;
-      ctx.save();
-      ctx.translate(c.x - this._chargeFrame.x / 2, c.y + drift - this._chargeFrame.y / 2);
+      setFrame(ctx, base, c.x - this._chargeFrame.x / 2, c.y + drift - this._chargeFrame.y / 2);
       renderAttackCharge(ctx, this._chargeFrame, this._chargeHost, age, 0.55);
-      ctx.restore();
     }
-    for (const craft of this._hostiles) drawCraft(ctx, craft, drift);
-    for (const shot of this._shots) drawCraft(ctx, shot, -drift);
-    this._drawShip(ctx, frame);
-    for (let i = 0; i < this._effects.length; i++) {
-      const effect = this._effects[i];
-      effect.age = (((frame + 7 * i) % 19) / 19) * effect.lifetime;
-      drawEffect(ctx, effect);
-    }
-    renderHitFlash(ctx, this.view, ((frame % 15) / 15) * 0.24);
-  }
-
-  private _drawShip(ctx: Canvas2D, frame: number): void {
+    for (const craft of this._hostiles) drawCraft(ctx, base, craft, drift);
+    for (const shot of this._shots) drawCraft(ctx, base, shot, -drift);
     const s = this._ship;
-    ctx.save();
-    ctx.translate(this.view.x * 0.5 - s.x / 2, this.view.y * 0.82 - s.y / 2);
+    setFrame(ctx, base, this.view.x * 0.5 - s.x / 2, this.view.y * 0.82 - s.y / 2);
     renderPlayerUnderlay(ctx, s, null, 0.62, (frame % 60) / 59, frame / 60);
     FlatCraft.player(ctx, s);
     renderPlayerOverlay(ctx, s, null, 0.62);
-    ctx.restore();
+    for (let i = 0; i < this._effects.length; i++) {
+      const effect = this._effects[i];
+      effect.age = (((frame + 7 * i) % 19) / 19) * effect.lifetime;
+      setFrame(ctx, base, effect.x - effect.anchorOffsetX, effect.y - effect.anchorOffsetY);
+      effect.render(ctx);
+    }
+    ctx.setTransform(base);
+    renderHitFlash(ctx, this.view, ((frame % 15) / 15) * 0.24);
   }
+}
+
+/** The base transform moved by (x, y). */
+function setFrame(ctx: Canvas2D, base: DOMMatrix, x: number, y: number): void {
+  ctx.setTransform(
+    base.a,
+    base.b,
+    base.c,
+    base.d,
+    base.e + base.a * x + base.c * y,
+    base.f + base.b * x + base.d * y,
+  );
 }
 
 /** As the sprite components draw: into the craft's frame, turned by π about its centre if it descends. */
-function drawCraft(ctx: Canvas2D, craft: Craft, drift: number): void {
+function drawCraft(ctx: Canvas2D, base: DOMMatrix, craft: Craft, drift: number): void {
   const w = craft.size.x;
   const h = craft.size.y;
-  ctx.save();
-  ctx.translate(craft.x - w / 2, craft.y + drift - h / 2);
-  if (craft.down) {
-    ctx.translate(w / 2, h / 2);
-    ctx.rotate(Math.PI);
-    ctx.translate(-w / 2, -h / 2);
-  }
+  setFrame(ctx, base, craft.x - w / 2, craft.y + drift - h / 2);
+  if (craft.down) ctx.transform(-1, 0, 0, -1, w, h);
   craft.paint(ctx, craft.size);
-  ctx.restore();
-}
-
-function drawEffect(ctx: Canvas2D, effect: PositionComponent): void {
-  ctx.save();
-  ctx.translate(effect.x - effect.anchorOffsetX, effect.y - effect.anchorOffsetY);
-  effect.render(ctx);
-  ctx.restore();
 }
 
 /** How the busy frame is drawn: the game's default, everything afresh, or craft from bitmaps. */
 export type BusyFrameMode = "cached" | "rebuilt" | "bitmaps";
 
-/** Milliseconds per busy frame, drawn `frames` times in the given mode, pixels flushed. */
+type PixelCanvas = Canvas2D & Pick<CanvasRenderingContext2D, "getImageData">;
+
+/**
+ * Milliseconds per busy frame, drawn `frames` times in the given mode as the game view draws one:
+ * the background layer painted when the lane changes, the arena's canvas cleared and drawn, the
+ * pixels flushed. Both contexts carry the view's scale.
+ */
 export function timeBusyFrames(
-  ctx: Canvas2D & Pick<CanvasRenderingContext2D, "getImageData">,
+  background: PixelCanvas,
+  ctx: PixelCanvas,
   scene: BusyFrame,
   mode: BusyFrameMode,
   frames: number,
@@ -175,15 +186,20 @@ export function timeBusyFrames(
   const { enabled, craftBitmaps } = drawingCache;
   drawingCache.enabled = mode !== "rebuilt";
   drawingCache.craftBitmaps = mode === "bitmaps";
-  try {
-    for (let i = 0; i < 5; i++) scene.draw(ctx, i);
-    ctx.getImageData(0, 0, 1, 1);
-    const start = performance.now();
-    for (let i = 0; i < frames; i++) {
-      scene.draw(ctx, i);
-      // Reading a pixel waits for the frame to be rasterised, so the time covers the drawing itself.
-      ctx.getImageData(0, 0, 1, 1);
+  const drawFrame = (frame: number) => {
+    if (frame === 0 || scene.lane(frame) !== scene.lane(frame - 1)) {
+      scene.drawBackground(background, frame);
+      background.getImageData(0, 0, 1, 1);
     }
+    ctx.clearRect(0, 0, scene.view.x, scene.view.y);
+    scene.draw(ctx, frame);
+    // Reading a pixel waits for the frame to be rasterised, so the time covers the drawing itself.
+    ctx.getImageData(0, 0, 1, 1);
+  };
+  try {
+    for (let i = 0; i < 5; i++) drawFrame(i);
+    const start = performance.now();
+    for (let i = 0; i < frames; i++) drawFrame(i);
     return (performance.now() - start) / frames;
   } finally {
     drawingCache.enabled = enabled;

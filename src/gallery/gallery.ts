@@ -64,16 +64,30 @@ export function renderGallery(
 function renderBench(root: HTMLElement): void {
   const scene = new BusyFrame();
   const ratio = 2;
-  const canvas = canvasFor(scene.view.x * ratio, scene.view.y * ratio);
-  canvas.style.width = `${scene.view.x}px`;
-  canvas.style.height = `${scene.view.y}px`;
-  root.append(canvas);
-  // Opaque, as the game view's canvas is.
-  const ctx = canvas.getContext("2d", { alpha: false });
-  if (!ctx) return;
-  ctx.scale(ratio, ratio);
+  // Two layers as in the game view: the opaque background and the arena's canvas over it.
+  const stack = document.createElement("div");
+  stack.style.position = "relative";
+  stack.style.width = `${scene.view.x}px`;
+  stack.style.height = `${scene.view.y}px`;
+  const layers = [false, true].map((transparent) => {
+    const canvas = canvasFor(scene.view.x * ratio, scene.view.y * ratio);
+    canvas.style.position = "absolute";
+    canvas.style.inset = "0";
+    canvas.style.width = "100%";
+    canvas.style.height = "100%";
+    stack.append(canvas);
+    const ctx = canvas.getContext("2d", { alpha: transparent });
+    ctx?.scale(ratio, ratio);
+    return ctx;
+  });
+  root.append(stack);
+  const [background, ctx] = layers;
+  if (!background || !ctx) return;
+  scene.drawBackground(background, 0);
   scene.draw(ctx, 0);
-  window.tarnelBench = { measure: (mode, frames) => timeBusyFrames(ctx, scene, mode, frames) };
+  window.tarnelBench = {
+    measure: (mode, frames) => timeBusyFrames(background, ctx, scene, mode, frames),
+  };
 }
 
 /** The sprites through the game's own loading: the same image cache, crops and key order. */

@@ -356,28 +356,35 @@ describe("leaving the view", () => {
 });
 
 describe("the arena's frame drawing", () => {
-  it("paints the backdrop first, then the components, then the hit flash", async () => {
-    const h = await new GameHarness().attach();
-    await h.frame();
-    h.game.hitFlashTime = 0.12;
-    const ctx = new RecordingCanvas();
-    h.game.render(ctx);
-    const first = ctx.paints[0];
+  it("paints the backdrop in the background layer, keyed by the ship's lane, and the frame over it: the components, then the hit flash", async () => {
+    const h = await GameHarness.inPlay();
+    const background = new RecordingCanvas();
+    h.game.renderBackgroundLayer(background);
+    const first = background.paints[0];
     expect(first.op).toBe("fillRect");
     expect(first.args).toEqual([0, 0, 390, 844]);
     expect(first.fillStyle).toBe(PaletteCss.night);
+    expect(h.game.backgroundKey).toBe(1);
+    h.game.movePlayerToLane(0);
+    expect(h.game.backgroundKey).toBe(0);
+
+    h.game.hitFlashTime = 0.12;
+    const ctx = new RecordingCanvas();
+    h.game.render(ctx);
+    expect(ctx.paints.some((p) => p.fillStyle === PaletteCss.night)).toBe(false);
     const last = ctx.paints.at(-1);
     expect(last?.op).toBe("strokeRect");
     expect(parseColour(last?.strokeStyle ?? "").argb).toBe(0xffd78270);
     expect(last?.globalAlpha).toBeCloseTo(0.2, 9);
-    // The ship is drawn in its own frame, between the two.
+    // The ship is drawn in its own frame, before the flash.
     const ship = h.game.player;
     if (!ship) throw new Error("a set-up run has a ship");
     const shipLeft = ship.x - ship.width / 2;
     const shipPaint = ctx.paints.findIndex((p) => Math.abs(p.transform.e - shipLeft) < 1e-9);
-    expect(shipPaint).toBeGreaterThan(0);
+    expect(shipPaint).toBeGreaterThanOrEqual(0);
     expect(shipPaint).toBeLessThan(ctx.paints.length - 2);
   });
+
 
   it("moves the ship to its lane's new place when the view is resized", async () => {
     const h = await new GameHarness().attach();

@@ -2,7 +2,7 @@ import { type Signal, signal } from "@preact/signals";
 import { LaneLayout } from "../core/lane_layout";
 import type { RandomSource } from "../core/random";
 import { roundHalfAwayFromZero } from "../core/rounding";
-import { TarnelBackdropCache } from "../core/tarnel_backdrop";
+import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
 import { type Canvas2D, Game, ImageCache, type Sprite, Vector2 } from "../engine";
 import type { AppLifecycleState, LifecycleSource } from "../platform/app_lifecycle";
 import * as effects from "./arena_effects";
@@ -88,7 +88,6 @@ export class TarnelGame extends Game {
   spawner: EnemySpawner | null = null;
 
   private readonly _lifecycle: LifecycleSource;
-  private readonly _backdrop = new TarnelBackdropCache();
   private _stopLifecycle: (() => void) | null = null;
 
   constructor(services: Partial<GameServices> = {}) {
@@ -180,9 +179,17 @@ export class TarnelGame extends Game {
   }
 
   override render(ctx: Canvas2D): void {
-    this._renderBackground(ctx);
     this.renderTree(ctx);
     this._renderHitFlash(ctx);
+  }
+
+  /** The backdrop changes only with the ship's lane, so it lives in the view's background layer. */
+  override get backgroundKey(): number {
+    return this.playerLane;
+  }
+
+  override renderBackgroundLayer(ctx: Canvas2D): void {
+    this._renderBackground(ctx);
   }
 
   override onGameResize(size: Vector2): void {
@@ -556,7 +563,7 @@ export class TarnelGame extends Game {
   }
 
   private _renderBackground(ctx: Canvas2D): void {
-    this._backdrop.paint(ctx, this.size, this.playerLane);
+    paintTarnelBackdrop(ctx, this.size, this.playerLane);
   }
 
   private _renderHitFlash(ctx: Canvas2D): void {
