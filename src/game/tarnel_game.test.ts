@@ -385,7 +385,6 @@ describe("the arena's frame drawing", () => {
     expect(shipPaint).toBeLessThan(ctx.paints.length - 2);
   });
 
-
   it("moves the ship to its lane's new place when the view is resized", async () => {
     const h = await new GameHarness().attach();
     await h.frame();
