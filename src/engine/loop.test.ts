@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Game } from "./game";
-import { GameLoop, ManualClock, stepsForFrame } from "./loop";
+import { GameLoop, ManualClock, stepsForFrame, stepToleranceSeconds } from "./loop";
 
 class CountingGame extends Game {
   steps: number[] = [];
@@ -15,6 +15,10 @@ describe("the frame loop", () => {
     [0.1, 6, 0.1],
     [5, 15, 0.25],
     [1 / 60, 1, 1 / 60],
+    // A 60 Hz frame as a browser's rounded timestamps measure it is still one step.
+    [0.0167, 1, 0.0167],
+    [0.0172, 2, 0.0172],
+    [0.0001, 1, 0.0001],
     [0.02, 2, 0.02],
     [0, 0, 0],
   ])("turns a %f s frame into %i equal steps covering %f s", (elapsed, count, covered) => {
@@ -25,7 +29,7 @@ describe("the frame loop", () => {
     expect(game.steps).toHaveLength(count);
     const total = game.steps.reduce((a, b) => a + b, 0);
     expect(total).toBeCloseTo(covered, 12);
-    for (const dt of game.steps) expect(dt).toBeLessThanOrEqual(1 / 60 + 1e-12);
+    for (const dt of game.steps) expect(dt).toBeLessThanOrEqual(1 / 60 + stepToleranceSeconds);
   });
 
   it("stops stepping within a frame once the game pauses itself", () => {

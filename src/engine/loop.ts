@@ -51,6 +51,12 @@ export class ManualClock implements FrameClock {
 export const maxFrameSeconds = 0.25;
 /** The longest engine step, so that a slow frame never lets a shot jump through a target. */
 export const maxStepSeconds = 1 / 60;
+/**
+ * How far past `maxStepSeconds` one step may stretch. Browsers round frame times to 0.1 ms, so
+ * a frame of a 60 Hz display often measures 16.7 ms; splitting each of those in two would double
+ * the game's work in every other frame for a difference no shot can use.
+ */
+export const stepToleranceSeconds = 0.0005;
 
 /** How a displayed frame is split into equal engine steps. */
 export function stepsForFrame(elapsedSeconds: number): { count: number; dt: number } {
@@ -60,8 +66,10 @@ export function stepsForFrame(elapsedSeconds: number): { count: number; dt: numb
 }
 
 function stepCount(frameSeconds: number): number {
+  if (!(frameSeconds > 0)) return 0;
   // The epsilon keeps 0.1 s at six steps despite 0.1 × 60 being 6.000000000000001.
-  return Math.ceil(frameSeconds / maxStepSeconds - 1e-9);
+  const count = Math.ceil((frameSeconds - stepToleranceSeconds) / maxStepSeconds - 1e-9);
+  return Math.max(1, count);
 }
 
 /** Drives a game from a clock: equal steps per frame, no updates while paused, then a draw. */
