@@ -38,7 +38,8 @@ class SteppedDisplay implements FrameScheduler {
     this._pending = null;
     callback?.(frameStart);
     this.time += botMs;
-    await Promise.resolve();
+    // Every microtask the frame queued runs before the next frame.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     this.time = frameStart + 1000 / 60;
   }
 }
@@ -121,6 +122,29 @@ describe("the driver's frame timing", () => {
     expect(last.end - last.botStart).toBeCloseTo(0.5);
     expect(last.steps).toBe(1);
     expect(last.stateBefore).toBe(GameState.play);
+  });
+
+  it("counts the work the decision sets off in microtasks, such as the HUD's writes", async () => {
+    let display: SteppedDisplay | null = null;
+    const busyBot: Bot = {
+      ...pilotBot,
+      chooseLane: (game, frameSeconds) => {
+        // Two rounds deep, as the HUD's bound values are written after a publish.
+        queueMicrotask(() =>
+          queueMicrotask(() => {
+            if (display) display.time += 2;
+          }),
+        );
+        return pilotBot.chooseLane(game, frameSeconds);
+      },
+    };
+    const driven = await drivenGame(busyBot);
+    display = driven.display;
+    driven.driver.start();
+    for (let i = 0; i < 4; i++) await display.frame(3, 0.5);
+    const last = driven.driver.frames()[3];
+    expect(last.stateBefore).toBe(GameState.play);
+    expect(last.end - last.botStart).toBeCloseTo(2.5);
   });
 
   it("keeps only the newest frames once its ring is full, in order", async () => {

@@ -51,6 +51,9 @@ export interface BotDriverOptions {
 
 const fields = 8;
 
+/** Rounds of microtasks a frame waits for before its end is taken. */
+const settleRounds = 4;
+
 /** A lane decision assumes a frame of this length until two frames have been seen. */
 const defaultFrameSeconds = 1 / 60;
 /** The engine never simulates more of one displayed frame than this. */
@@ -81,6 +84,7 @@ export class BotDriver {
   private _lastNow = -1;
   private _frameSeconds = defaultFrameSeconds;
   private _playSeconds = 0;
+  private _settleRounds = 0;
 
   private readonly _scheduler: FrameScheduler;
   private readonly _checker: FrameChecker | null;
@@ -197,8 +201,16 @@ export class BotDriver {
       if (broken !== null) this._violation = `frame ${this._total + 1}: ${broken}`;
     }
     this._act();
-    // Overlay renders that the decision set off run as microtasks queued before this one.
-    queueMicrotask(this._finishFrame);
+    // What the decision set off runs in microtasks: the HUD writes its bound values two rounds of
+    // microtasks after a publish, and a write may queue more. The frame ends a few rounds later.
+    this._settleRounds = settleRounds;
+    queueMicrotask(this._settle);
+  };
+
+  private readonly _settle = (): void => {
+    this._settleRounds -= 1;
+    if (this._settleRounds > 0) queueMicrotask(this._settle);
+    else this._finishFrame();
   };
 
   private readonly _finishFrame = (): void => {
