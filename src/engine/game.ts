@@ -210,6 +210,8 @@ class FrameStack {
   }
 }
 
+const drawsNothing = Component.prototype.render;
+
 /** Draws the tree below `root` and leaves the context in the frame it was given. */
 function renderChildren(root: Component, ctx: Canvas2D, frames: FrameStack): void {
   frames.begin(ctx);
@@ -227,9 +229,12 @@ function renderLevel(node: Component, ctx: Canvas2D, frames: FrameStack, level: 
       child.render(ctx);
       if (child.children.length > 0) renderLevel(child, ctx, frames, level + 1);
     } else {
-      // The previous sibling's drawing may have moved the frame; this one draws in its parent's.
-      frames.apply(ctx, level);
-      child.render(ctx);
+      // Most of these are hitboxes, which draw nothing; one that draws gets its parent's frame,
+      // which the previous sibling's drawing may have moved.
+      if (child.render !== drawsNothing) {
+        frames.apply(ctx, level);
+        child.render(ctx);
+      }
       if (child.children.length > 0) renderLevel(child, ctx, frames, level);
     }
   }

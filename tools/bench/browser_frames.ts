@@ -10,6 +10,7 @@ import {
   playFor,
   serveBuild,
 } from "./browser_support";
+import { cpuShares, cpuTimes } from "./machine";
 import { maximum, median, percentile } from "./stats";
 import { countCollections, type GcCounts, type TraceEvent } from "./trace_gc";
 
@@ -70,6 +71,8 @@ export interface BrowserFramesResult {
   readonly errors: readonly string[];
   /** Frames that ran engine steps but whose tick could not be placed in them (see BotDriver). */
   readonly unplacedTicks: number;
+  /** How the whole machine's CPUs were used during the untraced stretch, where it can tell. */
+  readonly machine: { readonly steal: number; readonly busy: number } | null;
 }
 
 export const traceCategories = ["devtools.timeline", "v8", "disabled-by-default-v8.gc"];
@@ -178,8 +181,10 @@ export async function benchBrowserFrames(
     const runsBefore = await runsStarted(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     const started = Date.now();
+    const cpuBefore = cpuTimes();
     await page.evaluate(() => window.__tarnelTest!.startBot("pilot"));
     const playSeconds = await playFor(page, seconds);
+    const machine = cpuShares(cpuBefore, cpuTimes());
     const wallSeconds = (Date.now() - started) / 1000;
     const frames = await page.evaluate(() => window.__tarnelTest!.botFrames());
     const longFrames = await page.evaluate(() => window.__tarnelLongFrames ?? []);
@@ -216,6 +221,7 @@ export async function benchBrowserFrames(
       runsStarted: runsPlayed,
       errors,
       unplacedTicks: frames.filter((f) => f.steps > 0 && f.start === f.botStart).length,
+      machine,
     };
   } finally {
     await browser.close();

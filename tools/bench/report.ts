@@ -142,6 +142,10 @@ function longFrameLine(l: LongFrame): string {
 
 const traceNote = "devtools.timeline, v8, disabled-by-default-v8.gc";
 
+function percent(share: number): string {
+  return `${(share * 100).toFixed(1)} %`;
+}
+
 export function framesSection(r: BrowserFramesResult): Section {
   const p = r.play;
   return {
@@ -171,6 +175,13 @@ export function framesSection(r: BrowserFramesResult): Section {
         `${(r.heapEndBytes / 1e6).toFixed(2)} MB after; console errors: ${r.errors.length}`,
       ...(r.unplacedTicks > 0
         ? [`- frames whose tick could not be timed: ${r.unplacedTicks}`]
+        : []),
+      ...(r.machine
+        ? [
+            `- the machine meanwhile (all its CPUs): ${percent(r.machine.busy)} busy, of which ` +
+              `${percent(r.machine.steal)} taken by the host for other guests (steal); stolen ` +
+              "time lands in any frame it interrupts",
+          ]
         : []),
     ],
     budgets: [
