@@ -1,5 +1,5 @@
-import { computed, type ReadonlySignal } from "@preact/signals";
 import { useMemo } from "preact/hooks";
+import type { LiveView } from "./live_view";
 import { memo } from "./memo";
 
 export type ProgressTone = "blue" | "gold" | "coral";
@@ -35,49 +35,63 @@ export const LinearProgress = memo(function LinearProgress({
       aria-valuenow={determinate ? percent(fraction) : undefined}
       style={{ height: `${thickness}px` }}
     >
-      <div class="progress__fill" style={determinate ? fillStyle(fraction) : undefined} />
+      <div
+        class="progress__fill"
+        style={determinate ? { transform: `scaleX(${fraction})` } : undefined}
+      />
     </div>
   );
 });
 
-export interface LiveLinearProgressProps {
-  value: ReadonlySignal<number>;
-  label: string | ReadonlySignal<string>;
-  tone: ReadonlySignal<ProgressTone>;
+/** What a live bar shows of a record. */
+export interface BarReading {
+  /** 0 to 1. */
+  readonly fraction: number;
+  readonly tone: ProgressTone;
+  /** The accessible name. */
+  readonly label: string;
+}
+
+export interface LiveLinearProgressProps<T> {
+  view: LiveView<T>;
+  /** The bar's reading of a record; it should return the same reading for the same record. */
+  read: (record: T) => BarReading;
   thickness?: number;
   class?: string;
 }
 
 /**
- * A determinate bar bound to signals: a change writes the few attributes it touches straight into
- * the page, without rendering the bar or anything around it again.
+ * A determinate bar bound to a live view: a new record writes the few attributes it changed
+ * straight into the page, without rendering the bar or anything around it again.
  */
-export function LiveLinearProgress({
-  value,
-  label,
-  tone,
+export function LiveLinearProgress<T>({
+  view,
+  read,
   thickness = 4,
   class: className,
-}: LiveLinearProgressProps) {
-  const bound = useMemo(
-    () => ({
-      classes: computed(() => progressClasses(tone.value, true, className)),
-      now: computed(() => percent(clampFraction(value.value))),
-      fill: computed(() => fillStyle(clampFraction(value.value))),
-    }),
-    [value, tone, className],
-  );
+}: LiveLinearProgressProps<T>) {
+  const refs = useMemo(() => {
+    const fraction = (record: T) => clampFraction(read(record).fraction);
+    return {
+      bar: view.bind({
+        attributes: {
+          class: (record) => progressClasses(read(record).tone, true, className),
+          "aria-label": (record) => read(record).label,
+          "aria-valuenow": (record) => String(percent(fraction(record))),
+        },
+      }),
+      fill: view.bind({ transform: (record) => `scaleX(${fraction(record)})` }),
+    };
+  }, [view, read, className]);
   return (
     <div
-      class={bound.classes}
+      ref={refs.bar}
       role="progressbar"
-      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={bound.now}
       style={{ height: `${thickness}px` }}
     >
-      <div class="progress__fill" style={bound.fill} />
+      <div class="progress__fill" ref={refs.fill} />
     </div>
   );
 }
@@ -94,8 +108,4 @@ function clampFraction(value: number): number {
 
 function percent(fraction: number): number {
   return Math.round(fraction * 100);
-}
-
-function fillStyle(fraction: number): string {
-  return `transform: scaleX(${fraction})`;
 }

@@ -1,13 +1,12 @@
-import { computed, type ReadonlySignal } from "@preact/signals";
-import { Component } from "preact";
-import { useCallback, useMemo } from "preact/hooks";
+import { Component, type RefCallback } from "preact";
+import { useCallback, useLayoutEffect, useMemo } from "preact/hooks";
 import { IconButton } from "../../ui/icon_button";
 import { Icons } from "../../ui/icons";
-import { LiveLinearProgress, type ProgressTone } from "../../ui/linear_progress";
+import { type BarReading, LiveLinearProgress } from "../../ui/linear_progress";
+import { LiveView, perRecord } from "../../ui/live_view";
 import { memo } from "../../ui/memo";
 import type { GameSnapshot } from "../game_snapshot";
 import {
-  type BarModel,
   healthBar,
   hintText,
   laneZones,
@@ -16,21 +15,23 @@ import {
   pulseText,
   roomStatus,
   secondBar,
-  type ToneText,
   waveText,
 } from "./hud_text";
 import type { OverlayGame } from "./overlay_game";
 import "../../styles/overlays.css";
 import "../../styles/hud.css";
 
+type HudView = LiveView<GameSnapshot>;
+
 /**
  * The in-play overlay: lane zones to steer, the top panel with the run's numbers and the pause
- * button, and a hint line. It is rendered once; every shown text and bar is bound to a value
- * computed from the latest snapshot (published five times a second in play), and a publish
- * writes into the page only the values it changed.
+ * button, and a hint line. It is rendered once; its texts and bars are bound to the snapshot
+ * (published five times a second in play, and at every event), and a publish writes into the page
+ * only the values it changed.
  */
 export function HudOverlay({ game }: { game: OverlayGame }) {
-  const view = useMemo(() => hudView(game.snapshot), [game]);
+  const view = useMemo(() => new LiveView<GameSnapshot>(), []);
+  useLayoutEffect(() => view.follow(game.snapshot), [view, game]);
   const onLane = useCallback((lane: number) => game.movePlayerToLane(lane), [game]);
   const onPause = useCallback(() => game.pauseGame(), [game]);
   return (
@@ -39,65 +40,22 @@ export function HudOverlay({ game }: { game: OverlayGame }) {
       <div class="hud__top">
         <_TopHudPanel view={view} onPause={onPause} />
       </div>
-      <p class="hud__hint">{view.hint}</p>
+      <_HintLine view={view} />
     </section>
   );
 }
 
-interface LiveBar {
-  readonly value: ReadonlySignal<number>;
-  readonly tone: ReadonlySignal<ProgressTone>;
-  readonly label: string | ReadonlySignal<string>;
-}
-
-interface LiveText {
-  readonly text: ReadonlySignal<string>;
-  /** The text's classes, the one that gives it its colour last. */
-  readonly classes: ReadonlySignal<string>;
-}
-
-type HudView = ReturnType<typeof hudView>;
-
-/** What the HUD shows, each value recomputed from the snapshot and passed on only when it changes. */
-function hudView(snapshot: ReadonlySignal<GameSnapshot>) {
-  const from = <T,>(read: (s: GameSnapshot) => T) => computed(() => read(snapshot.value));
-  const pulseCharge = from((s) => s.pulseCharge);
-  return {
-    chapter: from((s) => String(s.chapter)),
-    wave: from((s) => waveText(s.room)),
-    health: from((s) => String(s.health)),
-    healthBar: liveBar(from(healthBar)),
-    status: liveText(from(roomStatus)),
-    level: from(levelText),
-    secondBar: liveBar(from(secondBar)),
-    pulse: liveText(
-      computed(() => pulseText(pulseCharge.value)),
-      "hud-panel__pulse-text",
-    ),
-    pulseBar: {
-      value: pulseCharge,
-      tone: computed((): ProgressTone => (pulseReady(pulseCharge.value) ? "gold" : "blue")),
-      label: "Pulse charge",
-    },
-    hint: computed(() => hintText(pulseCharge.value)),
-  };
-}
-
-function liveBar(model: ReadonlySignal<BarModel>): LiveBar {
-  return {
-    value: computed(() => model.value.fraction),
-    tone: computed(() => model.value.tone),
-    label: computed(() => model.value.label),
-  };
-}
-
-function liveText(model: ReadonlySignal<ToneText>, baseClass?: string): LiveText {
-  const base = baseClass ? `${baseClass} ` : "";
-  return {
-    text: computed(() => model.value.text),
-    classes: computed(() => `${base}tone-${model.value.tone}`),
-  };
-}
+const readHealthBar = perRecord(healthBar);
+const readSecondBar = perRecord(secondBar);
+const readStatus = perRecord(roomStatus);
+const readPulse = perRecord((s: GameSnapshot) => pulseText(s.pulseCharge));
+const readPulseBar = perRecord(
+  (s: GameSnapshot): BarReading => ({
+    fraction: s.pulseCharge,
+    tone: pulseReady(s.pulseCharge) ? "gold" : "blue",
+    label: "Pulse charge",
+  }),
+);
 
 /** The top panel; it takes its own taps, so they never move the ship. */
 const _TopHudPanel = memo(function _TopHudPanel({
@@ -107,37 +65,74 @@ const _TopHudPanel = memo(function _TopHudPanel({
   view: HudView;
   onPause: () => void;
 }) {
+  const refs = useMemo(
+    () => ({
+      chapter: view.bind({ text: (s) => String(s.chapter) }),
+      wave: view.bind({ text: (s) => waveText(s.room) }),
+      health: view.bind({ text: (s) => String(s.health) }),
+      status: view.bind({
+        text: (s) => readStatus(s).text,
+        attributes: { class: (s) => `tone-${readStatus(s).tone}` },
+      }),
+      level: view.bind({ text: levelText }),
+      pulse: view.bind({
+        text: (s) => readPulse(s).text,
+        attributes: { class: (s) => `hud-panel__pulse-text tone-${readPulse(s).tone}` },
+      }),
+    }),
+    [view],
+  );
   return (
     <div class="hud-panel">
       <div class="hud-panel__metrics">
-        <_HudMetric label="Chapter" value={view.chapter} />
-        <_HudMetric label="Wave" value={view.wave} />
-        <_HudMetric label="Health" value={view.health} />
+        <_HudMetric label="Chapter" value={refs.chapter} />
+        <_HudMetric label="Wave" value={refs.wave} />
+        <_HudMetric label="Health" value={refs.health} />
         <IconButton class="hud-panel__pause" icon={Icons.pause} label="Pause" onClick={onPause} />
       </div>
-      <LiveLinearProgress class="hud-panel__health" {...view.healthBar} thickness={8} />
+      <LiveLinearProgress
+        class="hud-panel__health"
+        view={view}
+        read={readHealthBar}
+        thickness={8}
+      />
       <div class="hud-panel__status">
-        <span class={view.status.classes}>{view.status.text}</span>
-        <span class="tone-mist">{view.level}</span>
+        <span ref={refs.status} />
+        <span class="tone-mist" ref={refs.level} />
       </div>
-      <LiveLinearProgress class="hud-panel__second" {...view.secondBar} thickness={4} />
+      <LiveLinearProgress
+        class="hud-panel__second"
+        view={view}
+        read={readSecondBar}
+        thickness={4}
+      />
       <div class="hud-panel__pulse">
-        <span class={view.pulse.classes}>{view.pulse.text}</span>
-        <LiveLinearProgress class="hud-panel__pulse-bar" {...view.pulseBar} thickness={4} />
+        <span ref={refs.pulse} />
+        <LiveLinearProgress
+          class="hud-panel__pulse-bar"
+          view={view}
+          read={readPulseBar}
+          thickness={4}
+        />
       </div>
     </div>
   );
 });
 
-/** One labelled number of the panel's first row. */
-function _HudMetric({ label, value }: { label: string; value: ReadonlySignal<string> }) {
+/** One labelled number of the panel's first row; `value` binds the number. */
+function _HudMetric({ label, value }: { label: string; value: RefCallback<HTMLElement> }) {
   return (
     <div class="hud-metric">
       <span class="hud-metric__label">{label}</span>
-      <span class="hud-metric__value">{value}</span>
+      <span class="hud-metric__value" ref={value} />
     </div>
   );
 }
+
+const _HintLine = memo(function _HintLine({ view }: { view: HudView }) {
+  const ref = useMemo(() => view.bind({ text: (s) => hintText(s.pulseCharge) }), [view]);
+  return <p class="hud__hint" ref={ref} />;
+});
 
 /** A click this soon after a pointer-down on the same zone is that tap's own, already handled. */
 const tapClickWindowMs = 1000;
