@@ -159,6 +159,38 @@ describe("the punch", () => {
     expect(sources[1].connections).toEqual([backend.master]);
   });
 
+  it("makes the next punch's source while the page is idle, so that a punch only starts it", async () => {
+    const backend = new FakeAudioBackend();
+    backend.buffers.set(punchAsset, punch);
+    const idle: (() => void)[] = [];
+    const audio = new GameAudioService(backend, null, (task) => idle.push(task));
+    await audio.initialize();
+    const context = backend.fakeContext!;
+    const runIdle = () => {
+      for (const task of idle.splice(0)) task();
+    };
+    runIdle();
+    const [armed] = context.sources;
+    expect(context.sources).toHaveLength(1);
+    expect(armed).toMatchObject({ buffer: punch, started: null });
+    expect(armed.connections).toEqual([backend.master]);
+
+    await audio.playPunch();
+    expect(context.sources).toHaveLength(1);
+    expect(armed.started).toEqual({ when: 0, offset: 0 });
+    // A second punch before the page was idle again makes its own source on the spot.
+    await audio.playPunch();
+    expect(context.sources).toHaveLength(2);
+    expect(context.sources[1].started).not.toBeNull();
+    expect(idle).toHaveLength(1);
+    runIdle();
+    const next = context.sources[2];
+    expect(next.started).toBeNull();
+    audio.dispose();
+    expect(next.connections).toEqual([]);
+    expect(idle).toHaveLength(0);
+  });
+
   it("does not disturb the music", async () => {
     const { audio, current } = await setUp();
     await audio.playMusic();

@@ -2,6 +2,7 @@ import {
   type AudioBackend,
   type AudioBufferLike,
   type AudioBufferSourceLike,
+  type AudioContextLike,
   type GainNodeLike,
   webAudioOutput,
 } from "../../platform/web_audio";
@@ -44,10 +45,22 @@ export class GameAudioService {
   private _pausedByPage = false;
   private _unwatch: (() => void) | null = null;
   private _disposed = false;
+  /**
+   * The next punch's source, made and connected while the page is idle: making a source costs
+   * far more than starting one, and a punch is played inside a frame (every volley and kill).
+   */
+  private _armedPunch: { source: AudioBufferSourceLike; context: AudioContextLike } | null = null;
+  private _armQueued = false;
+  private readonly _whenIdle: (task: () => void) => void;
 
-  constructor(backend: AudioBackend = webAudioOutput(), loopPoints = musicLoopPoints) {
+  constructor(
+    backend: AudioBackend = webAudioOutput(),
+    loopPoints = musicLoopPoints,
+    whenIdle: (task: () => void) => void = idleCallback,
+  ) {
     this._backend = backend;
     this._loopPoints = loopPoints;
+    this._whenIdle = whenIdle;
   }
 
   /** Prepares the context, follows the page's visibility and preloads both sounds. */
@@ -61,6 +74,7 @@ export class GameAudioService {
       }
     }
     await this._load();
+    if (this._punchBuffer !== null) this._armPunchWhenIdle();
   }
 
   /** Starts the music from its beginning. */
@@ -110,19 +124,21 @@ export class GameAudioService {
   async playPunch(): Promise<void> {
     try {
       if (this._punchBuffer === null) await this._load();
-      const buffer = this._punchBuffer;
-      if (buffer === null || this._disposed) return;
+      if (this._punchBuffer === null || this._disposed) return;
       const context = this._backend.context();
-      const output = this._backend.output();
-      if (context === null || output === null) return;
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(output);
+      if (context === null) return;
+      const armed = this._armedPunch;
+      this._armedPunch = null;
+      // A source made on a context that has since been replaced cannot be heard.
+      if (armed !== null && armed.context !== context) disconnect(armed.source);
+      const source = armed?.context === context ? armed.source : this._makePunch(context);
+      if (source === null) return;
       source.onended = () => {
         source.onended = null;
         disconnect(source);
       };
       source.start(0);
+      this._armPunchWhenIdle();
     } catch {
       // A lost punch changes nothing in the game.
     }
@@ -148,11 +164,39 @@ export class GameAudioService {
   /** Stops every sound of this service and stops following the page. */
   dispose(): void {
     this._disposed = true;
+    if (this._armedPunch !== null) disconnect(this._armedPunch.source);
+    this._armedPunch = null;
     this._halt("stopped");
     this._unwatch?.();
     this._unwatch = null;
     if (this._musicGain !== null) disconnect(this._musicGain);
     this._musicGain = null;
+  }
+
+  /** A source of the punch connected to the output, not started; null without audio. */
+  private _makePunch(context: AudioContextLike): AudioBufferSourceLike | null {
+    const output = this._backend.output();
+    if (output === null || this._punchBuffer === null) return null;
+    const source = context.createBufferSource();
+    source.buffer = this._punchBuffer;
+    source.connect(output);
+    return source;
+  }
+
+  private _armPunchWhenIdle(): void {
+    if (this._armQueued || this._disposed) return;
+    this._armQueued = true;
+    this._whenIdle(() => {
+      this._armQueued = false;
+      if (this._disposed || this._armedPunch !== null) return;
+      try {
+        const context = this._backend.context();
+        const source = context === null ? null : this._makePunch(context);
+        if (context !== null && source !== null) this._armedPunch = { source, context };
+      } catch {
+        // The punch is then made when it is played.
+      }
+    });
   }
 
   /**
@@ -285,4 +329,10 @@ function disconnect(node: { disconnect(): void }): void {
   } catch {
     // Already disconnected.
   }
+}
+
+/** Runs a task when the page is idle, soon in any case; at once on the next turn where it cannot tell. */
+function idleCallback(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 200 });
+  else setTimeout(task, 0);
 }
