@@ -5,7 +5,7 @@ import type { BusyFrameMode } from "../../src/gallery/busy_frame";
 import { chromiumFlags, chromiumPath } from "../chromium";
 
 export interface DrawFrameResult {
-  /** Milliseconds per busy frame as the game draws it: paths built once, the backdrop cached. */
+  /** Milliseconds per busy frame as the game draws it: paths built once. */
   cachedMs: number;
   /** The same frame with every path rebuilt and everything painted afresh. */
   rebuiltMs: number;
@@ -24,7 +24,7 @@ function median(values: number[]): number {
 }
 
 /**
- * Times one busy arena frame (30 hostiles, 60 shots, 20 effects, the ship, the backdrop) in
+ * Times one busy arena frame (30 hostiles, 60 shots, 20 effects, the ship, the backdrop layer) in
  * Chromium at a pixel ratio of 2: cached, rebuilt and with craft bitmaps, in alternating rounds
  * so that all see the same machine. Vite's dev server serves the gallery's bench page for the run.
  */

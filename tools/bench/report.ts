@@ -204,8 +204,9 @@ export function framesSection(r: BrowserFramesResult): Section {
 export function drawFrameSection(r: DrawFrameResult): Section {
   return {
     lines: [
-      "One busy arena frame (30 hostiles, 60 shots, 20 effects, the ship, the backdrop) in Chromium " +
-        "at pixel ratio 2, modes in alternating rounds (tools/bench/draw_frame.ts).",
+      "One busy arena frame (30 hostiles, 60 shots, 20 effects, the ship) over the backdrop's own " +
+        "layer, which is painted again only when the ship's lane changes (every 120 frames here), " +
+        "in Chromium at pixel ratio 2, modes in alternating rounds (tools/bench/draw_frame.ts).",
       `- cached ${milliseconds(r.cachedMs, 3)}, rebuilt ${milliseconds(r.rebuiltMs, 3)}, ` +
         `rebuilt/cached ${r.ratio.toFixed(2)}×; with craft bitmaps ${milliseconds(r.craftBitmapsMs, 3)}`,
     ],
