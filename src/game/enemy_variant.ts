@@ -21,68 +21,32 @@ export interface EnemyProjectileProfile {
   readonly tint: number;
 }
 
-/** The fields of a variant, as the catalog writes them. */
-interface EnemyVariantFields {
-  readonly id: number;
-  readonly name: string;
-  readonly spriteKey: string;
-  readonly tint: number;
-  readonly speed: number;
-  readonly contactDamage: number;
-  readonly pattern: EnemyAttackPattern;
-  readonly projectile: EnemyProjectileProfile | null;
-  readonly fireInterval: number;
-  readonly minFireInterval: number;
-  readonly firstFireDelay: number;
-  readonly unlockChapter: number;
-  readonly unlockRoom: number;
-  readonly weight: number;
-  readonly burstCount: number;
-  readonly burstSpacing: number;
-  readonly laneShiftDepths: readonly number[];
-  readonly chargeTime: number;
-}
-
 /** One hostile variant. Instances are shared, frozen constants recognised by identity. */
 export class EnemyVariantProfile {
-  readonly id: number;
-  readonly name: string;
-  readonly spriteKey: string;
-  readonly tint: number;
-  readonly speed: number;
-  readonly contactDamage: number;
-  readonly pattern: EnemyAttackPattern;
-  readonly projectile: EnemyProjectileProfile | null;
-  readonly fireInterval: number;
-  readonly minFireInterval: number;
-  readonly firstFireDelay: number;
-  readonly unlockChapter: number;
-  readonly unlockRoom: number;
-  readonly weight: number;
-  readonly burstCount: number;
-  readonly burstSpacing: number;
-  readonly laneShiftDepths: readonly number[];
-  readonly chargeTime: number;
+  readonly id!: number;
+  readonly name!: string;
+  readonly spriteKey!: string;
+  readonly tint!: number;
+  readonly speed!: number;
+  readonly contactDamage!: number;
+  readonly pattern!: EnemyAttackPattern;
+  readonly projectile!: EnemyProjectileProfile | null;
+  readonly fireInterval!: number;
+  readonly minFireInterval!: number;
+  readonly firstFireDelay!: number;
+  readonly unlockChapter!: number;
+  readonly unlockRoom!: number;
+  readonly weight!: number;
+  readonly burstCount!: number;
+  readonly burstSpacing!: number;
+  readonly laneShiftDepths!: readonly number[];
+  readonly chargeTime!: number;
 
   constructor(fields: EnemyVariantFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.spriteKey = fields.spriteKey;
-    this.tint = fields.tint;
-    this.speed = fields.speed;
-    this.contactDamage = fields.contactDamage;
-    this.pattern = fields.pattern;
-    this.projectile = fields.projectile === null ? null : Object.freeze({ ...fields.projectile });
-    this.fireInterval = fields.fireInterval;
-    this.minFireInterval = fields.minFireInterval;
-    this.firstFireDelay = fields.firstFireDelay;
-    this.unlockChapter = fields.unlockChapter;
-    this.unlockRoom = fields.unlockRoom;
-    this.weight = fields.weight;
-    this.burstCount = fields.burstCount;
-    this.burstSpacing = fields.burstSpacing;
-    this.laneShiftDepths = Object.freeze([...fields.laneShiftDepths]);
-    this.chargeTime = fields.chargeTime;
+    Object.assign(this, fields, {
+      projectile: fields.projectile === null ? null : Object.freeze({ ...fields.projectile }),
+      laneShiftDepths: Object.freeze([...fields.laneShiftDepths]),
+    });
     Object.freeze(this);
   }
 
@@ -90,6 +54,12 @@ export class EnemyVariantProfile {
     return this.laneShiftDepths.length > 0;
   }
 }
+
+/** The fields of a variant, as the catalog writes them. */
+type EnemyVariantFields = Omit<
+  { readonly [K in keyof EnemyVariantProfile]: EnemyVariantProfile[K] },
+  "changesLanes"
+>;
 
 const enemyShotTint = 0xffd78270;
 
