@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
+import { longFrameObserverScript } from "./browser_frames";
 import {
   collectErrors,
   launchChromium,
@@ -38,15 +39,6 @@ export interface BrowserEnduranceResult {
   readonly errors: readonly string[];
 }
 
-/** Notes every long animation frame from now on, as [start, end] in the page's ms. */
-const longFrameWatchScript = `(() => {
-  const found = [];
-  window.__tarnelLongFrameSpans = found;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) found.push([e.startTime, e.startTime + e.duration]);
-  }).observe({ type: "long-animation-frame", buffered: false });
-})()`;
-
 /** Reads the tree's size in the page; plain script, as the page must not see tsx's helpers. */
 const treeScript = `(() => {
   const game = window.__tarnelTest && window.__tarnelTest.game;
@@ -58,12 +50,6 @@ const treeScript = `(() => {
   };
   return { children: game.children.length, components: count(game), runNumber: game.runNumber };
 })()`;
-
-declare global {
-  interface Window {
-    __tarnelLongFrameSpans?: [number, number][];
-  }
-}
 
 /** Long frames that do not overlap any of the spans. */
 export function longFramesOutside(
@@ -124,7 +110,7 @@ export async function benchBrowserEndurance(
     await openGame(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
-    await page.evaluate(longFrameWatchScript);
+    await page.evaluate(longFrameObserverScript);
     const startedAt = Date.now();
     const firstRun = await page.evaluate(() => window.__tarnelTest!.game!.runNumber);
     await page.evaluate(() => window.__tarnelTest!.startBot("pilot", { check: true }));
@@ -148,7 +134,9 @@ export async function benchBrowserEndurance(
     await page.evaluate(() => window.__tarnelTest!.stopBot());
     const lastObjects = countObjects(await takeHeapSnapshot(cdp));
     const last = samples[samples.length - 1];
-    const longFrames = await page.evaluate(() => window.__tarnelLongFrameSpans ?? []);
+    const longFrames = (await page.evaluate(() => window.__tarnelLongFrames ?? [])).map(
+      (f) => [f.start, f.start + f.duration] as const,
+    );
     return {
       minutes,
       frames: status.frames,

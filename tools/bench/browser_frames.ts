@@ -78,7 +78,7 @@ export interface BrowserFramesResult {
 export const traceCategories = ["devtools.timeline", "v8", "disabled-by-default-v8.gc"];
 
 /** Collects every long animation frame from now on, with the game's state when it was heard of. */
-const longFrameObserverScript = `(() => {
+export const longFrameObserverScript = `(() => {
   const found = [];
   window.__tarnelLongFrames = found;
   new PerformanceObserver((list) => {
