@@ -2,19 +2,16 @@
 // drawn fallbacks (0..1 across and down the craft) and placed into a pixel frame, so the rendered
 // picture and the drawn fallback share their silhouettes exactly.
 
+import type { PathCommand } from "../../src/core/drawing_cache";
+
 /** An ARGB colour (0xAARRGGBB). */
 export type Argb = number;
 
 export const white: Argb = 0xffffffff;
 export const dark: Argb = 0xff263140;
 
-/** A path command in unit coordinates. */
-export type PathCommand =
-  | readonly ["M", number, number]
-  | readonly ["L", number, number]
-  | readonly ["Q", number, number, number, number]
-  | readonly ["C", number, number, number, number, number, number]
-  | readonly ["Z"];
+// The game's own path commands, here in unit coordinates.
+export type { PathCommand };
 
 /** Where the unit square of a drawing lies in the picture, in pixels. */
 export interface Frame {
