@@ -22,6 +22,10 @@ const phone = {
   launchOptions,
 };
 
+// Two checkouts on one machine can run their suites side by side on different ports.
+const productionPort = Number(process.env.TARNEL_E2E_PORT ?? 4173);
+const testPort = productionPort + 1;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -36,23 +40,23 @@ export default defineConfig({
     {
       name: "test-build",
       testIgnore: "**/production/**",
-      use: { ...phone, baseURL: "http://127.0.0.1:4174" },
+      use: { ...phone, baseURL: `http://127.0.0.1:${testPort}` },
     },
     {
       name: "production",
       testMatch: "**/production/**/*.e2e.ts",
-      use: { ...phone, baseURL: "http://127.0.0.1:4173" },
+      use: { ...phone, baseURL: `http://127.0.0.1:${productionPort}` },
     },
   ],
   webServer: [
     {
-      command: "npx vite preview --outDir dist-test --port 4174 --strictPort --bypass-lock",
-      url: "http://127.0.0.1:4174",
+      command: `npx vite preview --outDir dist-test --port ${testPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${testPort}`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: "npx vite preview --outDir dist --port 4173 --strictPort --bypass-lock",
-      url: "http://127.0.0.1:4173",
+      command: `npx vite preview --outDir dist --port ${productionPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${productionPort}`,
       reuseExistingServer: !process.env.CI,
     },
   ],
