@@ -94,6 +94,28 @@ describe("tree changes take effect at the next lifecycle step", () => {
     expect(mounted).toBe(false);
     expect(log).toEqual([]);
   });
+
+  it("lists children as pending from their addition until they mount or are dropped", async () => {
+    const game = await attachedGame();
+    const log: string[] = [];
+    let finishLoad = () => {};
+    const slow = new Probe("slow", log, {
+      load: () => new Promise<void>((resolve) => (finishLoad = resolve)),
+    });
+    const quick = new Probe("quick", log);
+    const dropped = new Probe("dropped", log);
+    for (const child of [slow, quick, dropped]) game.add(child);
+    expect(new Set(game.pendingChildren)).toEqual(new Set([slow, quick, dropped]));
+    for (const child of game.pendingChildren) if (child === dropped) child.removeFromParent();
+    game.stepEngine(1 / 60);
+    // Still loading is still pending; removing it now would keep it out too.
+    expect(game.pendingChildren).toEqual([slow]);
+    finishLoad();
+    await Promise.resolve();
+    game.stepEngine(1 / 60);
+    expect(game.pendingChildren).toEqual([]);
+    expect(game.children).toEqual([quick, slow]);
+  });
 });
 
 describe("mounting", () => {

@@ -40,6 +40,8 @@ export class Component {
 
   private _parent: Component | null = null;
   private readonly _children: Component[] = [];
+  /** Children added and neither mounted nor dropped yet, in no particular order. */
+  private readonly _pending: Component[] = [];
   private _phase: Phase = Phase.Idle;
   private _removeRequested = false;
   private _pendingParent: Component | null = null;
@@ -59,6 +61,14 @@ export class Component {
   /** Mounted children, ascending priority, ties in the order they mounted. */
   get children(): readonly Component[] {
     return this._children;
+  }
+
+  /**
+   * Children added and not mounted yet (queued or still loading), in no particular order; removing
+   * one from its parent now means it never mounts.
+   */
+  get pendingChildren(): readonly Component[] {
+    return this._pending;
   }
 
   get isMounted(): boolean {
@@ -95,6 +105,7 @@ export class Component {
     }
     child._phase = Phase.Queued;
     child._pendingParent = this;
+    this._pending.push(child);
     const mounted = child.mounted;
     const root = this._isRoot() ? (this as unknown as ComponentRoot) : this.root;
     if (root && (this._phase === Phase.Mounted || this._isRoot())) {
@@ -173,7 +184,7 @@ export class Component {
   ): void {
     if (child._phase !== Phase.Queued) return;
     if (child._removeRequested) {
-      child._phase = Phase.Removed;
+      Component._drop(child);
       return;
     }
     child._phase = Phase.Loading;
@@ -186,7 +197,7 @@ export class Component {
         },
         () => {
           // A failed load leaves the component out of the tree; nothing else depends on it.
-          child._phase = Phase.Removed;
+          Component._drop(child);
         },
       );
     } else {
@@ -200,10 +211,10 @@ export class Component {
     if (child._phase !== Phase.Loaded) return;
     const parent = child._pendingParent;
     if (child._removeRequested || !parent || parent._phase === Phase.Removed) {
-      child._phase = Phase.Removed;
+      Component._drop(child);
       return;
     }
-    child._pendingParent = null;
+    Component._leavePending(child);
     child._parent = parent;
     const siblings = parent._children;
     let index = siblings.length;
@@ -218,6 +229,24 @@ export class Component {
       child._waitingChildren = null;
       for (const grandchild of waiting) Component._startLoad(grandchild, root, onLoaded);
     }
+  }
+
+  /** A component that will never mount. */
+  private static _drop(child: Component): void {
+    child._phase = Phase.Removed;
+    Component._leavePending(child);
+  }
+
+  private static _leavePending(child: Component): void {
+    const parent = child._pendingParent;
+    child._pendingParent = null;
+    if (!parent) return;
+    // Order carries no meaning here, so the last entry fills the gap without shifting the rest.
+    const pending = parent._pending;
+    const index = pending.indexOf(child);
+    if (index < 0) return;
+    pending[index] = pending[pending.length - 1];
+    pending.pop();
   }
 
   private static _detach(child: Component): void {

@@ -1,3 +1,4 @@
+import type { Component } from "../engine";
 import { AttackChargeEffect } from "./components/attack_charge_effect";
 import { BreachPulseEffect } from "./components/breach_pulse_effect";
 import { ExperienceDrop } from "./components/experience_drop";
@@ -17,27 +18,32 @@ import type { TarnelGame } from "./tarnel_game";
 /** The first volley after a set-up or a skill choice comes this long after play resumes. */
 export const fireCooldownAfterPause = 0.25;
 
-/** Everything of a run leaves the arena; any other child stays. */
+/**
+ * Everything of a run leaves the arena, including what was added in its last frame and has not
+ * joined yet (that never joins); any other child stays.
+ */
 export function clearGameplayComponents(game: TarnelGame): void {
-  const children = game.children;
-  for (let i = 0; i < children.length; i++) {
-    const child = children[i];
-    if (
-      child instanceof ExperienceDrop ||
-      child instanceof Player ||
-      child instanceof HostileComponent ||
-      child instanceof EnemySpawner ||
-      child instanceof LaneChangeBurst ||
-      child instanceof Explosion ||
-      child instanceof BreachPulseEffect ||
-      child instanceof AttackChargeEffect ||
-      child instanceof TankBullet ||
-      child instanceof PlayerBullet ||
-      child instanceof ImpactBurst
-    ) {
-      child.removeFromParent();
+  for (const list of [game.children, game.pendingChildren]) {
+    for (let i = 0; i < list.length; i++) {
+      if (isGameplayComponent(list[i])) list[i].removeFromParent();
     }
   }
+}
+
+function isGameplayComponent(child: Component): boolean {
+  return (
+    child instanceof ExperienceDrop ||
+    child instanceof Player ||
+    child instanceof HostileComponent ||
+    child instanceof EnemySpawner ||
+    child instanceof LaneChangeBurst ||
+    child instanceof Explosion ||
+    child instanceof BreachPulseEffect ||
+    child instanceof AttackChargeEffect ||
+    child instanceof TankBullet ||
+    child instanceof PlayerBullet ||
+    child instanceof ImpactBurst
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Vector2 } from "../engine";
+import { Enemy } from "./components/enemy";
 import { HostileComponent } from "./components/hostile";
 import { Player } from "./components/player";
 import { PlayerBullet } from "./components/player_bullet";
@@ -161,6 +162,29 @@ describe("setting up a run", () => {
     expect(game.expedition).toMatchObject({ room: 1, spawned: 0, resolved: 0 });
     expect(game.children.map((c) => c.constructor.name)).toEqual(["Player"]);
     expect(game.children[0]).toBe(game.player);
+  });
+
+  it("effects of the last run's final frame never join the next run", async () => {
+    // Regression: the explosions of a killing ram were still waiting to join the tree when the
+    // arena was swept, and played in the next run.
+    const h = new GameHarness();
+    h.store.loadError = new Error("no save, so the restart is not held up");
+    await h.attach();
+    await h.startPlay({ spawner: false });
+    const game = h.game;
+    const enemy = new Enemy(game, 1);
+    game._queueHostile(enemy);
+    await h.mountQueued();
+    const ship = game.player!;
+    enemy.position.set(ship.x, ship.y - ship.height / 2 - enemy.height / 2 + 12);
+    game.health = 1;
+    game.update(1 / 60);
+    expect(game.state).toBe(GameState.gameOver);
+    game.restartFromGameOver();
+    game.chooseRunUpgrade(game.upgradeDraft[0]);
+    game.spawner?.removeFromParent();
+    await h.frame();
+    expect(game.children.map((c) => c.constructor.name)).toEqual(["Player"]);
   });
 
   it("a hostile of the replaced run does not free a lane the new run reserved", async () => {
