@@ -42,3 +42,66 @@ test("the game view draws the lanes, stops while paused and moves again after re
   await expect(page.getByRole("heading", { name: "Paused" })).toBeHidden();
   await expect.poll(() => arenaPicture(page)).not.toBe(paused);
 });
+
+/** Both canvases of the view after the next two frames: their size, and what their pixels show. */
+function viewCanvases(page: import("@playwright/test").Page) {
+  return page.evaluate(async () => {
+    // Two frames, so that anything the view would draw after an event has been drawn.
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    const [background, arena] = [
+      ...document.querySelectorAll<HTMLCanvasElement>(".game-view canvas"),
+    ];
+    // A digest of the pixels, the arena's painted ones and the background's lit ones.
+    const read = (canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let digest = 0x811c9dc5;
+      let painted = 0;
+      let lit = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        for (let k = 0; k < 4; k++) digest = Math.imul(digest ^ data[i + k], 0x01000193);
+        if (data[i + 3] > 0) painted += 1;
+        if (data[i] + data[i + 1] + data[i + 2] > 0) lit += 1;
+      }
+      return { digest: digest >>> 0, painted, lit };
+    };
+    const a = read(arena);
+    const b = read(background);
+    return {
+      size: `${arena.width}x${arena.height}`,
+      arena: a.digest,
+      background: b.digest,
+      arenaPainted: a.painted,
+      backgroundLit: b.lit,
+    };
+  });
+}
+
+test("while paused, a resize that changes nothing keeps the picture and a real one draws a frame", async ({
+  page,
+}) => {
+  // Regression: a resize event with the same size cleared both canvases behind the pause veil.
+  await page.goto("/");
+  await page.getByRole("button", { name: "Play" }).tap();
+  await page.getByRole("button", { name: "Choose First Skill" }).tap();
+  await page
+    .getByRole("region", { name: "Choose your first skill" })
+    .getByRole("button")
+    .first()
+    .tap();
+  await expect(page.getByRole("region", { name: "Arena controls" })).toBeVisible();
+  await page.getByRole("button", { name: "Pause" }).tap();
+  await expect(page.getByRole("heading", { name: "Paused" })).toBeVisible();
+  const before = await viewCanvases(page);
+  expect(before.arenaPainted).toBeGreaterThan(0);
+
+  await page.evaluate(() => window.dispatchEvent(new Event("resize")));
+  expect(await viewCanvases(page)).toEqual(before);
+
+  await page.setViewportSize({ width: 360, height: 780 });
+  const resized = await viewCanvases(page);
+  expect(resized.size).not.toBe(before.size);
+  expect(resized.arenaPainted).toBeGreaterThan(0);
+  expect(resized.backgroundLit).toBe(720 * 1560);
+  // One frame, and then the pause holds again.
+  expect(await viewCanvases(page)).toEqual(resized);
+});

@@ -36,21 +36,32 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
     if (!host || !background || !canvas || !backgroundCtx || !ctx) return;
     const size = new Vector2();
     let ratio = 1;
+    let sized = false;
     let attached = false;
     let disposed = false;
-    // Resizing a canvas clears it, so a fresh size always repaints the background.
+    // A new size or pixel ratio always repaints the background.
     let backgroundPainted = false;
     let backgroundKey: unknown = null;
 
-    const measure = () => {
+    /** Follows the host's box; false when nothing changed, so that nothing was cleared. */
+    const measure = (): boolean => {
       const box = host.getBoundingClientRect();
-      ratio = Math.min(maxPixelRatio, window.devicePixelRatio || 1);
-      size.set(Math.max(1, box.width), Math.max(1, box.height));
+      const nextRatio = Math.min(maxPixelRatio, window.devicePixelRatio || 1);
+      const width = Math.max(1, box.width);
+      const height = Math.max(1, box.height);
+      if (sized && width === size.x && height === size.y && nextRatio === ratio) return false;
+      sized = true;
+      ratio = nextRatio;
+      size.set(width, height);
+      // Setting a canvas's size clears it even when the size stays the same.
       for (const layer of [background, canvas]) {
-        layer.width = Math.round(size.x * ratio);
-        layer.height = Math.round(size.y * ratio);
+        const deviceWidth = Math.round(width * ratio);
+        const deviceHeight = Math.round(height * ratio);
+        if (layer.width !== deviceWidth) layer.width = deviceWidth;
+        if (layer.height !== deviceHeight) layer.height = deviceHeight;
       }
       backgroundPainted = false;
+      return true;
     };
     const draw = () => {
       const key = game.backgroundKey;
@@ -67,9 +78,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
     };
     const loop = new GameLoop(game, new AnimationFrameClock(), draw);
     const onResize = () => {
-      const before = `${size.x}x${size.y}@${ratio}`;
-      measure();
-      if (!attached || before === `${size.x}x${size.y}@${ratio}`) return;
+      if (!measure() || !attached) return;
       game.resize(size);
       loop.requestDraw();
     };
@@ -84,6 +93,8 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
         game.detach();
         return;
       }
+      // The game took the size it was attached at; the box may have changed while it loaded.
+      if (game.size.x !== size.x || game.size.y !== size.y) game.resize(size);
       setLoaded(true);
       loop.start();
     });
