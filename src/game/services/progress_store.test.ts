@@ -41,6 +41,9 @@ async function nodeFileSystem(): Promise<NodeFileSystem> {
   return new NodeFileSystem(root);
 }
 
+/** A one followed by 400 zeros: JSON.parse alone makes it an infinity. */
+const huge = `1${"0".repeat(400)}`;
+
 describe("loading the progress file", () => {
   it("yields the defaults when there is no file, making the directory and its parents", async () => {
     const fs = new MemoryFileSystem();
@@ -68,7 +71,26 @@ describe("loading the progress file", () => {
   });
 
   it.each([
+    // Regression: JSON.parse makes these infinities, which read as the defaults.
+    ["whole numbers read as the cap", huge, [1000000, 100, 1000000]],
+    ["negative whole numbers read as the floor", `-${huge}`, [0, 1, 0]],
+    ["numbers with a fraction stay real numbers", `${huge}.5`, [0, 1, 0]],
+    ["numbers with an exponent stay as decoded", `${huge}e0`, [0, 1, 0]],
+    ["text stays text", `"${huge}"`, [0, 1, 0]],
+  ])("of more digits than a double holds: %s", async (_name, written, expected) => {
+    const text = `{"version":1,"cores":${written},"chapter":${written},"completedRuns":${written}}`;
+    const { store } = await withFile(text);
+    expect(values(await store.load())).toEqual(expected);
+  });
+
+  it("a whole number with a leading zero is still malformed, however long", async () => {
+    const { store } = await withFile(`{"version":1,"cores":0${huge}}`);
+    await expect(store.load()).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
     '{"version":2,"cores":5}',
+    `{"version":${huge},"cores":5}`,
     '{"version":"1","cores":5}',
     '{"cores":5}',
     "[1,2,3]",

@@ -1,6 +1,7 @@
 import { browserStorage } from "../../platform/browser_file_system";
 import { type Directory, type FileSystemPort, joinPath } from "../../platform/file_system";
 import { RogueliteMetaProgress } from "../roguelite_system";
+import { parseStoredJson } from "./stored_json";
 
 /** What the game needs of its progress store; headless games hand in a fake. */
 export interface ProgressStore {
@@ -43,7 +44,7 @@ export class FileProgressStore implements ProgressStore {
   async load(): Promise<RogueliteMetaProgress> {
     const { fileSystem, path } = await this._file();
     if (!(await fileSystem.exists(path))) return new RogueliteMetaProgress();
-    const decoded: unknown = JSON.parse(await fileSystem.readText(path));
+    const decoded = parseStoredJson(await fileSystem.readText(path));
     if (!isJsonObject(decoded) || decoded.version !== 1) throw new ProgressFormatError();
     return RogueliteMetaProgress.fromJson(decoded);
   }
