@@ -47,13 +47,19 @@ describe("playing the music", () => {
     expect(context.gains.filter((g) => g.gain.value === 0.58)).toHaveLength(1);
   });
 
-  it("loops between the known loop points and ignores nonsensical ones", async () => {
+  it("loops between the known loop points, starting at the loop, and ignores nonsensical ones", async () => {
+    // Regression: the track started at 0, which plays the end of the loop as a pickup first.
     const points = await setUp({ start: 0.05, end: 48.2 });
     await points.audio.playMusic();
     expect(points.current()).toMatchObject({ loopStart: 0.05, loopEnd: 48.2 });
+    expect(points.current()!.started).toEqual({ when: 0, offset: 0.05 });
+    await points.audio.stopMusic();
+    await points.audio.resumeMusic();
+    expect(points.current()!.started).toEqual({ when: 0, offset: 0.05 });
     const reversed = await setUp({ start: 30, end: 10 });
     await reversed.audio.playMusic();
     expect(reversed.current()).toMatchObject({ loopStart: 0, loopEnd: 60 });
+    expect(reversed.current()!.started).toEqual({ when: 0, offset: 0 });
   });
 
   it("stops the music, and a later resume starts it afresh", async () => {
@@ -71,8 +77,9 @@ describe("pausing and resuming the music", () => {
   it.each<[string, LoopPoints | null, number, number]>([
     ["mid-track", null, 12.5, 12.5],
     ["after a whole loop of the track", null, 70, 10],
-    ["inside the loop points", { start: 2, end: 10 }, 13, 5],
-    ["before the loop is reached", { start: 2, end: 10 }, 1.5, 1.5],
+    // Begun at the loop's start, 2 s into the track.
+    ["in the first pass of the loop", { start: 2, end: 10 }, 1.5, 3.5],
+    ["after a whole loop between the loop points", { start: 2, end: 10 }, 13, 7],
   ])("continues where it stopped: %s", async (_when, points, pausedAt, position) => {
     const { context, audio, musicSources, current } = await setUp(points);
     context.currentTime = 100;

@@ -35,8 +35,11 @@ export class GameAudioService {
   private _musicGain: GainNodeLike | null = null;
   private _music: AudioBufferSourceLike | null = null;
   private _musicState: MusicState = "stopped";
-  /** Track position at which the current source started (or will start), in seconds. */
-  private _musicOffset = 0;
+  /**
+   * Track position at which the current source started (or will start), in seconds; null for the
+   * beginning of the loop, known once the track is.
+   */
+  private _musicOffset: number | null = null;
   /** Context time at which the current source started. */
   private _musicStartedAt = 0;
   /** Raised by each music request, so a start still waiting for its buffer can see it is stale. */
@@ -82,7 +85,7 @@ export class GameAudioService {
     try {
       this._pausedByPage = false;
       this._halt("playing");
-      this._musicOffset = 0;
+      this._musicOffset = null;
       await this._startMusic();
     } catch {
       // Silent music is a valid outcome.
@@ -114,7 +117,7 @@ export class GameAudioService {
     try {
       this._pausedByPage = false;
       this._halt("stopped");
-      this._musicOffset = 0;
+      this._musicOffset = null;
     } catch {
       // Silent music is a valid outcome.
     }
@@ -265,7 +268,10 @@ export class GameAudioService {
       source.loopStart = loop.start;
       source.loopEnd = loop.end;
       source.connect(gain);
-      source.start(0, this._musicOffset);
+      // The file opens with the loop's end as a lead-in for the encoder; the music begins at the loop.
+      const offset = this._musicOffset ?? loop.start;
+      source.start(0, offset);
+      this._musicOffset = offset;
       this._music = source;
       this._musicStartedAt = context.currentTime;
       return true;
@@ -317,7 +323,8 @@ export class GameAudioService {
     const context = this._backend.context();
     if (buffer === null || context === null) return 0;
     const { start, end } = this._loop(buffer);
-    const reached = this._musicOffset + Math.max(0, context.currentTime - this._musicStartedAt);
+    const reached =
+      (this._musicOffset ?? start) + Math.max(0, context.currentTime - this._musicStartedAt);
     if (reached < end || end <= start) return reached;
     return start + ((reached - start) % (end - start));
   }
