@@ -1,21 +1,16 @@
-import { IconButton } from "../ui/icon_button";
 import { Icons } from "../ui/icons";
 import { soundSetting } from "./sound_setting";
+import { SwitchToggle } from "./switch_toggle";
 
-/** The sound switch; its tap stays with it, so on the pause veil it never resumes the run. */
+/** The sound switch. */
 export function SoundToggle({ class: className }: { class?: string }) {
-  const on = soundSetting.enabled.value;
   return (
-    <IconButton
+    <SwitchToggle
       class={className}
-      icon={on ? Icons.volumeUp : Icons.volumeOff}
+      setting={soundSetting}
       label="Sound"
-      tooltip={on ? "Sound on" : "Sound off"}
-      pressed={on}
-      onClick={(event) => {
-        event.stopPropagation();
-        soundSetting.toggle();
-      }}
+      onIcon={Icons.volumeUp}
+      offIcon={Icons.volumeOff}
     />
   );
 }

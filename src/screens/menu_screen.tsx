@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { GameLogo } from "../core/game_logo";
 import { navigate } from "../core/navigation";
 import { SoundToggle } from "../core/sound_toggle";
+import { VibrationToggle } from "../core/vibration_toggle";
 import { FlatCraft } from "../game/components/flat_craft";
 import { isPackaged } from "../platform/packaged_assets";
 import { unlockWebAudio } from "../platform/web_audio";
@@ -68,6 +69,7 @@ export function MenuScreen() {
     <div ref={rootRef} class={compact ? "menu-screen menu-screen--compact" : "menu-screen"}>
       <div class="menu-screen__column">
         <header class="menu-screen__bar">
+          <VibrationToggle />
           <SoundToggle />
         </header>
         <main class="menu-screen__main">

@@ -27,6 +27,8 @@ export const iconFiles = Object.freeze({
   speed: "speed-fill",
   sparkles: "star_shine-fill",
   swapHoriz: "swap_horiz",
+  vibration: "mobile_vibrate-fill",
+  vibrationOff: "mobile_off-fill",
   volumeOff: "volume_off-fill",
   volumeUp: "volume_up-fill",
 });

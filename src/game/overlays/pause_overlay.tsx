@@ -1,6 +1,7 @@
 import { useId } from "preact/hooks";
 import { navigateBack } from "../../core/navigation";
 import { SoundToggle } from "../../core/sound_toggle";
+import { VibrationToggle } from "../../core/vibration_toggle";
 import { Button } from "../../ui/button";
 import { useFocusOnMount } from "../../ui/focus";
 import { Icon } from "../../ui/icon";
@@ -9,9 +10,9 @@ import type { OverlayGame } from "./overlay_game";
 import "../../styles/overlays.css";
 
 /**
- * The pause screen. A tap anywhere on the veil resumes, like "Resume"; the sound switch and
- * "Leave run" keep their taps to themselves. Leaving is the browser's back: the run is lost and
- * nothing is banked.
+ * The pause screen. A tap anywhere on the veil resumes, like "Resume"; the sound and vibration
+ * switches and "Leave run" keep their taps to themselves. Leaving is the browser's back: the run
+ * is lost and nothing is banked.
  */
 export function PauseOverlay({ game }: { game: OverlayGame }) {
   const titleId = useId();
@@ -38,6 +39,7 @@ export function PauseOverlay({ game }: { game: OverlayGame }) {
           </Button>
           <div class="pause__extras">
             <SoundToggle />
+            <VibrationToggle />
             <Button
               variant="text"
               icon={Icons.logout}
