@@ -1,0 +1,191 @@
+import { button, CaseFailure, heading, type Player, region, text } from "./player";
+import {
+  briefing,
+  firstSkillChoice,
+  hud,
+  loseRun,
+  saved,
+  seeCoresOnFirstSkillChoice,
+  shipInLane,
+  startRun,
+} from "./steps";
+
+/**
+ * One thing a player does and sees, played in every engine. The name says what the player
+ * sees, never which engine; `play` drives the page through `Player` alone (taps, keys, what
+ * the screen shows, the page's storage) and throws on the first thing that is not so. Every
+ * case also fails on any error the page reports, from its first script on.
+ */
+export interface Case {
+  readonly name: string;
+  play(player: Player): Promise<void>;
+}
+
+export const cases: readonly Case[] = [
+  {
+    name: "the title screen shows the game, its logo and Play, within a phone's width",
+    async play(player) {
+      await player.open("/");
+      await player.see(heading("Tarnel"));
+      await player.see({ role: "img", name: "Tarnel game logo" });
+      await player.see(text("Dodge. Fire. Keep going."));
+      await player.see(button("Play"));
+      const screen = await player.probe<{
+        width: number;
+        height: number;
+        ratio: number;
+        contentWidth: number;
+      }>("screen");
+      player.note(
+        `window ${screen.width} × ${screen.height} CSS px at pixel ratio ${screen.ratio}`,
+      );
+      if (screen.contentWidth > screen.width) {
+        throw new CaseFailure(
+          `the page is ${screen.contentWidth} px wide in a ${screen.width} px window`,
+        );
+      }
+    },
+  },
+  {
+    name: "Play, the briefing and the first skill lead into a run; lane taps and keys move the ship",
+    async play(player) {
+      await player.open("/");
+      await player.tap(button("Play"));
+      await player.see(text("Chapter 1 · Run 1", briefing));
+      await player.tap(button("Choose First Skill"));
+      await player.until(
+        "three skill cards",
+        () => player.probe<number>("count", { role: "button", within: firstSkillChoice }),
+        (cards) => cards === 3,
+      );
+      await player.tap({ role: "button", within: firstSkillChoice, nth: 1 });
+      await player.gone(firstSkillChoice);
+      await player.see(text("1/10", hud));
+      await shipInLane(player, 1);
+      for (const [x, lane] of [
+        [0.12, 0],
+        [0.88, 2],
+        [0.5, 1],
+      ] as const) {
+        await player.tapArena(x);
+        await shipInLane(player, lane, `a tap at ${x} of the width`);
+      }
+      for (const [key, lane] of [
+        ["ArrowLeft", 0],
+        ["d", 1],
+        ["ArrowRight", 2],
+        ["a", 1],
+        ["1", 0],
+        ["3", 2],
+      ] as const) {
+        await player.press(key);
+        await shipInLane(player, lane, `the key ${key}`);
+      }
+    },
+  },
+  {
+    name: "pause stills the arena; a tap on the veil or Escape resumes play",
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      const paused = region("Paused");
+      const arenaStill = async () => {
+        const before = await player.probe<string>("arenaPicture");
+        await player.watch(400);
+        if ((await player.probe<string>("arenaPicture")) !== before) {
+          throw new CaseFailure("the arena moved while paused");
+        }
+        return before;
+      };
+      const arenaMovesFrom = (picture: string) =>
+        player.until(
+          "the arena moving again",
+          () => player.probe<string>("arenaPicture"),
+          (now) => now !== picture,
+        );
+
+      await player.tap(button("Pause", hud));
+      await player.see(text("Take your time.", paused));
+      await player.gone(hud);
+      let picture = await arenaStill();
+      // Far from the panel, over the left lane: it resumes and must not reach the lanes.
+      await player.tap(paused, [0.12, 0.93]);
+      await player.gone(paused);
+      await player.see(hud);
+      await arenaMovesFrom(picture);
+      await shipInLane(player, 1, "the tap that resumed");
+
+      await player.press("Escape");
+      await player.see(paused);
+      picture = await arenaStill();
+      await player.press("Escape");
+      await player.gone(paused);
+      await arenaMovesFrom(picture);
+    },
+  },
+  {
+    name: "a lost run banks its cores, and the next visit shows them, also after the browser restarts",
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      const cores = await loseRun(player);
+      await player.see(saved);
+      await player.see(text(`${cores} total`));
+
+      const { backend, text: file } = await player.probe<{
+        backend: string | null;
+        text: string | null;
+      }>("savedProgress");
+      player.note(`progress kept in ${backend ?? "no storage at all"}`);
+      const progress = file === null ? null : (JSON.parse(file) as { cores?: number });
+      if (progress?.cores !== cores) {
+        throw new CaseFailure(`the saved file holds ${file ?? "nothing"}, not ${cores} cores`);
+      }
+
+      await player.open("/");
+      await seeCoresOnFirstSkillChoice(player, cores);
+      if (!player.keepsSiteData) {
+        player.note("no restart step: this browser keeps site data in memory only");
+        return;
+      }
+      await player.restartBrowser("/");
+      await seeCoresOnFirstSkillChoice(player, cores);
+    },
+  },
+  {
+    name: "after one visit the game opens and plays with the network gone",
+    async play(player) {
+      await player.open("/");
+      await player.see(button("Play"));
+      await player.until(
+        "the offline worker in control",
+        () => player.probe<boolean>("offlineReady"),
+        (ready) => ready,
+        30_000,
+      );
+      player.failedRequests();
+      await player.setOffline(true);
+      await player.reload();
+      await startRun(player);
+      await shipInLane(player, 1);
+      const missed = player.failedRequests();
+      await player.setOffline(false);
+      if (missed.length > 0) {
+        throw new CaseFailure(`${missed.length} files were not in the offline cache: ${missed[0]}`);
+      }
+    },
+  },
+  {
+    name: "the tap on Play starts the sound",
+    async play(player) {
+      await player.open("/");
+      await player.tap(button("Play"));
+      await player.see(briefing);
+      await player.until(
+        "one running audio context",
+        () => player.probe<string[]>("audioStates"),
+        (states) => states.length === 1 && states[0] === "running",
+      );
+    },
+  },
+];

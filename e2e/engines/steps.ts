@@ -1,0 +1,66 @@
+import { button, CaseFailure, type Player, region, text } from "./player";
+
+// Steps that several cases take, in the player's words.
+
+export const briefing = region("A little further");
+export const firstSkillChoice = region("Choose your first skill");
+export const hud = region("Arena controls");
+export const runSummary = region(/complete|cleared/);
+export const saved = text("Cores and chapter progress saved on this device.");
+
+/** From the title screen: Play, then the briefing. */
+export async function openBriefing(player: Player): Promise<void> {
+  await player.tap(button("Play"));
+  await player.see(briefing);
+}
+
+/** From the title screen into live play: Play, "Choose First Skill" and the first card. */
+export async function startRun(player: Player): Promise<void> {
+  await openBriefing(player);
+  await player.tap(button("Choose First Skill"));
+  await player.see(firstSkillChoice);
+  await player.tap({ role: "button", within: firstSkillChoice });
+  await player.gone(firstSkillChoice);
+  await player.see(hud);
+}
+
+/** Waits until the ship is drawn in the lane. */
+export async function shipInLane(player: Player, lane: number, after = ""): Promise<void> {
+  await player.until(
+    `the ship in lane ${lane}${after ? ` after ${after}` : ""}`,
+    () => player.probe<number>("shipLane"),
+    (shown) => shown === lane,
+  );
+}
+
+/**
+ * Lets the ship stand still until the run is lost, taking a skill whenever a level-up offers
+ * one, and returns the cores the summary says were earned. A ship that never moves is lost in
+ * about ten seconds of play.
+ */
+export async function loseRun(player: Player): Promise<number> {
+  const levelUp = region(/^Level \d+$/);
+  await player.until(
+    "the run summary",
+    async () => {
+      if ((await player.probe<number>("count", levelUp)) > 0) {
+        await player.tap({ role: "button", within: levelUp });
+      }
+      return player.probe<number>("count", runSummary);
+    },
+    (shown) => shown > 0,
+    90_000,
+  );
+  const earned = await player.read(text(/^\+\d+ cores? earned$/, runSummary));
+  const cores = Number(/\d+/.exec(earned)?.[0]);
+  if (!Number.isInteger(cores)) throw new CaseFailure(`the summary shows "${earned}"`);
+  return cores;
+}
+
+/** From the title screen to the first skill choice, which shows the permanent cores. */
+export async function seeCoresOnFirstSkillChoice(player: Player, cores: number): Promise<void> {
+  await openBriefing(player);
+  await player.see(text("Chapter 1 · Run 2", briefing));
+  await player.tap(button("Choose First Skill"));
+  await player.see(text(new RegExp(` · ${cores} permanent cores$`), firstSkillChoice));
+}
