@@ -188,4 +188,26 @@ export const cases: readonly Case[] = [
       );
     },
   },
+  {
+    name: "opened straight on the game screen, the sound starts with the first tap",
+    async play(player) {
+      // No Play tap: the page has had no gesture when the game makes its audio context, and a
+      // finger's touch-down is not one in every browser; the lift and the click are.
+      await player.open("/game");
+      await player.see(briefing);
+      const before = await player.until(
+        "an audio context",
+        () => player.probe<string[]>("audioStates"),
+        (states) => states.length > 0,
+      );
+      player.note(`before any tap the sound is ${before.join(", ")}`);
+      await player.tap(button("Choose First Skill"));
+      await player.see(firstSkillChoice);
+      await player.until(
+        "one running audio context",
+        () => player.probe<string[]>("audioStates"),
+        (states) => states.length === 1 && states[0] === "running",
+      );
+    },
+  },
 ];
