@@ -7,6 +7,7 @@ import {
   saved,
   seeCoresOnFirstSkillChoice,
   shipInLane,
+  soundRunning,
   startRun,
 } from "./steps";
 
@@ -181,11 +182,7 @@ export const cases: readonly Case[] = [
       await player.open("/");
       await player.tap(button("Play"));
       await player.see(briefing);
-      await player.until(
-        "one running audio context",
-        () => player.probe<string[]>("audioStates"),
-        (states) => states.length === 1 && states[0] === "running",
-      );
+      await soundRunning(player);
     },
   },
   {
@@ -203,11 +200,7 @@ export const cases: readonly Case[] = [
       player.note(`before any tap the sound is ${before.join(", ")}`);
       await player.tap(button("Choose First Skill"));
       await player.see(firstSkillChoice);
-      await player.until(
-        "one running audio context",
-        () => player.probe<string[]>("audioStates"),
-        (states) => states.length === 1 && states[0] === "running",
-      );
+      await soundRunning(player);
     },
   },
 ];

@@ -1,16 +1,16 @@
 // Plays the shared cases against the production build in every engine a phone runs that this
 // machine has besides Chromium: Firefox over WebDriver BiDi, WebKitGTK over classic WebDriver.
 // Usage: npm run test:engines [-- --engine firefox|webkit] [--only TEXT] [--dist DIR]
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import ts from "typescript";
 import { firefoxEngine } from "./bidi/firefox";
 import { type Case, cases } from "./cases";
 import { startDisplay, startSoundServer } from "./desktop";
 import { type Engine, EngineCrash, type Surroundings } from "./driver";
 import { CaseFailure, Player } from "./player";
+import { probeScript } from "./probe_script";
 import { guardExit, stopAll } from "./processes";
 import { type Site, startSite } from "./site";
 import { webkitEngine } from "./webdriver/webkit";
@@ -41,12 +41,6 @@ interface Outcome {
   readonly engine: string;
   readonly name: string;
   readonly failure: string | null;
-}
-
-function probeSource(): string {
-  const source = readFileSync(join(import.meta.dirname, "probe.ts"), "utf8");
-  return ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022 } })
-    .outputText;
 }
 
 function firstLine(error: unknown): string {
@@ -216,7 +210,7 @@ async function main(): Promise<number> {
     console.log(
       `The production build in ${values.dist}/, at a phone's window of ${phone.width} × ${phone.height}:`,
     );
-    const probe = probeSource();
+    const probe = probeScript();
     // The engines play side by side, each in its own browser on its own site.
     const outcomes = (
       await Promise.all(

@@ -33,6 +33,15 @@ export async function shipInLane(player: Player, lane: number, after = ""): Prom
   );
 }
 
+/** Waits until the page's one audio context runs. */
+export async function soundRunning(player: Player): Promise<void> {
+  await player.until(
+    "one running audio context",
+    () => player.probe<string[]>("audioStates"),
+    (states) => states.length === 1 && states[0] === "running",
+  );
+}
+
 /**
  * Lets the ship stand still until the run is lost, taking a skill whenever a level-up offers
  * one, and returns the cores the summary says were earned. A ship that never moves is lost in
