@@ -58,8 +58,6 @@ export interface Surroundings {
   readonly env: NodeJS.ProcessEnv;
   /** A port this engine may listen on, free of the other checkouts' suites. */
   readonly port: number;
-  /** A directory this engine may write in; removed with the run. */
-  readonly scratch: string;
 }
 
 /**

@@ -116,7 +116,6 @@ async function runEngine(
     engine = await entry.start({
       env: options.env,
       port: entry.driverPort === null ? 0 : options.base + entry.driverPort,
-      scratch,
     });
   } catch (error) {
     console.log(`${entry.name}: cannot start: ${firstLine(error)}`);
@@ -219,9 +218,8 @@ async function main(): Promise<number> {
     ).flat();
     const failed = outcomes.filter((o) => o.failure !== null);
     for (const o of failed) console.log(`FAILED in ${o.engine}: ${o.name}: ${o.failure}`);
-    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`${((Date.now() - started) / 1000).toFixed(0)} s in all`);
     console.log(`engines: ${outcomes.length - failed.length} passed, ${failed.length} failed`);
-    console.log(`(${seconds} s)`);
     return failed.length === 0 ? 0 : 1;
   } finally {
     await cleanUp();

@@ -76,10 +76,6 @@ class FirefoxWindow implements BrowserDriver {
       handleSIGTERM: false,
       handleSIGHUP: false,
       protocolTimeout: 60_000,
-      extraPrefsFirefox: {
-        // Answers the game's request to keep its storage without a prompt no one would answer.
-        "permissions.default.persistent-storage": 1,
-      },
     });
     adopt(browser.process());
     this._browser = browser;
