@@ -18,6 +18,8 @@ export interface BrowserDriver {
   /** A tap at a point of the viewport, in CSS pixels. */
   tap(x: number, y: number): Promise<void>;
   press(key: KeyName | string): Promise<void>;
+  /** Gives the page a window of this size in CSS pixels, as a phone turned on its side. */
+  resize(width: number, height: number): Promise<void>;
   /** The engine's own offline mode, where its protocol has one. */
   setOffline(offline: boolean): Promise<void>;
   /** Quits the browser and opens it again on the same profile, at a blank page. */

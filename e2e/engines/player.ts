@@ -124,6 +124,11 @@ export class Player {
     return this._driver.press(key);
   }
 
+  /** Turns the phone: a window of this size in CSS pixels (844 × 390 on its side). */
+  resize(width: number, height: number): Promise<void> {
+    return this._driver.resize(width, height);
+  }
+
   /** Waits until the target is on the screen. */
   async see(target: Target, timeout = patience): Promise<void> {
     await this.until(

@@ -204,7 +204,9 @@ async function main(): Promise<number> {
     };
     delete env.WAYLAND_DISPLAY;
     if (picked.some((e) => e.needsDisplay)) {
-      env.DISPLAY = (await startDisplay(phone.width, phone.height)).name;
+      // Square, so that a case may turn the phone on its side.
+      const side = Math.max(phone.width, phone.height);
+      env.DISPLAY = (await startDisplay(side, side)).name;
     }
     console.log(
       `The production build in ${values.dist}/, at a phone's window of ${phone.width} × ${phone.height}:`,

@@ -97,15 +97,19 @@ class FirefoxWindow implements BrowserDriver {
     page.on("requestfailed", (request) => {
       this._failedRequests.push(request.url());
     });
-    await page.setViewport({
-      width: this._request.width,
-      height: this._request.height,
+    this._page = page;
+    await this._setViewport(this._request.width, this._request.height);
+    await page.evaluateOnNewDocument(this._request.probe);
+  }
+
+  private _setViewport(width: number, height: number): Promise<void> {
+    return this.page.setViewport({
+      width,
+      height,
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,
     });
-    await page.evaluateOnNewDocument(this._request.probe);
-    this._page = page;
   }
 
   private get page(): Page {
@@ -158,6 +162,10 @@ class FirefoxWindow implements BrowserDriver {
     return this._step(() =>
       this.page.keyboard.press(key as Parameters<Page["keyboard"]["press"]>[0]),
     );
+  }
+
+  resize(width: number, height: number): Promise<void> {
+    return this._step(() => this._setViewport(width, height));
   }
 
   setOffline(offline: boolean): Promise<void> {

@@ -182,6 +182,10 @@ class MiniBrowserWindow implements BrowserDriver {
     );
   }
 
+  resize(width: number, height: number): Promise<void> {
+    return this._step(() => this.session.setWindowRect({ width, height }));
+  }
+
   async setOffline(): Promise<void> {
     // Classic WebDriver has no network switch: the site going dark is all there is.
   }
