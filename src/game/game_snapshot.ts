@@ -80,9 +80,7 @@ export class GameSnapshot implements GameSnapshotFields {
 
   /** The run time as minutes and two-digit seconds: 0:00, 1:05, 60:00. */
   get runTimeLabel(): string {
-    const seconds = Math.floor(this.runTime);
-    const minutes = Math.floor(seconds / 60);
-    return `${minutes}:${String(seconds % 60).padStart(2, "0")}`;
+    return minutesSecondsLabel(this.runTime);
   }
 
   get healthPercent(): number {
@@ -93,6 +91,13 @@ export class GameSnapshot implements GameSnapshotFields {
   get experienceProgress(): number {
     return clamp01(this.experience / this.experienceNeeded);
   }
+}
+
+/** Minutes, a colon and two-digit seconds, the part of a second dropped. */
+export function minutesSecondsLabel(time: number): string {
+  const seconds = Math.floor(time);
+  const minutes = Math.floor(seconds / 60);
+  return `${minutes}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
 function clamp01(value: number): number {

@@ -286,6 +286,20 @@ function integerMember(map: Readonly<Record<string, unknown>>, key: string): num
   return typeof value === "number" && Number.isInteger(value) ? value + 0 : null;
 }
 
+/**
+ * A count as the saved files store it: an integer member held within `low..high`, and `low` for
+ * anything that is not an integer. Every file the game keeps reads its counts by this one rule.
+ */
+export function countMember(
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+  low: number,
+  high: number,
+): number {
+  const value = integerMember(map, key);
+  return value === null ? low : Math.min(Math.max(value, low), high);
+}
+
 /** What survives a run: banked cores, the unlocked chapter and the runs finished. */
 export class RogueliteMetaProgress {
   cores: number;
@@ -324,13 +338,10 @@ export class RogueliteMetaProgress {
    */
   static fromJson(map: Readonly<Record<string, unknown>>): RogueliteMetaProgress {
     if (typeof map !== "object" || map === null) return new RogueliteMetaProgress();
-    const cores = integerMember(map, "cores");
-    const chapter = integerMember(map, "chapter");
-    const completedRuns = integerMember(map, "completedRuns");
     return new RogueliteMetaProgress({
-      cores: cores !== null && cores >= 0 ? Math.min(cores, maxCount) : 0,
-      chapter: chapter !== null && chapter >= 1 ? Math.min(chapter, maxChapter) : 1,
-      completedRuns: completedRuns !== null ? Math.min(Math.max(completedRuns, 0), maxCount) : 0,
+      cores: countMember(map, "cores", 0, maxCount),
+      chapter: countMember(map, "chapter", 1, maxChapter),
+      completedRuns: countMember(map, "completedRuns", 0, maxCount),
     });
   }
 }

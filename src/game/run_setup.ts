@@ -54,10 +54,11 @@ export function startFreshRun(game: TarnelGame): void {
   game.pendingSpawnLanes.clear();
   game.hostiles.clear();
   const meta = game.metaProgress;
+  const start = game.runPlan.start(meta);
   game.runNumber = meta.completedRuns + 1;
-  game.expedition = new Expedition(meta.chapter);
+  game.expedition = new Expedition(start.chapter);
   game.experience = new SurvivalExperience();
-  const bonuses = permanentBonusesFor(meta.cores);
+  const bonuses = permanentBonusesFor(start.cores);
   game.bonusMaxHealth = bonuses.maxHealth;
   game.bonusDamageReduction = bonuses.damageReduction;
   game.victory = false;

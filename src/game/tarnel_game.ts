@@ -23,6 +23,8 @@ import {
   type RunUpgrade,
   RunUpgradeKind,
 } from "./roguelite_system";
+import type { RunPlan } from "./run_plan";
+import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
 import { clearGameplayComponents, fireCooldownAfterPause, startFreshRun } from "./run_setup";
 import { type GameAudio, type GameServices, resolveGameServices } from "./services/game_services";
 import type { ProgressStore } from "./services/progress_store";
@@ -53,6 +55,8 @@ export class TarnelGame extends Game {
   readonly audio: GameAudio;
   readonly random: RandomSource;
   readonly progressStore: ProgressStore;
+  readonly records: RunRecordsKeeper;
+  readonly runPlan: RunPlan;
   readonly snapshot: Signal<GameSnapshot> = signal(initialGameSnapshot);
   readonly sprites = new Map<string, Sprite | null>();
   readonly explosionFrames: (Sprite | null)[] = [];
@@ -97,6 +101,8 @@ export class TarnelGame extends Game {
     this.audio = resolved.audio;
     this.random = resolved.random;
     this.progressStore = resolved.progressStore;
+    this.records = resolved.records;
+    this.runPlan = resolved.runPlan;
   }
 
   // Derived values, computed on demand.
@@ -546,8 +552,9 @@ export class TarnelGame extends Game {
     this._notify();
     this.audio.stopMusic();
     this.pauseEngine();
-    // Not awaited: the summary shows the save's progress through the snapshot.
-    this.saveProgress();
+    // Not awaited: the summary shows the save's progress through the snapshot. The records wait
+    // for it, so they never hold it up.
+    this.records.runEnded(finishedRunOf(this), this.saveProgress());
   }
 
   /** Hides the given overlays, then shows one: the order in which the views stack them. */

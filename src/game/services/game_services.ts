@@ -2,6 +2,8 @@ import { type RandomSource, unseededRandom } from "../../core/random";
 import type { ImageLoader } from "../../engine";
 import { browserLifecycle, type LifecycleSource } from "../../platform/app_lifecycle";
 import { browserImageLoader } from "../../platform/image_loader";
+import { type RunPlan, standardRunPlan } from "../run_plan";
+import { browserRunRecords, type RunRecordsKeeper } from "../run_records";
 import { GameAudioService } from "./audio_service";
 import { browserProgressStore, type ProgressStore } from "./progress_store";
 
@@ -22,6 +24,10 @@ export interface GameServices {
   random: RandomSource;
   imageLoader: ImageLoader;
   lifecycle: LifecycleSource;
+  /** The records every run's end updates. */
+  records: RunRecordsKeeper;
+  /** Which chapter a run plays, with which bonuses: the unlocked one, or the day's expedition. */
+  runPlan: RunPlan;
 }
 
 /** The given services, with the browser's defaults for the missing ones (built only when missing). */
@@ -32,5 +38,7 @@ export function resolveGameServices(given: Partial<GameServices> = {}): GameServ
     random: given.random ?? unseededRandom(),
     imageLoader: given.imageLoader ?? browserImageLoader,
     lifecycle: given.lifecycle ?? browserLifecycle(),
+    records: given.records ?? browserRunRecords(),
+    runPlan: given.runPlan ?? standardRunPlan,
   };
 }

@@ -63,20 +63,35 @@ export class FileProgressStore implements ProgressStore {
   }
 
   private async _write(text: string): Promise<void> {
-    const { fileSystem, path } = await this._file();
-    const temporary = `${path}.tmp`;
-    await fileSystem.writeText(temporary, text);
-    await fileSystem.rename(temporary, path);
+    await replaceFile(await this._file(), text);
   }
 
-  private async _file(): Promise<ProgressFile> {
-    const directory = await this.directoryProvider();
-    await directory.fileSystem.makeDirectory(directory.path);
-    return { fileSystem: directory.fileSystem, path: joinPath(directory.path, progressFileName) };
+  private _file(): Promise<ProgressFile> {
+    return fileIn(this.directoryProvider, progressFileName);
   }
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
+/** A file of the given name in the provided directory, which is made (with its parents) first. */
+export async function fileIn(
+  directoryProvider: () => Promise<Directory>,
+  name: string,
+): Promise<ProgressFile> {
+  const directory = await directoryProvider();
+  await directory.fileSystem.makeDirectory(directory.path);
+  return { fileSystem: directory.fileSystem, path: joinPath(directory.path, name) };
+}
+
+/**
+ * Replaces a file's content through a flushed temporary file and a rename, so that the file holds
+ * either the old or the new text, never a torn mix.
+ */
+export async function replaceFile({ fileSystem, path }: ProgressFile, text: string): Promise<void> {
+  const temporary = `${path}.tmp`;
+  await fileSystem.writeText(temporary, text);
+  await fileSystem.rename(temporary, path);
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

@@ -5,6 +5,7 @@ import type {
   AppLifecycleState,
   LifecycleSource,
 } from "../../platform/app_lifecycle";
+import { MemoryFileSystem } from "../../platform/memory_file_system";
 import { Expedition } from "../expedition";
 import type { GameSnapshot } from "../game_snapshot";
 import {
@@ -14,8 +15,10 @@ import {
   RogueliteRunStats,
   type RunUpgrade,
 } from "../roguelite_system";
+import { RunRecordsKeeper } from "../run_records";
 import type { GameAudio, GameServices } from "../services/game_services";
 import type { ProgressStore } from "../services/progress_store";
+import { FileRecordsStore } from "../services/records_store";
 import { TarnelGame } from "../tarnel_game";
 
 /**
@@ -66,6 +69,12 @@ export class MemoryProgressStore implements ProgressStore {
     this.holdSaves = false;
     for (const release of this._held.splice(0)) release();
   }
+}
+
+/** Records in a file held in memory, so that a headless game never reaches the page's storage. */
+export function memoryRunRecords(): RunRecordsKeeper {
+  const fileSystem = new MemoryFileSystem();
+  return new RunRecordsKeeper(new FileRecordsStore(async () => ({ fileSystem, path: "/support" })));
 }
 
 export type AudioCall = keyof GameAudio;
@@ -171,6 +180,7 @@ export class GameHarness {
       random: new SeededRandom(opts.seed ?? 1),
       imageLoader: this.imageLoader,
       lifecycle: this.lifecycle,
+      records: memoryRunRecords(),
       ...opts.services,
     });
     let first = true;

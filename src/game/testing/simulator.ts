@@ -2,10 +2,10 @@ import { SeededRandom } from "../../core/random";
 import { noImages, Vector2 } from "../../engine";
 import type { LifecycleSource } from "../../platform/app_lifecycle";
 import { GameState } from "../game_state";
-import type { GameAudio } from "../services/game_services";
+import type { GameAudio, GameServices } from "../services/game_services";
 import { TarnelGame } from "../tarnel_game";
 import { type Bot, bots } from "./bots";
-import { MemoryProgressStore } from "./game_harness";
+import { MemoryProgressStore, memoryRunRecords } from "./game_harness";
 import { InvariantChecker } from "./invariants";
 
 /** The view and the frame every simulated run uses. */
@@ -29,6 +29,10 @@ export interface SimulationOptions {
   chain?: boolean;
   /** Called as each run ends, before the next one starts. */
   onRun?: (result: RunResult) => void;
+  /** Cores and completed runs already banked when the first run starts; none by default. */
+  progress?: { cores?: number; completedRuns?: number };
+  /** Services that replace the simulator's own, such as a day's expedition. */
+  services?: Partial<GameServices>;
 }
 
 /** The permanent progress: what a run starts from and what it leaves. */
@@ -128,14 +132,18 @@ class SimulatedGame {
     check: boolean,
     private readonly _bot: Bot,
     private readonly _totals: Totals,
+    progress: SimulationOptions["progress"] = {},
+    services: Partial<GameServices> = {},
   ) {
-    this.store = new MemoryProgressStore({ chapter });
+    this.store = new MemoryProgressStore({ ...progress, chapter });
     this.game = new TarnelGame({
       progressStore: this.store,
       audio: silentAudio,
       random: new SeededRandom(seed),
       imageLoader: noImages,
       lifecycle: steadyLifecycle,
+      records: memoryRunRecords(),
+      ...services,
     });
     this.checker = check ? new InvariantChecker(this.game) : null;
   }
@@ -253,7 +261,15 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
       if (!hosted || !options.chain) {
         hosted?.dispose();
         const seed = options.chain ? options.seed : options.seed + run - 1;
-        hosted = new SimulatedGame(seed, options.chapter, options.check, bot, totals);
+        hosted = new SimulatedGame(
+          seed,
+          options.chapter,
+          options.check,
+          bot,
+          totals,
+          options.progress,
+          options.services,
+        );
         await hosted.attach();
       } else {
         hosted.restart();

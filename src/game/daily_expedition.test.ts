@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import type { HostileComponent } from "./components/hostile";
+import {
+  DailyRandom,
+  DailyRunPlan,
+  dailyChapter,
+  dailyDayNumber,
+  dailyServices,
+  dailyShareText,
+  utcDay,
+} from "./daily_expedition";
+import { RogueliteMetaProgress } from "./roguelite_system";
+import type { Bot } from "./testing/bots";
+import { pilotBot } from "./testing/bots";
+import { simulate } from "./testing/simulator";
+
+describe("the day's chapter", () => {
+  it.each([
+    ["2026-01-01T00:00:00Z", "2026-01-01", 0, 1],
+    ["2026-01-02T23:59:59.999Z", "2026-01-02", 1, 2],
+    ["2026-01-03T12:00:00Z", "2026-01-03", 2, 3],
+    ["2026-01-04T00:00:00Z", "2026-01-04", 3, 1],
+    // Midnight in Paris is still the day before in UTC.
+    ["2026-01-05T00:30:00+01:00", "2026-01-04", 3, 1],
+    ["2026-12-20T15:00:00Z", "2026-12-20", 353, 3],
+    // A clock set before the first day still gets a chapter from 1 to 3.
+    ["2025-12-31T10:00:00Z", "2025-12-31", -1, 3],
+    ["2025-12-29T10:00:00Z", "2025-12-29", -3, 1],
+  ])("at %s the UTC day is %s, day %i, chapter %i", (moment, day, number, chapter) => {
+    const now = new Date(moment);
+    expect(utcDay(now)).toBe(day);
+    expect(dailyDayNumber(now)).toBe(number);
+    expect(dailyChapter(number)).toBe(chapter);
+  });
+
+  it("sets a run up without the player's chapter or cores, and takes the day again each time", () => {
+    let now = new Date("2026-03-01T23:59:00Z");
+    const plan = new DailyRunPlan(new DailyRandom(), () => now);
+    const veteran = new RogueliteMetaProgress({ cores: 400, chapter: 40, completedRuns: 90 });
+    expect(plan.start(veteran)).toEqual({ chapter: 1 + (dailyDayNumber(now) % 3), cores: 0 });
+    expect(plan.daily).toBe("2026-03-01");
+    now = new Date("2026-03-02T00:01:00Z");
+    plan.start(veteran);
+    expect(plan.daily).toBe("2026-03-02");
+  });
+});
+
+/** What a player meets first: the opening draft and the first room's hostiles in order. */
+async function openingOf(day: string, opts: { cores?: number; chapter?: number } = {}) {
+  const drafts: string[][] = [];
+  const hostiles: string[] = [];
+  const seen = new Set<HostileComponent>();
+  const watcher: Bot = {
+    name: "watching pilot",
+    chooseUpgrade(game, draft) {
+      drafts.push(draft.map((u) => u.id));
+      return pilotBot.chooseUpgrade(game, draft);
+    },
+    chooseLane(game, dt) {
+      if (game.expedition.room === 1) {
+        for (const hostile of game.hostiles) {
+          if (seen.has(hostile)) continue;
+          seen.add(hostile);
+          hostiles.push(
+            `${hostile.constructor.name} lane ${hostile.lane} hp ${hostile.maxHitPoints}`,
+          );
+        }
+      }
+      return pilotBot.chooseLane(game, dt);
+    },
+  };
+  const result = await simulate({
+    seed: 1,
+    chapter: opts.chapter ?? 1,
+    runs: 1,
+    bot: watcher,
+    check: false,
+    progress: { cores: opts.cores ?? 0 },
+    services: dailyServices(() => new Date(`${day}T09:00:00Z`)),
+  });
+  return { chapter: result.runs[0].chapter, firstDraft: drafts[0], hostiles };
+}
+
+describe("a day's expedition played by the same bot", () => {
+  it("meets the same chapter, first draft and first room on every device, whatever was banked", async () => {
+    const fresh = await openingOf("2026-12-20");
+    const veteran = await openingOf("2026-12-20", { cores: 60, chapter: 9 });
+    expect(fresh.chapter).toBe(3);
+    expect(fresh.hostiles.length).toBe(15);
+    expect(veteran).toEqual(fresh);
+  });
+
+  it("meets another first draft or first room on another day of the same chapter", async () => {
+    const one = await openingOf("2026-12-20");
+    const other = await openingOf("2026-12-23");
+    expect(other.chapter).toBe(one.chapter);
+    expect([other.firstDraft, other.hostiles]).not.toEqual([one.firstDraft, one.hostiles]);
+  });
+});
+
+describe("the share text", () => {
+  it.each([
+    [{ room: 7, kills: 143, seconds: 102.9, victory: false }, "Wave 7/10 · 143 kills · 1:42"],
+    [{ room: 10, kills: 218, seconds: 3600, victory: true }, "Wave 10/10 · 218 kills · 60:00"],
+    [{ room: 1, kills: 0, seconds: 5, victory: false }, "Wave 1/10 · 0 kills · 0:05"],
+  ])("of %o", (result, tail) => {
+    expect(dailyShareText({ date: "2026-12-20", ...result })).toBe(
+      `Tarnel daily 2026-12-20 · ${tail}`,
+    );
+  });
+});

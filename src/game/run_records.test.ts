@@ -1,0 +1,163 @@
+import { describe, expect, it } from "vitest";
+import { FaultyFileSystem } from "../platform/faulty_file_system";
+import { MemoryFileSystem } from "../platform/memory_file_system";
+import { dailyServices } from "./daily_expedition";
+import { Expedition } from "./expedition";
+import { RunRecordsKeeper } from "./run_records";
+import { FileRecordsStore, type recordsToJson } from "./services/records_store";
+import { GameHarness, type HarnessOptions } from "./testing/game_harness";
+
+const recordsPath = "/support/tarnel-records.json";
+
+/** A game whose records live in a file the test can read, break and make fail. */
+async function gameWithRecords(opts: HarnessOptions = {}, existing?: string) {
+  const memory = new MemoryFileSystem();
+  await memory.makeDirectory("/support");
+  if (existing !== undefined) await memory.writeText(recordsPath, existing);
+  const fs = new FaultyFileSystem(memory);
+  const records = new RunRecordsKeeper(
+    new FileRecordsStore(async () => ({ fileSystem: fs, path: "/support" })),
+  );
+  const h = await GameHarness.inPlay({ ...opts, services: { records, ...opts.services } });
+  await records.settled();
+  const stored = async () => {
+    await records.settled();
+    return (await memory.exists(recordsPath))
+      ? (JSON.parse(await memory.readText(recordsPath)) as ReturnType<typeof recordsToJson>)
+      : null;
+  };
+  return { h, game: h.game, fs, records, stored };
+}
+
+function die(game: GameHarness["game"], kills: number, room = 1, runTime = 60): void {
+  game.expedition = new Expedition(game.expedition.chapter, room);
+  game.kills = kills;
+  game.runTime = runTime;
+  game.damagePlayer(1_000_000);
+}
+
+/** Clears room 10 in one frame of play; the run's time is `runTime` plus that frame. */
+function clearChapter(game: GameHarness["game"], runTime: number): void {
+  game.expedition = new Expedition(game.expedition.chapter, 10);
+  game.expedition.spawned = game.expedition.resolved = 1;
+  game.kills = 218;
+  game.runTime = runTime;
+  game.update(1 / 60);
+}
+
+async function nextRun(h: GameHarness): Promise<void> {
+  while (h.game.saving) await h.frame();
+  h.game.restartFromGameOver();
+  h.game.chooseRunUpgrade(h.game.upgradeDraft[0]);
+  h.game.spawner?.removeFromParent();
+  await h.frame();
+}
+
+describe("the records at a run's end", () => {
+  it("a death counts the run, its kills, its time and the furthest room", async () => {
+    const { game, stored } = await gameWithRecords({ progress: { chapter: 2 } });
+    die(game, 37, 4, 81.25);
+    expect(await stored()).toMatchObject({
+      runsPlayed: 1,
+      totalKills: 37,
+      totalPlaySeconds: 81.25,
+      mostKills: 37,
+      furthestChapter: 2,
+      furthestRoom: 4,
+      fastestClears: {},
+      daily: null,
+    });
+  });
+
+  it("a victory adds the chapter's clear time, and a quicker clear later replaces it", async () => {
+    const { h, game, stored, records } = await gameWithRecords();
+    clearChapter(game, 600);
+    expect((await stored())?.fastestClears["1"]).toBeCloseTo(600, 1);
+    expect(game.metaProgress.chapter).toBe(2);
+    await nextRun(h);
+    game.expedition = new Expedition(1, 10);
+    clearChapter(game, 550.5);
+    expect(records.lastRun.value?.newBests).toEqual({ kills: false, wave: false, time: true });
+    const after = await stored();
+    expect(after?.runsPlayed).toBe(2);
+    expect(after?.fastestClears["1"]).toBeCloseTo(550.5, 1);
+  });
+
+  it("a daily run keeps the day's best result and still banks into the real progress", async () => {
+    const day = new Date("2026-12-20T15:00:00Z");
+    const { h, game, stored, records } = await gameWithRecords({
+      progress: { cores: 30, chapter: 5 },
+      services: dailyServices(() => day),
+    });
+    expect(game.expedition.chapter).toBe(1 + (353 % 3));
+    die(game, 40, 6, 100);
+    await nextRun(h);
+    die(game, 60, 5, 90);
+    const best = { date: "2026-12-20", room: 6, kills: 40, seconds: 100, victory: false };
+    expect((await stored())?.daily).toEqual(best);
+    expect(records.lastRun.value?.daily).toEqual({ ...best, room: 5, kills: 60, seconds: 90 });
+    expect(h.store.stored).toMatchObject({ cores: 30 + 10 + 2 * 5 + 15 + 2 * 4, chapter: 5 });
+  });
+
+  it("is written only once the progress save has settled, and never holds that save up", async () => {
+    const { h, game, fs, stored } = await gameWithRecords();
+    h.store.holdSaves = true;
+    die(game, 10);
+    await h.frame();
+    expect(fs.calls.write).toBe(0);
+    h.store.releaseSaves();
+    expect((await stored())?.runsPlayed).toBe(1);
+    expect(game.saving).toBe(false);
+  });
+
+  it("a failed records save leaves the progress untouched, shows nothing, and goes into the next write", async () => {
+    const { h, game, fs, stored } = await gameWithRecords();
+    fs.failNext("rename");
+    die(game, 10);
+    while (game.saving) await h.frame();
+    expect(await stored()).toBeNull();
+    expect(h.store.saves).toEqual([{ version: 1, cores: 2, chapter: 1, completedRuns: 1 }]);
+    expect(game.snapshot.value.progressMessage).toBeNull();
+
+    await nextRun(h);
+    die(game, 20);
+    expect(await stored()).toMatchObject({ runsPlayed: 2, totalKills: 30, mostKills: 20 });
+  });
+
+  it("a damaged records file reads as empty and the next save replaces it", async () => {
+    const { game, stored, records } = await gameWithRecords({}, '{"version":1,"runsPl');
+    expect(records.records.value?.runsPlayed).toBe(0);
+    die(game, 5);
+    expect(await stored()).toMatchObject({ version: 1, runsPlayed: 1, totalKills: 5 });
+  });
+});
+
+describe("new bests on the summary", () => {
+  const earlier = JSON.stringify({
+    version: 1,
+    runsPlayed: 3,
+    mostKills: 50,
+    furthestChapter: 1,
+    furthestRoom: 6,
+    fastestClears: { "1": 500 },
+  });
+
+  it.each([
+    ["more kills", 51, 6, { kills: true, wave: false, time: false }],
+    ["as many kills in a further room", 50, 7, { kills: false, wave: true, time: false }],
+    ["fewer kills in an earlier room", 10, 2, { kills: false, wave: false, time: false }],
+  ])("%s", async (_what, kills, room, expected) => {
+    const { game, records } = await gameWithRecords({}, earlier);
+    die(game, kills, room);
+    expect(records.lastRun.value?.newBests).toEqual(expected);
+  });
+
+  it("are never claimed on the very first run", async () => {
+    const { game, records } = await gameWithRecords();
+    die(game, 80, 9);
+    expect(records.lastRun.value).toEqual({
+      newBests: { kills: false, wave: false, time: false },
+      daily: null,
+    });
+  });
+});

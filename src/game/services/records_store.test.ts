@@ -1,0 +1,221 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { IDBFactory } from "fake-indexeddb";
+import fc from "fast-check";
+import { afterEach, describe, expect, it } from "vitest";
+import { type FaultStep, FaultyFileSystem } from "../../platform/faulty_file_system";
+import type { FileSystemPort } from "../../platform/file_system";
+import { IndexedDbFileSystem } from "../../platform/indexeddb_file_system";
+import { MemoryFileSystem } from "../../platform/memory_file_system";
+import { NodeFileSystem } from "../../platform/node_file_system";
+import {
+  emptyRecords,
+  FileRecordsStore,
+  type FinishedRun,
+  readRecords,
+  recordCap,
+  recordsToJson,
+  withRun,
+} from "./records_store";
+
+const directory = "/support";
+const recordsPath = "/support/tarnel-records.json";
+
+function storeOn(fileSystem: FileSystemPort): FileRecordsStore {
+  return new FileRecordsStore(async () => ({ fileSystem, path: directory }));
+}
+
+async function loadText(text: string) {
+  const fs = new MemoryFileSystem();
+  await fs.makeDirectory(directory);
+  await fs.writeText(recordsPath, text);
+  return recordsToJson(await storeOn(fs).load());
+}
+
+const empty = recordsToJson(emptyRecords);
+
+function run(fields: Partial<FinishedRun> = {}): FinishedRun {
+  return { chapter: 1, room: 3, kills: 20, seconds: 95.5, victory: false, daily: null, ...fields };
+}
+
+describe("reading the records file", () => {
+  it("yields empty records when there is no file, writing nothing", async () => {
+    const fs = new MemoryFileSystem();
+    expect(recordsToJson(await storeOn(fs).load())).toEqual(empty);
+    expect(await fs.exists(recordsPath)).toBe(false);
+  });
+
+  it.each<[string, string, Partial<ReturnType<typeof recordsToJson>>]>([
+    [
+      "a whole file",
+      '{"version":1,"runsPlayed":4,"totalKills":90,"totalPlaySeconds":400.25,"mostKills":40,"furthestChapter":2,"furthestRoom":7,"fastestClears":{"1":312.5},"daily":{"date":"2026-12-20","room":7,"kills":30,"seconds":102.5,"victory":false}}',
+      {
+        runsPlayed: 4,
+        totalKills: 90,
+        totalPlaySeconds: 400.25,
+        mostKills: 40,
+        furthestChapter: 2,
+        furthestRoom: 7,
+        fastestClears: { "1": 312.5 },
+        daily: { date: "2026-12-20", room: 7, kills: 30, seconds: 102.5, victory: false },
+      },
+    ],
+    ["only a version", '{"version":1}', {}],
+    [
+      "negative and real counts",
+      '{"version":1,"runsPlayed":-3,"totalKills":2.5,"mostKills":"40","totalPlaySeconds":-1}',
+      {},
+    ],
+    [
+      "counts past the cap",
+      '{"version":1,"runsPlayed":1e12,"totalKills":1e400,"totalPlaySeconds":1e400,"mostKills":1000000001}',
+      { runsPlayed: recordCap, totalKills: 0, totalPlaySeconds: recordCap, mostKills: recordCap },
+    ],
+    [
+      "a furthest point past the last chapter and room",
+      '{"version":1,"furthestChapter":250,"furthestRoom":11}',
+      { furthestChapter: 100, furthestRoom: 10 },
+    ],
+    ["half a furthest point", '{"version":1,"furthestChapter":3,"furthestRoom":0}', {}],
+    [
+      "clears under odd chapters and of odd lengths",
+      '{"version":1,"fastestClears":{"0":5,"01":5,"101":5,"1.5":5,"x":5,"__proto__":5,"2":0,"3":-4,"4":"9","5":80,"6":1e400}}',
+      { fastestClears: { "5": 80, "6": recordCap } },
+    ],
+    ["clears that are not an object", '{"version":1,"fastestClears":[1,2]}', {}],
+    [
+      "a daily of an impossible day",
+      '{"version":1,"daily":{"date":"2026-02-30","room":4,"kills":1,"seconds":9,"victory":false}}',
+      {},
+    ],
+    ["a daily without a room", '{"version":1,"daily":{"date":"2026-02-03","kills":1}}', {}],
+    [
+      "a daily whose other members are odd",
+      '{"version":1,"daily":{"date":"2026-02-03","room":12,"kills":-1,"seconds":"9","victory":1}}',
+      { daily: { date: "2026-02-03", room: 10, kills: 0, seconds: 0, victory: false } },
+    ],
+    [
+      "members it does not know, in any order",
+      '{"extra":[1],"mostKills":9,"version":1.0,"runsPlayed":2}',
+      { runsPlayed: 2, mostKills: 9 },
+    ],
+  ])("reads %s by the read rules", async (_what, text, expected) => {
+    expect(await loadText(text)).toEqual({ ...empty, ...expected });
+  });
+
+  it.each([
+    ['{"version":2,"runsPlayed":5}', "another version"],
+    ['{"runsPlayed":5}', "no version"],
+    ["[1,2,3]", "a list"],
+    ["null", "null"],
+    ['{"version":1,"runsPlayed":5', "a truncated file"],
+    ["not json", "text"],
+  ])("reads %s (%s) as empty records", async (text) => {
+    expect(await loadText(text)).toEqual(empty);
+  });
+
+  it("never throws on any JSON and keeps every value within its rule", () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.jsonValue(), (a, b) => {
+        for (const decoded of [a, { version: 1, ...(typeof b === "object" ? b : { b }) }]) {
+          const json = recordsToJson(readRecords(decoded));
+          for (const key of ["runsPlayed", "totalKills", "mostKills"] as const) {
+            expect(Number.isInteger(json[key]) && json[key] >= 0 && json[key] <= recordCap).toBe(
+              true,
+            );
+          }
+          expect(json.furthestChapter).toBeLessThanOrEqual(100);
+          expect(json.furthestRoom).toBeLessThanOrEqual(10);
+          expect(json.totalPlaySeconds).toBeGreaterThanOrEqual(0);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe("saving the records file", () => {
+  it("writes compact JSON with its members in order, and reads it back the same", async () => {
+    const fs = new MemoryFileSystem();
+    const store = storeOn(fs);
+    const records = withRun(
+      withRun(emptyRecords, run({ victory: true, room: 10, seconds: 312.123456 })),
+      run({ daily: "2026-12-20" }),
+    );
+    await store.save(records);
+    expect(await fs.readText(recordsPath)).toBe(
+      '{"version":1,"runsPlayed":2,"totalKills":40,"totalPlaySeconds":407.623,"mostKills":20,"furthestChapter":1,"furthestRoom":10,"fastestClears":{"1":312.123},"daily":{"date":"2026-12-20","room":3,"kills":20,"seconds":95.5,"victory":false}}',
+    );
+    expect(recordsToJson(await store.load())).toEqual(recordsToJson(records));
+    expect(await fs.exists(`${recordsPath}.tmp`)).toBe(false);
+  });
+
+  it("when the first of two chained saves fails, the second still runs and wins", async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    const store = storeOn(fs);
+    fs.failNext("rename");
+    const first = store.save(withRun(emptyRecords, run()));
+    const second = store.save(withRun(withRun(emptyRecords, run()), run()));
+    await expect(first).rejects.toThrow("Injected rename failure");
+    await second;
+    expect((await store.load()).runsPlayed).toBe(2);
+  });
+});
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+const backends: [string, () => Promise<FileSystemPort>][] = [
+  [
+    "node:fs/promises",
+    async () => {
+      const root = await mkdtemp(join(tmpdir(), "tarnel-records-"));
+      cleanups.push(() => rm(root, { recursive: true, force: true }));
+      return new NodeFileSystem(root);
+    },
+  ],
+  [
+    "IndexedDB",
+    async () => {
+      const fileSystem = new IndexedDbFileSystem(new IDBFactory());
+      cleanups.push(async () => fileSystem.close());
+      return fileSystem;
+    },
+  ],
+];
+
+describe.each(backends)("a records save that fails at any step on %s", (_name, create) => {
+  const steps: FaultStep[] = ["makeDirectory", "write", "flush", "rename"];
+
+  it.each(steps)(
+    "after a %s failure the old records stay and the next save lands",
+    async (step) => {
+      const fs = new FaultyFileSystem(await create());
+      const store = storeOn(fs);
+      const old = withRun(emptyRecords, run({ kills: 5 }));
+      await store.save(old);
+
+      fs.failNext(step);
+      await expect(store.save(withRun(old, run({ kills: 99 })))).rejects.toThrow(
+        `Injected ${step} failure`,
+      );
+      expect(recordsToJson(await store.load())).toEqual(recordsToJson(old));
+
+      const next = withRun(old, run({ kills: 40 }));
+      await store.save(next);
+      expect(recordsToJson(await store.load())).toEqual(recordsToJson(next));
+    },
+  );
+
+  it.each(steps)("a %s failure on the first save leaves no records file", async (step) => {
+    const fs = new FaultyFileSystem(await create());
+    const store = storeOn(fs);
+    fs.failNext(step);
+    await expect(store.save(withRun(emptyRecords, run()))).rejects.toThrow();
+    expect(await fs.exists(recordsPath)).toBe(false);
+    expect(recordsToJson(await store.load())).toEqual(empty);
+  });
+});
