@@ -46,3 +46,20 @@ export function acquireRunLock(onChange: (state: RunLockState) => void): () => v
     release();
   };
 }
+
+/**
+ * Runs `work` while holding the run lock, so that no tab can start a run under it; resolves false
+ * without running it when another tab holds the lock.
+ */
+export async function whileNoRunIsOpen(work: () => Promise<void>): Promise<boolean> {
+  const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
+  if (!locks) {
+    await work();
+    return true;
+  }
+  return locks.request(lockName, { ifAvailable: true }, async (lock) => {
+    if (!lock) return false;
+    await work();
+    return true;
+  });
+}

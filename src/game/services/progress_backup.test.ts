@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../../platform/memory_file_system";
+import { RogueliteMetaProgress } from "../roguelite_system";
+import { RunRecordsKeeper } from "../run_records";
+import {
+  backupFileName,
+  backupRefusals,
+  backupSizeLimit,
+  backupText,
+  currentBackup,
+  readBackupFile,
+  readBackupText,
+  replacePrompt,
+  restoreBackup,
+} from "./progress_backup";
+import { FileProgressStore } from "./progress_store";
+import { emptyRecords, FileRecordsStore, recordsToJson, withRun } from "./records_store";
+
+/** One device's storage: the progress store and the records over one file system. */
+function device() {
+  const fileSystem = new MemoryFileSystem();
+  const directory = async () => ({ fileSystem, path: "/support" });
+  return {
+    fileSystem,
+    progressStore: new FileProgressStore(directory),
+    records: new RunRecordsKeeper(new FileRecordsStore(directory)),
+    whileNoRunIsOpen: async (work: () => Promise<void>) => {
+      await work();
+      return true;
+    },
+  };
+}
+
+const played = withRun(
+  withRun(emptyRecords, {
+    chapter: 1,
+    room: 10,
+    kills: 218,
+    seconds: 612.25,
+    victory: true,
+    daily: null,
+  }),
+  { chapter: 2, room: 4, kills: 51, seconds: 140.5, victory: false, daily: "2026-12-20" },
+);
+
+const genuine = backupText({
+  progress: new RogueliteMetaProgress({ cores: 120, chapter: 3, completedRuns: 14 }),
+  records: played,
+});
+
+async function filesOf(d: ReturnType<typeof device>): Promise<string[]> {
+  const names = ["/support/tarnel-progress.json", "/support/tarnel-records.json"];
+  return Promise.all(
+    names.map(async (n) => ((await d.fileSystem.exists(n)) ? d.fileSystem.readText(n) : "")),
+  );
+}
+
+describe("a backup", () => {
+  it("exported from one device and restored on another gives the same progress and records", async () => {
+    const from = device();
+    await from.progressStore.save(new RogueliteMetaProgress({ cores: 120, chapter: 3 }));
+    await from.records.replace(played);
+    const text = backupText(await currentBackup(from));
+
+    const to = device();
+    await to.progressStore.save(new RogueliteMetaProgress({ cores: 40, chapter: 2 }));
+    const reading = readBackupText(text);
+    expect(reading.refusal).toBeNull();
+    const incoming = reading.backup!;
+    expect(replacePrompt((await currentBackup(to)).progress, incoming.progress)).toBe(
+      "Replace 40 cores, chapter 2 with 120 cores, chapter 3?",
+    );
+    expect(await restoreBackup(incoming, to)).toBe("restored");
+    expect(await filesOf(to)).toEqual(await filesOf(from));
+    expect(recordsToJson(to.records.records.value!)).toEqual(recordsToJson(played));
+  });
+
+  it("is refused while a run is open in another tab, and nothing is written", async () => {
+    const to = device();
+    await to.progressStore.save(new RogueliteMetaProgress({ cores: 40 }));
+    const before = await filesOf(to);
+    const { backup } = readBackupText(genuine);
+    const outcome = await restoreBackup(backup!, { ...to, whileNoRunIsOpen: async () => false });
+    expect(outcome).toBe("runOpen");
+    expect(await filesOf(to)).toEqual(before);
+  });
+
+  it("is named for the day of the export on the device's calendar", () => {
+    expect(backupFileName(new Date(2026, 11, 20, 23, 59))).toBe("tarnel-progress-2026-12-20.json");
+    expect(backupFileName(new Date(2027, 0, 5))).toBe("tarnel-progress-2027-01-05.json");
+  });
+});
+
+const decoded = JSON.parse(genuine) as Record<string, Record<string, unknown>>;
+function edited(change: (copy: typeof decoded) => void): string {
+  const copy = structuredClone(decoded);
+  change(copy);
+  return JSON.stringify(copy);
+}
+
+describe("a file that is not a sound backup", () => {
+  it.each<[string, string, keyof typeof backupRefusals]>([
+    ["another game's JSON", '{"save":{"level":4,"gold":1200},"version":1}', "notBackup"],
+    [
+      "a progress file itself",
+      '{"version":1,"cores":7,"chapter":3,"completedRuns":2}',
+      "notBackup",
+    ],
+    ["a JSON list", "[1,2,3]", "notBackup"],
+    ["truncated text", genuine.slice(0, genuine.length - 9), "notBackup"],
+    ["text that is not JSON", "tarnel-progress", "notBackup"],
+    [
+      "a backup of another version",
+      edited((b) => Object.assign(b, { version: 2 })),
+      "otherVersion",
+    ],
+    ["progress of another version", edited((b) => (b.progress.version = 2)), "otherVersion"],
+    ["negative cores", edited((b) => (b.progress.cores = -40)), "damaged"],
+    ["a chapter past the last", edited((b) => (b.progress.chapter = 101)), "damaged"],
+    ["cores as text", edited((b) => (b.progress.cores = "120")), "damaged"],
+    ["records that break their rules", edited((b) => (b.records.furthestRoom = 12)), "damaged"],
+    ["missing records", edited((b) => delete (b as Record<string, unknown>).records), "damaged"],
+    ["65 kB of padding", edited((b) => (b.progress.note = "x".repeat(65 * 1024))), "tooLarge"],
+  ])("%s is refused with its reason", async (_what, text, refusal) => {
+    const reading = await readBackupFile(new Blob([text]));
+    expect(reading).toEqual({ backup: null, refusal });
+    expect(backupRefusals[refusal]).toMatch(/\.$/);
+  });
+
+  it("over the limit is refused without reading a byte of it", async () => {
+    let read = false;
+    const file = {
+      size: backupSizeLimit + 1,
+      text: async () => {
+        read = true;
+        return genuine;
+      },
+    };
+    expect((await readBackupFile(file)).refusal).toBe("tooLarge");
+    expect(read).toBe(false);
+  });
+});

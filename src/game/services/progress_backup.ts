@@ -1,0 +1,152 @@
+import { whileNoRunIsOpen } from "../../platform/run_lock";
+import { RogueliteMetaProgress } from "../roguelite_system";
+import type { RunRecordsKeeper } from "../run_records";
+import type { ProgressStore } from "./progress_store";
+import { isJsonObject } from "./progress_store";
+import { type RunRecords, readRecords, recordsToJson } from "./records_store";
+
+/** A backup holds two small files; anything larger is not one, and is never read. */
+export const backupSizeLimit = 64 * 1024;
+const backupFormat = "tarnel-backup";
+
+/** The progress record and the records, as a backup file carries them. */
+export interface Backup {
+  readonly progress: RogueliteMetaProgress;
+  readonly records: RunRecords;
+}
+
+export const backupRefusals = Object.freeze({
+  tooLarge: "This file is too large to be a Tarnel backup. Nothing was changed.",
+  notBackup: "This file is not a Tarnel backup. Nothing was changed.",
+  otherVersion: "This backup is from another version of Tarnel. Nothing was changed.",
+  damaged: "This backup is damaged. Nothing was changed.",
+  runOpen: "Tarnel is open in another tab. Close it there to import progress.",
+});
+
+export type BackupRefusal = keyof typeof backupRefusals;
+
+export type BackupReading =
+  | { readonly backup: Backup; readonly refusal: null }
+  | { readonly backup: null; readonly refusal: BackupRefusal };
+
+export function backupText(backup: Backup): string {
+  return JSON.stringify({
+    format: backupFormat,
+    version: 1,
+    progress: backup.progress.toJson(),
+    records: recordsToJson(backup.records),
+  });
+}
+
+/** "tarnel-progress-2026-12-20.json", on the device's own calendar. */
+export function backupFileName(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `tarnel-progress-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
+}
+
+/** JSON with every object's keys in order, so that two values compare by their text. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    isJsonObject(v)
+      ? Object.fromEntries(
+          Object.keys(v)
+            .sort()
+            .map((k) => [k, v[k]]),
+        )
+      : v,
+  );
+}
+
+/**
+ * True when the read rules leave every member as the file has it. A backup comes from an export,
+ * which only ever writes values the rules keep; one they would change (negative cores, a chapter
+ * past the last) has been damaged or edited, and is refused rather than quietly mended.
+ */
+function readsBack(decoded: Record<string, unknown>, read: object): boolean {
+  const members = Object.fromEntries(Object.keys(read).map((k) => [k, decoded[k]]));
+  return canonical(members) === canonical(read);
+}
+
+function refused(refusal: BackupRefusal): BackupReading {
+  return { backup: null, refusal };
+}
+
+/** Reads a backup's text by the files' own read rules. Never throws, and never runs its content. */
+export function readBackupText(text: string): BackupReading {
+  if (text.length > backupSizeLimit) return refused("tooLarge");
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return refused("notBackup");
+  }
+  if (!isJsonObject(decoded) || decoded.format !== backupFormat) return refused("notBackup");
+  const { progress, records } = decoded;
+  if (decoded.version !== 1) return refused("otherVersion");
+  if (!isJsonObject(progress) || !isJsonObject(records)) return refused("damaged");
+  if (progress.version !== 1 || records.version !== 1) return refused("otherVersion");
+  const backup = {
+    progress: RogueliteMetaProgress.fromJson(progress),
+    records: readRecords(records),
+  };
+  if (
+    !readsBack(progress, backup.progress.toJson()) ||
+    !readsBack(records, recordsToJson(backup.records))
+  ) {
+    return refused("damaged");
+  }
+  return { backup, refusal: null };
+}
+
+/** Reads a picked file; its size is checked before a byte of it is read. */
+export async function readBackupFile(file: Pick<Blob, "size" | "text">): Promise<BackupReading> {
+  if (file.size > backupSizeLimit) return refused("tooLarge");
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    return refused("notBackup");
+  }
+  return readBackupText(text);
+}
+
+/** The question a restore asks before it writes anything. */
+export function replacePrompt(
+  current: RogueliteMetaProgress,
+  incoming: RogueliteMetaProgress,
+): string {
+  return `Replace ${current.cores} cores, chapter ${current.chapter} with ${incoming.cores} cores, chapter ${incoming.chapter}?`;
+}
+
+/** Where a backup is read from and restored to. */
+export interface BackupTargets {
+  readonly progressStore: ProgressStore;
+  readonly records: RunRecordsKeeper;
+  /** Runs the restore only while no tab has a run open; the device's run lock by default. */
+  readonly whileNoRunIsOpen?: (work: () => Promise<void>) => Promise<boolean>;
+}
+
+/** The stored progress and records, for an export or for the question before a restore. */
+export async function currentBackup(targets: BackupTargets): Promise<Backup> {
+  const progress = await targets.progressStore.load();
+  await targets.records.refresh();
+  const records = targets.records.records.value;
+  if (!records) throw new Error("The records could not be read");
+  return { progress, records };
+}
+
+/**
+ * Writes a backup over the stored progress and records, each through its crash-safe save, the
+ * progress first. Refused, writing nothing, while a run is open in another tab.
+ */
+export async function restoreBackup(
+  backup: Backup,
+  targets: BackupTargets,
+): Promise<"restored" | "runOpen"> {
+  const exclusive = targets.whileNoRunIsOpen ?? whileNoRunIsOpen;
+  const ran = await exclusive(async () => {
+    await targets.progressStore.save(backup.progress);
+    await targets.records.replace(backup.records);
+  });
+  return ran ? "restored" : "runOpen";
+}
