@@ -4,6 +4,7 @@ import type { RunRecordsKeeper } from "../run_records";
 import type { ProgressStore } from "./progress_store";
 import { isJsonObject } from "./progress_store";
 import { type RunRecords, readRecords, recordsToJson } from "./records_store";
+import { parseStoredJson } from "./stored_json";
 
 /** A backup holds two small files; anything larger is not one, and is never read. */
 export const backupSizeLimit = 64 * 1024;
@@ -76,7 +77,7 @@ export function readBackupText(text: string): BackupReading {
   if (text.length > backupSizeLimit) return refused("tooLarge");
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = parseStoredJson(text);
   } catch {
     return refused("notBackup");
   }

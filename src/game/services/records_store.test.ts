@@ -73,6 +73,11 @@ describe("reading the records file", () => {
       { runsPlayed: recordCap, totalKills: 0, totalPlaySeconds: recordCap, mostKills: recordCap },
     ],
     [
+      "whole numbers of more digits than a double holds",
+      `{"version":1,"runsPlayed":1${"0".repeat(400)},"totalPlaySeconds":-1${"0".repeat(400)}}`,
+      { runsPlayed: recordCap },
+    ],
+    [
       "a furthest point past the last chapter and room",
       '{"version":1,"furthestChapter":250,"furthestRoom":11}',
       { furthestChapter: 100, furthestRoom: 10 },

@@ -1,6 +1,7 @@
 import type { Directory } from "../../platform/file_system";
 import { countMember, maxChapter } from "../roguelite_system";
 import { fileIn, isJsonObject, type ProgressFile, replaceFile } from "./progress_store";
+import { parseStoredJson } from "./stored_json";
 
 export const recordsFileName = "tarnel-records.json";
 
@@ -267,7 +268,7 @@ export class FileRecordsStore implements RecordsStore {
     if (!(await fileSystem.exists(path))) return emptyRecords;
     const text = await fileSystem.readText(path);
     try {
-      return readRecords(JSON.parse(text));
+      return readRecords(parseStoredJson(text));
     } catch {
       return emptyRecords;
     }
