@@ -1,4 +1,5 @@
 import { currentPath } from "./core/navigation";
+import { appPageFor } from "./screens/app_pages";
 import { GameScreen } from "./screens/game_screen";
 import { MenuScreen } from "./screens/menu_screen";
 
@@ -13,5 +14,5 @@ export const gameRoute = "/game";
  */
 export function TarnelApp() {
   const path = currentPath().value;
-  return path === gameRoute ? <GameScreen /> : <MenuScreen />;
+  return path === gameRoute ? <GameScreen /> : (appPageFor(path) ?? <MenuScreen />);
 }

@@ -4,7 +4,8 @@ import { MemoryFileSystem } from "../platform/memory_file_system";
 import { dailyServices } from "./daily_expedition";
 import { Expedition } from "./expedition";
 import { RunRecordsKeeper } from "./run_records";
-import { FileRecordsStore, type recordsToJson } from "./services/records_store";
+import { FileRecordsStore } from "./services/records_store";
+import type { RecordsJson } from "./services/records_update";
 import { GameHarness, type HarnessOptions } from "./testing/game_harness";
 
 const recordsPath = "/support/tarnel-records.json";
@@ -23,7 +24,7 @@ async function gameWithRecords(opts: HarnessOptions = {}, existing?: string) {
   const stored = async () => {
     await records.settled();
     return (await memory.exists(recordsPath))
-      ? (JSON.parse(await memory.readText(recordsPath)) as ReturnType<typeof recordsToJson>)
+      ? (JSON.parse(await memory.readText(recordsPath)) as RecordsJson)
       : null;
   };
   return { h, game: h.game, fs, records, stored };
@@ -77,6 +78,7 @@ describe("the records at a run's end", () => {
     await nextRun(h);
     game.expedition = new Expedition(1, 10);
     clearChapter(game, 550.5);
+    await records.settled();
     expect(records.lastRun.value?.newBests).toEqual({ kills: false, wave: false, time: true });
     const after = await stored();
     expect(after?.runsPlayed).toBe(2);
@@ -94,7 +96,8 @@ describe("the records at a run's end", () => {
     await nextRun(h);
     die(game, 60, 5, 90);
     const best = { date: "2026-12-20", room: 6, kills: 40, seconds: 100, victory: false };
-    expect((await stored())?.daily).toEqual(best);
+    // The day's chapter is not the player's: the furthest point stays where their own runs left it.
+    expect(await stored()).toMatchObject({ daily: best, furthestChapter: 0, mostKills: 60 });
     expect(records.lastRun.value?.daily).toEqual({ ...best, room: 5, kills: 60, seconds: 90 });
     expect(h.store.stored).toMatchObject({ cores: 30 + 10 + 2 * 5 + 15 + 2 * 4, chapter: 5 });
   });
@@ -126,7 +129,7 @@ describe("the records at a run's end", () => {
 
   it("a damaged records file reads as empty and the next save replaces it", async () => {
     const { game, stored, records } = await gameWithRecords({}, '{"version":1,"runsPl');
-    expect(records.records.value?.runsPlayed).toBe(0);
+    expect(records.headline.value?.runsPlayed).toBe(0);
     die(game, 5);
     expect(await stored()).toMatchObject({ version: 1, runsPlayed: 1, totalKills: 5 });
   });
@@ -149,12 +152,14 @@ describe("new bests on the summary", () => {
   ])("%s", async (_what, kills, room, expected) => {
     const { game, records } = await gameWithRecords({}, earlier);
     die(game, kills, room);
+    await records.settled();
     expect(records.lastRun.value?.newBests).toEqual(expected);
   });
 
   it("are never claimed on the very first run", async () => {
     const { game, records } = await gameWithRecords();
     die(game, 80, 9);
+    await records.settled();
     expect(records.lastRun.value).toEqual({
       newBests: { kills: false, wave: false, time: false },
       daily: null,

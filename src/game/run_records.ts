@@ -1,16 +1,15 @@
-import { type ReadonlySignal, signal } from "@preact/signals";
+import { signal } from "@preact/signals";
 import { browserStorage } from "../platform/browser_file_system";
 import type { RunPlan } from "./run_plan";
 import {
   type DailyBest,
-  dailyResultOf,
   FileRecordsStore,
   type FinishedRun,
   type NewBests,
-  newBestsOf,
+  type RecordsHeadline,
   type RecordsStore,
   type RunRecords,
-  withRun,
+  readHeadline,
 } from "./services/records_store";
 
 /** What the run summary adds about the run that just ended. */
@@ -40,7 +39,8 @@ export function finishedRunOf(game: RunEndView): FinishedRun {
   };
 }
 
-const noNewBests: NewBests = Object.freeze({ kills: false, wave: false, time: false });
+// The rest is fetched when a run ends, not with the title screen, which only reads.
+const loadUpdate = () => import("./services/records_update");
 
 /**
  * The records as the screens see them, and their updates at every run's end. The file is written
@@ -49,61 +49,40 @@ const noNewBests: NewBests = Object.freeze({ kills: false, wave: false, time: fa
  * that is the whole of the retry, and nobody is told.
  */
 export class RunRecordsKeeper {
-  private readonly _store: RecordsStore;
-  /** Null until the file has been read once. */
-  private readonly _records = signal<RunRecords | null>(null);
-  private readonly _lastRun = signal<RunRecordNote | null>(null);
+  readonly store: RecordsStore;
+  /** What the title shows; null until the file has been read once. */
+  readonly headline = signal<RecordsHeadline | null>(null);
+  /** The summary's note on the last run; null until it is known. */
+  readonly lastRun = signal<RunRecordNote | null>(null);
   /** Runs not yet in the file, oldest first. */
-  private _pending: FinishedRun[] = [];
+  pending: FinishedRun[] = [];
   private _tail: Promise<void> = Promise.resolve();
 
   constructor(store: RecordsStore) {
-    this._store = store;
+    this.store = store;
     this.refresh();
-  }
-
-  get records(): ReadonlySignal<RunRecords | null> {
-    return this._records;
-  }
-
-  get lastRun(): ReadonlySignal<RunRecordNote | null> {
-    return this._lastRun;
   }
 
   /** Reads the file again, after the work already queued; the runs not yet written stay in. */
   refresh(): Promise<void> {
-    return this._queue(async () => {
-      const stored = await this._store.load();
-      this._records.value = this._pending.reduce(withRun, stored);
+    return this.queue(async () => {
+      this.headline.value = this.pending.length
+        ? await (await loadUpdate()).currentRecords(this)
+        : readHeadline(await this.store.read());
     });
   }
 
-  /** Takes in a finished run at once for the summary, and writes it once `progressSaved` settles. */
+  /** Takes in a finished run: its note for the summary, then the file once `progressSaved` settles. */
   runEnded(run: FinishedRun, progressSaved: Promise<unknown>): void {
-    const before = this._records.value;
-    this._lastRun.value = Object.freeze({
-      newBests: before ? newBestsOf(before, run) : noNewBests,
-      daily: dailyResultOf(run),
-    });
-    this._pending.push(run);
-    if (before) this._records.value = withRun(before, run);
-    this._queue(async () => {
-      await progressSaved.catch(() => undefined);
-      // Read first: another tab may have written since this page last read.
-      const next = this._pending.reduce(withRun, await this._store.load());
-      await this._store.save(next);
-      this._pending = [];
-      this._records.value = next;
-    });
+    this.lastRun.value = null;
+    this.pending.push(run);
+    const update = loadUpdate();
+    this.queue(async () => (await update).takeRun(this, run, progressSaved));
   }
 
-  /** Writes the given records over the file, as restoring a backup does; fails as the save fails. */
-  replace(records: RunRecords): Promise<void> {
-    return this._queue(async () => {
-      await this._store.save(records);
-      this._pending = [];
-      this._records.value = records;
-    }, true);
+  /** Writes the given records over the file, as restoring a backup does; fails as the write fails. */
+  async replace(records: RunRecords): Promise<void> {
+    return (await loadUpdate()).replaceRecords(this, records);
   }
 
   /** Settles when every queued read and write has ended. */
@@ -111,10 +90,13 @@ export class RunRecordsKeeper {
     return this._tail;
   }
 
-  private _queue(work: () => Promise<void>, report = false): Promise<void> {
+  /**
+   * Runs `work` after everything queued before it. Reads and run-end writes fail quietly (the
+   * next run's end tries again); with `report`, the caller sees the failure.
+   */
+  queue(work: () => Promise<void>, report = false): Promise<void> {
     const step = this._tail.then(work);
     this._tail = step.catch(() => undefined);
-    // Reads and run-end writes fail quietly; the next run's end tries again.
     return report ? step : this._tail;
   }
 }

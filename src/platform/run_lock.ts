@@ -1,7 +1,8 @@
 /** Whether this page may run the game: it holds the device's one run, or another tab does. */
 export type RunLockState = "pending" | "held" | "elsewhere";
 
-const lockName = "tarnel-run";
+/** The Web Lock that the tab playing a run holds. */
+export const runLockName = "tarnel-run";
 
 /**
  * Takes the device-wide run lock (Web Locks) so that two tabs never play, bank and save at once.
@@ -28,11 +29,11 @@ export function acquireRunLock(onChange: (state: RunLockState) => void): () => v
   };
   onChange("pending");
   locks
-    .request(lockName, { ifAvailable: true }, async (lock) => {
+    .request(runLockName, { ifAvailable: true }, async (lock) => {
       if (lock) return hold();
       if (disposed) return;
       onChange("elsewhere");
-      locks.request(lockName, { signal: waiting.signal }, hold).catch(() => {
+      locks.request(runLockName, { signal: waiting.signal }, hold).catch(() => {
         // Aborted because this page stopped waiting: nothing to do.
       });
     })
@@ -45,21 +46,4 @@ export function acquireRunLock(onChange: (state: RunLockState) => void): () => v
     waiting.abort();
     release();
   };
-}
-
-/**
- * Runs `work` while holding the run lock, so that no tab can start a run under it; resolves false
- * without running it when another tab holds the lock.
- */
-export async function whileNoRunIsOpen(work: () => Promise<void>): Promise<boolean> {
-  const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
-  if (!locks) {
-    await work();
-    return true;
-  }
-  return locks.request(lockName, { ifAvailable: true }, async (lock) => {
-    if (!lock) return false;
-    await work();
-    return true;
-  });
 }

@@ -22,6 +22,7 @@ function fakeGame(state: GameState, playerLane = 1) {
     },
     movePlayerToLane: (lane) => calls.push(`lane ${lane}`),
     chooseRunUpgrade: (u) => calls.push(`choose ${u.id}`),
+    records: { lastRun: signal(null) },
   };
   return { game, calls };
 }

@@ -4,40 +4,50 @@ import { navigateBack } from "../core/navigation";
 import { soundSetting } from "../core/sound_setting";
 import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
-import { GameOverOverlay } from "../game/overlays/game_over_overlay";
+import { GameState } from "../game/game_state";
 import { HudOverlay } from "../game/overlays/hud_overlay";
-import { PauseOverlay } from "../game/overlays/pause_overlay";
 import { StoryOverlay } from "../game/overlays/story_overlay";
 import { UpgradeOverlay } from "../game/overlays/upgrade_overlay";
 import { GameAudioService } from "../game/services/audio_service";
+import type { GameServices } from "../game/services/game_services";
 import { TarnelGame } from "../game/tarnel_game";
 import { acquireRunLock, type RunLockState } from "../platform/run_lock";
 import { Button } from "../ui/button";
 import { LinearProgress } from "../ui/linear_progress";
+import { OnDemand } from "../ui/on_demand";
 import { handleGameKey } from "./game_keyboard";
 import "../styles/game_screen.css";
+
+/**
+ * The pause screen and the run summary are needed only once a run is under way, so they stay out
+ * of the script that opens the game; both are fetched as soon as the first run begins (and are
+ * held offline like every file).
+ */
+const loadPauseOverlay = () => import("../game/overlays/pause_overlay").then((m) => m.PauseOverlay);
+const loadGameOverOverlay = () =>
+  import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay);
 
 /** The five overlays the game shows and hides by name. */
 const overlayBuilders = Object.freeze({
   story: (game: TarnelGame) => <StoryOverlay game={game} />,
   hud: (game: TarnelGame) => <HudOverlay game={game} />,
-  pause: (game: TarnelGame) => <PauseOverlay game={game} />,
+  pause: (game: TarnelGame) => <OnDemand load={loadPauseOverlay} props={{ game }} />,
   upgrade: (game: TarnelGame) => <UpgradeOverlay game={game} />,
-  gameOver: (game: TarnelGame) => <GameOverOverlay game={game} />,
+  gameOver: (game: TarnelGame) => <OnDemand load={loadGameOverOverlay} props={{ game }} />,
 });
 
 /**
  * The screen behind "/game". It first takes the device's one run, so that two tabs never bank and
  * save over each other; then it hosts one game for the life of the screen.
  */
-export function GameScreen() {
+export function GameScreen({ services }: { services?: () => Partial<GameServices> }) {
   const [lock, setLock] = useState<RunLockState>("pending");
   useEffect(() => acquireRunLock(setLock), []);
   return (
     <main class="game-screen">
       <div class="game-screen__column">
         {lock === "held" ? (
-          <_GameScreenState />
+          <_GameScreenState services={services} />
         ) : lock === "elsewhere" ? (
           <_OtherTabNotice />
         ) : (
@@ -69,15 +79,16 @@ class _GameScreenStateHolder {
   }
 }
 
-function createGame(): TarnelGame {
+/** `services` turn the game into another kind of run, such as the day's expedition. */
+function createGame(services?: () => Partial<GameServices>): TarnelGame {
   const audio = new GameAudioService();
   audio.setMuted(!soundSetting.enabled.value);
-  return new TarnelGame({ audio, ...testServices() });
+  return new TarnelGame({ audio, ...services?.(), ...testServices() });
 }
 
-function _GameScreenState() {
+function _GameScreenState({ services }: { services?: () => Partial<GameServices> }) {
   const holder = useRef(new _GameScreenStateHolder()).current;
-  if (!holder.hasGame) holder.game = createGame();
+  if (!holder.hasGame) holder.game = createGame(services);
   const game = holder.game;
 
   useEffect(() => {
@@ -89,9 +100,15 @@ function _GameScreenState() {
       if (game.audio instanceof GameAudioService) game.audio.setMuted(!on);
     });
     const stopBridge = registerWithTestBridge(game);
+    const stopPrefetch = game.snapshot.subscribe((s) => {
+      if (s.state === GameState.story1) return;
+      void loadPauseOverlay();
+      void loadGameOverOverlay();
+    });
     return () => {
       window.removeEventListener("keydown", onKey);
       stopSound();
+      stopPrefetch();
       stopBridge();
       // The game has stopped its music; the service also stops following the page's visibility.
       if (game.audio instanceof GameAudioService) game.audio.dispose();

@@ -1,5 +1,6 @@
 // Build settings with defaults, so that a fresh clone builds; a build overrides them in .env.
-const defaultPrivacyPolicyUrl = "https://tarnel.example/privacy/";
+// Without a privacy-policy address the app's own page serves, which also works offline.
+const privacyPage = `${import.meta.env.BASE_URL}privacy/`;
 const defaultSupportEmail = "support@tarnel.example";
 
 export interface MenuLink {
@@ -11,7 +12,7 @@ export interface MenuLink {
 }
 
 export function privacyPolicyLink(url: string | undefined): MenuLink {
-  const address = url?.trim() || defaultPrivacyPolicyUrl;
+  const address = url?.trim() || privacyPage;
   return Object.freeze({
     uri: address,
     address,

@@ -10,7 +10,8 @@ import { Button } from "../ui/button";
 import { Dialog } from "../ui/dialog";
 import { Icons } from "../ui/icons";
 import { type MenuLink, privacyPolicyLink, supportLink } from "./menu_links";
-import { browserLinkLauncher, openLinkOrShow } from "./open_link";
+import { browserLinkLauncher, openLinkOrShow, withAppPages } from "./open_link";
+import { DailyButton, MenuSheetButton, RecordsLine } from "./title_extras";
 import { UpdateBanner } from "./update_banner";
 import "../styles/menu.css";
 
@@ -59,7 +60,7 @@ export function MenuScreen() {
 
   const _openLink = (link: MenuLink): Promise<unknown> =>
     openLinkOrShow(
-      browserLinkLauncher,
+      withAppPages(browserLinkLauncher, location.origin, (path) => location.assign(path)),
       link.uri,
       () => shown.current,
       () => setDialog(link),
@@ -71,11 +72,17 @@ export function MenuScreen() {
         <header class="menu-screen__bar">
           <VibrationToggle />
           <SoundToggle />
+          <MenuSheetButton
+            privacyLink={privacyLink}
+            supportLink={supportMailLink}
+            openLink={_openLink}
+          />
         </header>
         <main class="menu-screen__main">
           <GameLogo size={compact ? 64 : 76} />
           <h1 class="menu-screen__title t-display-medium">Tarnel</h1>
           <p class="menu-screen__tagline t-body-large">Dodge. Fire. Keep going.</p>
+          <RecordsLine />
           <_PlayerArtwork compact={compact} />
           <Button
             class="menu-screen__play"
@@ -88,6 +95,7 @@ export function MenuScreen() {
           >
             Play
           </Button>
+          <DailyButton />
           <p class="menu-screen__note t-body-small">Three lanes. Survive the horde.</p>
         </main>
         <UpdateBanner />

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { privacyPolicyLink, supportLink } from "./menu_links";
-import { type LinkLauncher, openLinkOrShow } from "./open_link";
+import { type LinkLauncher, openLinkOrShow, withAppPages } from "./open_link";
 
 describe("openLinkOrShow", () => {
   const launcherThat = (result: boolean | Error): LinkLauncher =>
@@ -49,7 +49,22 @@ describe("menu links", () => {
   });
 
   it.each([undefined, "", "  "])("falls back to the defaults for a setting of %j", (value) => {
-    expect(privacyPolicyLink(value).address).toBe("https://tarnel.example/privacy/");
+    // The app's own privacy page.
+    expect(privacyPolicyLink(value).address).toBe("/privacy/");
     expect(supportLink(value).uri).toBe("mailto:support@tarnel.example");
+  });
+});
+
+describe("the app's own pages", () => {
+  it.each([
+    ["its privacy page", "https://game.example/privacy/", "/privacy/", null],
+    ["another site", "https://maker.example/privacy/", null, "https://maker.example/privacy/"],
+    ["a mail address", "mailto:help@maker.example", null, "mailto:help@maker.example"],
+  ])("%s opens where it belongs", async (_what, uri, opened, launched) => {
+    const open = vi.fn();
+    const launch = vi.fn(async () => true);
+    expect(await withAppPages(launch, "https://game.example", open)(uri)).toBe(true);
+    expect(open.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(launch.mock.calls).toEqual(launched ? [[launched]] : []);
   });
 });

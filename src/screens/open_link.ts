@@ -18,6 +18,24 @@ export const browserLinkLauncher: LinkLauncher = async (uri) => {
   return true;
 };
 
+/**
+ * Opens the app's own pages (its privacy page) in the app's own window, where the offline worker
+ * serves them, and every other address with `launch`. A new tab would not do: a home-screen app
+ * on iOS keeps its offline cache apart from the browser's.
+ */
+export function withAppPages(
+  launch: LinkLauncher,
+  origin: string,
+  open: (path: string) => void,
+): LinkLauncher {
+  return async (uri) => {
+    const url = new URL(uri, origin);
+    if (url.origin !== origin) return launch(uri);
+    open(url.pathname);
+    return true;
+  };
+}
+
 /** Faults in our own code, which must surface rather than turn into a dialog. */
 export function isProgrammingError(error: unknown): boolean {
   return (

@@ -7,13 +7,15 @@ export interface DialogProps {
   onClose: () => void;
   children: ComponentChildren;
   actions: ComponentChildren;
+  /** Another shape for the surface, such as a bottom sheet. */
+  class?: string;
 }
 
 /**
  * A Material 3 basic dialog, modal while mounted. The browser's modal dialog makes the rest of the
  * page inert, so focus stays inside; focus returns to where it was when the dialog goes.
  */
-export function Dialog({ title, onClose, children, actions }: DialogProps) {
+export function Dialog({ title, onClose, children, actions, class: className }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const onCloseRef = useRef(onClose);
@@ -48,7 +50,11 @@ export function Dialog({ title, onClose, children, actions }: DialogProps) {
   }, []);
 
   return (
-    <dialog ref={ref} class="dialog" aria-labelledby={titleId}>
+    <dialog
+      ref={ref}
+      class={className ? `dialog ${className}` : "dialog"}
+      aria-labelledby={titleId}
+    >
       <div class="dialog__surface">
         <h2 id={titleId} class="dialog__title t-headline-small">
           {title}

@@ -69,7 +69,7 @@ describe("the precache list", () => {
         "icons/icon-192.png": "i",
         "sw.js": "",
       }),
-      { ...app },
+      { ...app, "privacy/index.html": { type: "asset", source: "<!doctype html>" } },
     );
     expect(precached(worker)).toEqual([
       "./",
@@ -77,6 +77,9 @@ describe("the precache list", () => {
       "assets/main-1.js",
       "icons/icon-192.png",
       "index.html",
+      // A page in a folder is opened by the folder's address, so it is kept under both.
+      "privacy/",
+      "privacy/index.html",
     ]);
   });
 });

@@ -34,6 +34,9 @@ export function offlinePlugin(publicDir: string): Plugin {
   let isBuild = false;
   return {
     name: "tarnel-offline",
+    // After Vite's own plugins, so that the list is of the files the build really writes: a page
+    // without a script leaves an empty chunk that Vite drops.
+    enforce: "post",
     configResolved(config) {
       isBuild = config.command === "build";
     },
@@ -51,7 +54,11 @@ export function offlinePlugin(publicDir: string): Plugin {
       if (!isBuild) return;
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const shipped = filesUnder(publicDir).filter((p) => p !== "sw.js");
-      const files = [...new Set(["./", ...built, ...shipped])].sort();
+      // A page in a folder of its own ("privacy/index.html") is opened by its folder's address.
+      const folders = built
+        .filter((name) => name.endsWith("/index.html"))
+        .map((n) => n.slice(0, -10));
+      const files = [...new Set(["./", ...built, ...folders, ...shipped])].sort();
       // Every byte shipped counts: a picture redrawn under the same name must reach the players too.
       const version = createHash("sha256").update(JSON.stringify(files));
       for (const item of Object.values(bundle)) {

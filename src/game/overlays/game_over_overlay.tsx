@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { useId, useRef } from "preact/hooks";
 import { Button } from "../../ui/button";
 import { useFocusOnMount } from "../../ui/focus";
@@ -17,6 +18,7 @@ import {
   summaryTitle,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
+import { DailyResult, newBestMark } from "./run_records_summary";
 import "../../styles/overlays.css";
 
 /**
@@ -43,9 +45,15 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
           </h1>
           <ul class="summary__stats">
             {runStats(s).map((stat) => (
-              <_RunStat key={stat.label} label={stat.label} figure={stat.figure} />
+              <_RunStat
+                key={stat.label}
+                label={stat.label}
+                figure={stat.figure}
+                mark={newBestMark(game, stat.label)}
+              />
             ))}
           </ul>
+          <DailyResult game={game} />
           <hr class="divider" />
           <p class="summary__earned t-title-large">{coresEarnedText(s)}</p>
           <p class="t-title-medium tone-blue">{coresTotalText(s)}</p>
@@ -81,11 +89,20 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
   );
 }
 
-const _RunStat = memo(function _RunStat({ label, figure }: { label: string; figure: string }) {
+const _RunStat = memo(function _RunStat({
+  label,
+  figure,
+  mark,
+}: {
+  label: string;
+  figure: string;
+  mark?: ComponentChildren;
+}) {
   return (
     <li class="run-stat">
       <span class="run-stat__label t-body-small tone-mist">{label}</span>
       <span class="run-stat__figure t-title-large">{figure}</span>
+      {mark}
     </li>
   );
 });

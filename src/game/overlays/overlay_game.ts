@@ -1,9 +1,10 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { GameSnapshot } from "../game_snapshot";
 import type { RunUpgrade } from "../roguelite_system";
+import type { RecordsOverlayGame } from "./run_records_summary";
 
 /** What an overlay may use of the game: the snapshot to read and the public operations to call. */
-export interface OverlayGame {
+export interface OverlayGame extends RecordsOverlayGame {
   readonly snapshot: ReadonlySignal<GameSnapshot>;
   advanceIntro(): void;
   pauseGame(): void;

@@ -14,7 +14,8 @@ import {
   restoreBackup,
 } from "./progress_backup";
 import { FileProgressStore } from "./progress_store";
-import { emptyRecords, FileRecordsStore, recordsToJson, withRun } from "./records_store";
+import { FileRecordsStore } from "./records_store";
+import { emptyRecords, withRun } from "./records_update";
 
 /** One device's storage: the progress store and the records over one file system. */
 function device() {
@@ -72,7 +73,7 @@ describe("a backup", () => {
     );
     expect(await restoreBackup(incoming, to)).toBe("restored");
     expect(await filesOf(to)).toEqual(await filesOf(from));
-    expect(recordsToJson(to.records.records.value!)).toEqual(recordsToJson(played));
+    expect(to.records.headline.value).toMatchObject({ runsPlayed: 2, furthestRoom: 10 });
   });
 
   it("is refused while a run is open in another tab, and nothing is written", async () => {

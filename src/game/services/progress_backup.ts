@@ -1,9 +1,10 @@
-import { whileNoRunIsOpen } from "../../platform/run_lock";
+import { whileNoRunIsOpen } from "../../platform/run_lock_exclusive";
 import { RogueliteMetaProgress } from "../roguelite_system";
 import type { RunRecordsKeeper } from "../run_records";
 import type { ProgressStore } from "./progress_store";
 import { isJsonObject } from "./progress_store";
-import { type RunRecords, readRecords, recordsToJson } from "./records_store";
+import type { RunRecords } from "./records_store";
+import { currentRecords, readRecords, recordsToJson } from "./records_update";
 import { parseStoredJson } from "./stored_json";
 
 /** A backup holds two small files; anything larger is not one, and is never read. */
@@ -129,11 +130,10 @@ export interface BackupTargets {
 
 /** The stored progress and records, for an export or for the question before a restore. */
 export async function currentBackup(targets: BackupTargets): Promise<Backup> {
-  const progress = await targets.progressStore.load();
-  await targets.records.refresh();
-  const records = targets.records.records.value;
-  if (!records) throw new Error("The records could not be read");
-  return { progress, records };
+  return {
+    progress: await targets.progressStore.load(),
+    records: await currentRecords(targets.records),
+  };
 }
 
 /**

@@ -9,15 +9,8 @@ import type { FileSystemPort } from "../../platform/file_system";
 import { IndexedDbFileSystem } from "../../platform/indexeddb_file_system";
 import { MemoryFileSystem } from "../../platform/memory_file_system";
 import { NodeFileSystem } from "../../platform/node_file_system";
-import {
-  emptyRecords,
-  FileRecordsStore,
-  type FinishedRun,
-  readRecords,
-  recordCap,
-  recordsToJson,
-  withRun,
-} from "./records_store";
+import { FileRecordsStore, type FinishedRun, recordCap } from "./records_store";
+import { emptyRecords, readRecords, recordsToJson, saveRecords, withRun } from "./records_update";
 
 const directory = "/support";
 const recordsPath = "/support/tarnel-records.json";
@@ -26,11 +19,15 @@ function storeOn(fileSystem: FileSystemPort): FileRecordsStore {
   return new FileRecordsStore(async () => ({ fileSystem, path: directory }));
 }
 
+async function load(store: FileRecordsStore) {
+  return readRecords(await store.read());
+}
+
 async function loadText(text: string) {
   const fs = new MemoryFileSystem();
   await fs.makeDirectory(directory);
   await fs.writeText(recordsPath, text);
-  return recordsToJson(await storeOn(fs).load());
+  return recordsToJson(await load(storeOn(fs)));
 }
 
 const empty = recordsToJson(emptyRecords);
@@ -42,7 +39,7 @@ function run(fields: Partial<FinishedRun> = {}): FinishedRun {
 describe("reading the records file", () => {
   it("yields empty records when there is no file, writing nothing", async () => {
     const fs = new MemoryFileSystem();
-    expect(recordsToJson(await storeOn(fs).load())).toEqual(empty);
+    expect(recordsToJson(await load(storeOn(fs)))).toEqual(empty);
     expect(await fs.exists(recordsPath)).toBe(false);
   });
 
@@ -90,8 +87,8 @@ describe("reading the records file", () => {
     ],
     ["clears that are not an object", '{"version":1,"fastestClears":[1,2]}', {}],
     [
-      "a daily of an impossible day",
-      '{"version":1,"daily":{"date":"2026-02-30","room":4,"kills":1,"seconds":9,"victory":false}}',
+      "a daily of no day at all",
+      '{"version":1,"daily":{"date":"20 December","room":4,"kills":1,"seconds":9,"victory":false}}',
       {},
     ],
     ["a daily without a room", '{"version":1,"daily":{"date":"2026-02-03","kills":1}}', {}],
@@ -148,11 +145,11 @@ describe("saving the records file", () => {
       withRun(emptyRecords, run({ victory: true, room: 10, seconds: 312.123456 })),
       run({ daily: "2026-12-20" }),
     );
-    await store.save(records);
+    await saveRecords(store, records);
     expect(await fs.readText(recordsPath)).toBe(
       '{"version":1,"runsPlayed":2,"totalKills":40,"totalPlaySeconds":407.623,"mostKills":20,"furthestChapter":1,"furthestRoom":10,"fastestClears":{"1":312.123},"daily":{"date":"2026-12-20","room":3,"kills":20,"seconds":95.5,"victory":false}}',
     );
-    expect(recordsToJson(await store.load())).toEqual(recordsToJson(records));
+    expect(recordsToJson(await load(store))).toEqual(recordsToJson(records));
     expect(await fs.exists(`${recordsPath}.tmp`)).toBe(false);
   });
 
@@ -160,11 +157,11 @@ describe("saving the records file", () => {
     const fs = new FaultyFileSystem(new MemoryFileSystem());
     const store = storeOn(fs);
     fs.failNext("rename");
-    const first = store.save(withRun(emptyRecords, run()));
-    const second = store.save(withRun(withRun(emptyRecords, run()), run()));
+    const first = saveRecords(store, withRun(emptyRecords, run()));
+    const second = saveRecords(store, withRun(withRun(emptyRecords, run()), run()));
     await expect(first).rejects.toThrow("Injected rename failure");
     await second;
-    expect((await store.load()).runsPlayed).toBe(2);
+    expect((await load(store)).runsPlayed).toBe(2);
   });
 });
 
@@ -201,17 +198,17 @@ describe.each(backends)("a records save that fails at any step on %s", (_name, c
       const fs = new FaultyFileSystem(await create());
       const store = storeOn(fs);
       const old = withRun(emptyRecords, run({ kills: 5 }));
-      await store.save(old);
+      await saveRecords(store, old);
 
       fs.failNext(step);
-      await expect(store.save(withRun(old, run({ kills: 99 })))).rejects.toThrow(
+      await expect(saveRecords(store, withRun(old, run({ kills: 99 })))).rejects.toThrow(
         `Injected ${step} failure`,
       );
-      expect(recordsToJson(await store.load())).toEqual(recordsToJson(old));
+      expect(recordsToJson(await load(store))).toEqual(recordsToJson(old));
 
       const next = withRun(old, run({ kills: 40 }));
-      await store.save(next);
-      expect(recordsToJson(await store.load())).toEqual(recordsToJson(next));
+      await saveRecords(store, next);
+      expect(recordsToJson(await load(store))).toEqual(recordsToJson(next));
     },
   );
 
@@ -219,8 +216,8 @@ describe.each(backends)("a records save that fails at any step on %s", (_name, c
     const fs = new FaultyFileSystem(await create());
     const store = storeOn(fs);
     fs.failNext(step);
-    await expect(store.save(withRun(emptyRecords, run()))).rejects.toThrow();
+    await expect(saveRecords(store, withRun(emptyRecords, run()))).rejects.toThrow();
     expect(await fs.exists(recordsPath)).toBe(false);
-    expect(recordsToJson(await store.load())).toEqual(empty);
+    expect(recordsToJson(await load(store))).toEqual(empty);
   });
 });

@@ -1,0 +1,63 @@
+import { useEffect, useState } from "preact/hooks";
+import { navigate } from "../core/navigation";
+import { browserRunRecords } from "../game/run_records";
+import { unlockWebAudio } from "../platform/web_audio";
+import { Button } from "../ui/button";
+import { IconButton } from "../ui/icon_button";
+import { Icons } from "../ui/icons";
+import { OnDemand } from "../ui/on_demand";
+import { dailyRoute } from "./app_pages";
+import type { MenuSheetProps } from "./menu_sheet";
+
+/** "Best: Chapter 2 · Wave 7 · 143 kills", once a run has been played. */
+export function RecordsLine() {
+  const keeper = browserRunRecords();
+  // Read again on every visit: a run in another tab may have added to the file.
+  useEffect(() => void keeper.refresh(), [keeper]);
+  const records = keeper.headline.value;
+  if (!records || records.runsPlayed === 0) return null;
+  return (
+    <p class="menu-screen__records t-body-medium">
+      Best: Chapter {records.furthestChapter} · Wave {records.furthestRoom} · {records.mostKills}{" "}
+      kills
+    </p>
+  );
+}
+
+/** The day's expedition, with its best result once it has been played today. */
+export function DailyButton() {
+  const daily = browserRunRecords().headline.value?.daily;
+  // The records keep the day as the daily expedition names it: the UTC date.
+  const today = daily && daily.date === new Date().toISOString().slice(0, 10) ? daily : null;
+  return (
+    <>
+      <Button
+        variant="outlined"
+        class="menu-screen__daily"
+        icon={Icons.today}
+        onClick={() => {
+          unlockWebAudio();
+          navigate(dailyRoute);
+        }}
+      >
+        Daily
+      </Button>
+      {today ? <p class="menu-screen__today t-body-small">Today: Wave {today.room}</p> : null}
+    </>
+  );
+}
+
+const loadSheet = () => import("./menu_sheet").then((m) => m.MenuSheet);
+
+/** The menu's icon; the sheet itself is fetched on the first tap. */
+export function MenuSheetButton(props: Omit<MenuSheetProps, "onClose">) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IconButton icon={Icons.menu} label="Menu" onClick={() => setOpen(true)} />
+      {open ? (
+        <OnDemand load={loadSheet} props={{ ...props, onClose: () => setOpen(false) }} />
+      ) : null}
+    </>
+  );
+}
