@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { backupOf, importFile, openMenu } from "./support/backup";
 import { expect, test } from "./support/fixtures";
 import { briefing, endRun, hud, openBriefing, skillChoice, startRun } from "./support/game_steps";
 
@@ -62,6 +63,23 @@ const screens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> =
       await startRun(page);
       await hud(page).getByRole("button", { name: "Pause" }).tap();
       await expect(page.getByRole("region", { name: "Paused" })).toBeVisible();
+    },
+  ],
+  [
+    "menu sheet",
+    async (page) => {
+      await openMenu(page);
+    },
+  ],
+  [
+    "import confirmation",
+    async (page) => {
+      const dialog = await importFile(page, {
+        name: "backup.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(backupOf({ cores: 12, chapter: 2 })),
+      });
+      await expect(dialog.getByRole("button", { name: "Replace" })).toBeVisible();
     },
   ],
   [

@@ -33,7 +33,6 @@ test.describe("links that cannot be opened", () => {
   });
 
   for (const [button, prompt, address] of [
-    ["Privacy Policy", "Open this address in your browser:", "https://tarnel.example/privacy/"],
     ["Support", "Email us at:", "support@tarnel.example"],
   ] as const) {
     test(`"${button}" shows its address in a dialog that "Close" dismisses`, async ({ page }) => {
@@ -53,12 +52,23 @@ test.describe("links that cannot be opened", () => {
   }
 
   test("Escape closes the dialog too", async ({ page }) => {
-    await page.getByRole("button", { name: "Privacy Policy" }).click();
-    const dialog = page.getByRole("dialog", { name: "Privacy Policy" });
+    await page.getByRole("button", { name: "Support" }).click();
+    const dialog = page.getByRole("dialog", { name: "Support" });
     await expect(dialog).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
   });
+});
+
+test("the privacy policy is the app's own page, in the same window", async ({ page }) => {
+  await page.addInitScript(() => {
+    // Nothing opens a window for it: a device without a browser still shows it.
+    window.open = () => null;
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Privacy Policy" }).click();
+  await expect(page).toHaveURL(/\/privacy\/$/);
+  await expect(page.getByRole("heading", { name: "Privacy Policy", level: 1 })).toBeVisible();
 });
 
 test("a link that opens shows no dialog", async ({ page }) => {
@@ -66,7 +76,7 @@ test("a link that opens shows no dialog", async ({ page }) => {
     window.open = () => window;
   });
   await page.goto("/");
-  await page.getByRole("button", { name: "Privacy Policy" }).click();
+  await page.getByRole("button", { name: "Support" }).click();
   await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });

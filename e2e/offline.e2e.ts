@@ -79,6 +79,16 @@ test.describe("offline, an address opened directly", () => {
     await expect(briefing(page)).toBeVisible();
   });
 
+  test("of the privacy policy opens the policy, and it leads back to the title", async ({
+    page,
+  }) => {
+    await page.goto("/privacy/");
+    await expect(page.getByRole("heading", { name: "Privacy Policy", level: 1 })).toBeVisible();
+    await expect(page.getByText("nothing of it leaves the device")).toBeVisible();
+    await page.getByRole("link", { name: "Back to title" }).tap();
+    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  });
+
   test("of a shipped file opens the file itself", async ({ page, console }) => {
     // Shown as a document, the file makes the browser ask for /favicon.ico, which we do not ship.
     console.allow("Failed to load resource: net::ERR_FAILED");

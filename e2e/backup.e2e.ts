@@ -1,0 +1,72 @@
+import { backupOf, importFile, openMenu } from "./support/backup";
+import { expect, test } from "./support/fixtures";
+import { readProgress, seedProgress } from "./support/saved_progress";
+
+test("an exported backup, imported after the progress changed, brings it back once confirmed", async ({
+  page,
+}, testInfo) => {
+  await page.goto("/");
+  await seedProgress(page, { cores: 120, chapter: 3, completedRuns: 14 });
+  await page.reload();
+
+  const sheet = await openMenu(page);
+  const download = page.waitForEvent("download");
+  await sheet.getByRole("button", { name: "Export progress" }).tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^tarnel-progress-\d{4}-\d\d-\d\d\.json$/);
+  const path = testInfo.outputPath("backup.json");
+  await file.saveAs(path);
+  await expect(sheet.getByText(`Saved ${file.suggestedFilename()}.`)).toBeVisible();
+  await sheet.getByRole("button", { name: "Close" }).tap();
+
+  await seedProgress(page, { cores: 40, chapter: 2, completedRuns: 3 });
+  const dialog = await importFile(page, path);
+  await expect(dialog).toContainText("Replace 40 cores, chapter 2 with 120 cores, chapter 3?");
+  await dialog.getByRole("button", { name: "Replace" }).tap();
+  await expect(dialog.getByText("Progress imported.")).toBeVisible();
+  expect(await readProgress(page)).toEqual({
+    version: 1,
+    cores: 120,
+    chapter: 3,
+    completedRuns: 14,
+  });
+});
+
+test("Cancel leaves the progress as it was", async ({ page }) => {
+  await page.goto("/");
+  await seedProgress(page, { cores: 40, chapter: 2 });
+  const dialog = await importFile(page, {
+    name: "backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(backupOf({ cores: 7, chapter: 1 })),
+  });
+  await dialog.getByRole("button", { name: "Cancel" }).tap();
+  await expect(dialog).toBeHidden();
+  expect(await readProgress(page)).toMatchObject({ cores: 40, chapter: 2 });
+});
+
+for (const [what, text, message] of [
+  [
+    "another game's save",
+    '{"save":{"level":4,"gold":1200},"version":1}',
+    "This file is not a Tarnel backup. Nothing was changed.",
+  ],
+  [
+    "a file of 65 kB",
+    backupOf({ cores: 900, chapter: 9 }).replace("}}", `},"padding":"${"x".repeat(66_560)}"}`),
+    "This file is too large to be a Tarnel backup. Nothing was changed.",
+  ],
+] as const) {
+  test(`${what} is refused and the cores stay`, async ({ page }) => {
+    await page.goto("/");
+    await seedProgress(page, { cores: 40, chapter: 2 });
+    const dialog = await importFile(page, {
+      name: "save.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(text),
+    });
+    await expect(dialog.getByText(message)).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "Replace" })).toHaveCount(0);
+    expect(await readProgress(page)).toMatchObject({ cores: 40, chapter: 2 });
+  });
+}

@@ -1,0 +1,44 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+/** A backup file as an export of the given progress, with no runs recorded, would write it. */
+export function backupOf(progress: { cores: number; chapter: number; completedRuns?: number }) {
+  return JSON.stringify({
+    format: "tarnel-backup",
+    version: 1,
+    progress: { version: 1, completedRuns: 0, ...progress },
+    records: {
+      version: 1,
+      runsPlayed: 0,
+      totalKills: 0,
+      totalPlaySeconds: 0,
+      mostKills: 0,
+      furthestChapter: 0,
+      furthestRoom: 0,
+      fastestClears: {},
+      daily: null,
+    },
+  });
+}
+
+/** Opens the title screen's menu sheet. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "Menu" }).tap();
+  const sheet = page.getByRole("dialog", { name: "Menu" });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** "Import progress" in the menu, answering the file picker with the given file. */
+export async function importFile(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<Locator> {
+  const sheet = await openMenu(page);
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: "Import progress" }).tap();
+  await (await chooser).setFiles(file);
+  const dialog = page.getByRole("dialog", { name: "Import progress" });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
