@@ -1,14 +1,18 @@
-import { button, CaseFailure, heading, type Player, region, text } from "./player";
+import { backupOf } from "../support/backup_file";
+import { button, CaseFailure, dialog, heading, type Player, region, text } from "./player";
 import {
+  backOnline,
   briefing,
   firstSkillChoice,
   hud,
   loseRun,
+  runSummary,
   saved,
   seeCoresOnFirstSkillChoice,
   shipInLane,
   soundRunning,
   startRun,
+  titleOffline,
 } from "./steps";
 
 /**
@@ -201,6 +205,70 @@ export const cases: readonly Case[] = [
       await player.tap(button("Choose First Skill"));
       await player.see(firstSkillChoice);
       await soundRunning(player);
+    },
+  },
+  {
+    name: "the privacy policy opens from the title with the network gone, and leads back",
+    async play(player) {
+      await titleOffline(player);
+      await player.tap(button("Privacy Policy"));
+      await player.see(heading("Privacy Policy"));
+      await player.see(text(/nothing of it leaves the device/));
+      await player.tap({ role: "link", name: "Back to title" });
+      await player.see(button("Play"));
+      await backOnline(player);
+    },
+  },
+  {
+    name: "the day's expedition plays with the network gone, and its summary shares or copies its line",
+    async play(player) {
+      await titleOffline(player);
+      await startRun(player, "Daily");
+      await loseRun(player);
+      const line = await player.read(
+        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills · \d+:\d\d$/, runSummary),
+      );
+      await player.tap(button("Share", runSummary));
+      if (await player.probe<boolean>("shareSheet")) {
+        player.note("Share handed the line to the system's share sheet");
+      } else {
+        const feedback = await player.read(
+          text(/^(Copied|Select the line above to copy it\.)$/, runSummary),
+        );
+        player.note(
+          feedback === "Copied" ? "Share copied the line" : "the clipboard refused the copy",
+        );
+      }
+      await player.see(saved);
+      await player.open("/");
+      await player.see(text(`Today: Wave ${/Wave (\d+)/.exec(line)?.[1]}`));
+      await backOnline(player);
+    },
+  },
+  {
+    name: "a chosen backup replaces the progress once confirmed; another game's file changes nothing",
+    async play(player) {
+      const question = dialog("Import progress");
+      const savedCores = async () => {
+        const { text: file } = await player.probe<{ text: string | null }>("savedProgress");
+        return file === null ? null : (JSON.parse(file) as { cores?: number }).cores;
+      };
+      await player.open("/");
+      await player.tap(button("Menu"));
+      await player.see(dialog("Menu"));
+      await player.chooseFile("save.json", '{"save":{"level":4,"gold":1200},"version":1}');
+      await player.see(text("This file is not a Tarnel backup. Nothing was changed.", question));
+      if ((await savedCores()) !== null) throw new CaseFailure("the refused file was saved");
+      await player.tap(button("Close", question));
+      await player.gone(question);
+
+      await player.tap(button("Menu"));
+      await player.chooseFile("tarnel-progress.json", backupOf({ cores: 120, chapter: 3 }));
+      await player.see(text("Replace 0 cores, chapter 1 with 120 cores, chapter 3?", question));
+      await player.tap(button("Replace", question));
+      await player.see(text("Progress imported.", question));
+      const cores = await savedCores();
+      if (cores !== 120) throw new CaseFailure(`the progress file holds ${cores} cores, not 120`);
     },
   },
 ];

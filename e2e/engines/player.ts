@@ -15,6 +15,10 @@ export function region(name: string | RegExp): Target {
     : { role: "region", name: name.source, pattern: true };
 }
 
+export function dialog(name: string): Target {
+  return { role: "dialog", name };
+}
+
 export function heading(name: string): Target {
   return { role: "heading", name };
 }
@@ -127,6 +131,18 @@ export class Player {
   /** Turns the phone: a window of this size in CSS pixels (844 × 390 on its side). */
   resize(width: number, height: number): Promise<void> {
     return this._driver.resize(width, height);
+  }
+
+  /**
+   * Picks a file in the page's open file input, as a person would in the system's file picker
+   * (a window of the system, which no driver reaches).
+   */
+  async chooseFile(name: string, text: string): Promise<void> {
+    await this.until(
+      `a file input to take ${name}`,
+      () => this.probe<string>("chooseFile", name, text),
+      (outcome) => outcome === "chosen",
+    );
   }
 
   /** Waits until the target is on the screen. */

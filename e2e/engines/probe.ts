@@ -5,7 +5,7 @@
 
 /** What an element is looked up by, as a person names what they see. */
 interface ProbeTarget {
-  /** "button", "region", "heading", "img", "status" or "progressbar". */
+  /** "button", "link", "region", "dialog", "heading", "img", "status" or "progressbar". */
   readonly role?: string;
   /** The accessible name, exact, or as a pattern when `pattern` is set. */
   readonly name?: string;
@@ -43,6 +43,13 @@ interface ProbeReadings {
   savedProgress(): Promise<{ backend: string | null; text: string | null }>;
   /** Whether an offline worker controls the page. */
   offlineReady(): boolean;
+  /** Whether the engine offers the system's share sheet to pages (the Web Share API). */
+  shareSheet(): boolean;
+  /**
+   * Hands a file to the page's file input as the system's file picker would, which no driver can
+   * reach: "chosen", or why it could not be yet.
+   */
+  chooseFile(name: string, text: string): string;
   /** The viewport and the page's full width in CSS pixels, and the device pixel ratio. */
   screen(): { width: number; height: number; ratio: number; contentWidth: number };
 }
@@ -115,6 +122,8 @@ interface Window {
 
   const roles: Readonly<Record<string, string>> = {
     button: "button, [role=button]",
+    link: "a[href], [role=link]",
+    dialog: "dialog[open], [role=dialog]",
     region: "section[aria-label], section[aria-labelledby], [role=region]",
     heading: "h1, h2, h3, h4, h5, h6, [role=heading]",
     img: "img[alt], [role=img]",
@@ -276,6 +285,16 @@ interface Window {
       }
     },
     offlineReady: () => navigator.serviceWorker?.controller != null,
+    shareSheet: () => typeof navigator.share === "function",
+    chooseFile: (name, text) => {
+      const input = document.querySelector<HTMLInputElement>("input[type=file]");
+      if (!input) return "no file input";
+      const files = new DataTransfer();
+      files.items.add(new File([text], name, { type: "application/json" }));
+      input.files = files.files;
+      input.dispatchEvent(new Event("change", { bubbles: true }));
+      return "chosen";
+    },
     screen: () => ({
       width: innerWidth,
       height: innerHeight,

@@ -14,9 +14,13 @@ export async function openBriefing(player: Player): Promise<void> {
   await player.see(briefing);
 }
 
-/** From the title screen into live play: Play, "Choose First Skill" and the first card. */
-export async function startRun(player: Player): Promise<void> {
-  await openBriefing(player);
+/**
+ * From the title screen into live play: Play (or another button that opens a run, such as
+ * "Daily"), "Choose First Skill" and the first card.
+ */
+export async function startRun(player: Player, opener = "Play"): Promise<void> {
+  await player.tap(button(opener));
+  await player.see(briefing);
   await player.tap(button("Choose First Skill"));
   await player.see(firstSkillChoice);
   await player.tap({ role: "button", within: firstSkillChoice });
@@ -72,4 +76,32 @@ export async function seeCoresOnFirstSkillChoice(player: Player, cores: number):
   await player.see(text("Chapter 1 · Run 2", briefing));
   await player.tap(button("Choose First Skill"));
   await player.see(text(new RegExp(` · ${cores} permanent cores$`), firstSkillChoice));
+}
+
+/**
+ * Opens the title screen, waits for the offline worker, and cuts the network off; the title
+ * screen is then shown again from the worker's cache.
+ */
+export async function titleOffline(player: Player): Promise<void> {
+  await player.open("/");
+  await player.see(button("Play"));
+  await player.until(
+    "the offline worker in control",
+    () => player.probe<boolean>("offlineReady"),
+    (ready) => ready,
+    30_000,
+  );
+  player.failedRequests();
+  await player.setOffline(true);
+  await player.reload();
+  await player.see(button("Play"));
+}
+
+/** Brings the network back, failing when a file was asked of it while it was gone. */
+export async function backOnline(player: Player): Promise<void> {
+  const missed = player.failedRequests();
+  await player.setOffline(false);
+  if (missed.length > 0) {
+    throw new CaseFailure(`${missed.length} files were not in the offline cache: ${missed[0]}`);
+  }
 }

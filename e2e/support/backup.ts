@@ -1,25 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
-/** A backup file as an export of the given progress, with no runs recorded, would write it. */
-export function backupOf(progress: { cores: number; chapter: number; completedRuns?: number }) {
-  return JSON.stringify({
-    format: "tarnel-backup",
-    version: 1,
-    progress: { version: 1, completedRuns: 0, ...progress },
-    records: {
-      version: 1,
-      runsPlayed: 0,
-      totalKills: 0,
-      totalPlaySeconds: 0,
-      mostKills: 0,
-      furthestChapter: 0,
-      furthestRoom: 0,
-      fastestClears: {},
-      daily: null,
-    },
-  });
-}
+export { backupOf } from "./backup_file";
 
 /** Opens the title screen's menu sheet. */
 export async function openMenu(page: Page): Promise<Locator> {
