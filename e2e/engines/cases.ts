@@ -160,24 +160,10 @@ export const cases: readonly Case[] = [
   {
     name: "after one visit the game opens and plays with the network gone",
     async play(player) {
-      await player.open("/");
-      await player.see(button("Play"));
-      await player.until(
-        "the offline worker in control",
-        () => player.probe<boolean>("offlineReady"),
-        (ready) => ready,
-        30_000,
-      );
-      player.failedRequests();
-      await player.setOffline(true);
-      await player.reload();
+      await titleOffline(player);
       await startRun(player);
       await shipInLane(player, 1);
-      const missed = player.failedRequests();
-      await player.setOffline(false);
-      if (missed.length > 0) {
-        throw new CaseFailure(`${missed.length} files were not in the offline cache: ${missed[0]}`);
-      }
+      await backOnline(player);
     },
   },
   {

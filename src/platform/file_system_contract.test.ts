@@ -1,39 +1,15 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { forceCloseDatabase, IDBFactory } from "fake-indexeddb";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FileSystemPort } from "./file_system";
 import { fileSystemContract } from "./file_system_contract";
 import { IndexedDbFileSystem } from "./indexeddb_file_system";
 import { MemoryFileSystem } from "./memory_file_system";
-import { NodeFileSystem } from "./node_file_system";
+import { realBackends } from "./real_backends";
 
 type ForceClosable = Parameters<typeof forceCloseDatabase>[0];
 
-const cleanups: (() => Promise<void>)[] = [];
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup();
-});
-
 const backends: [string, () => Promise<FileSystemPort>][] = [
-  [
-    "node:fs/promises",
-    async () => {
-      const root = await mkdtemp(join(tmpdir(), "tarnel-fs-"));
-      cleanups.push(() => rm(root, { recursive: true, force: true }));
-      return new NodeFileSystem(root);
-    },
-  ],
-  [
-    "IndexedDB",
-    async () => {
-      const fileSystem = new IndexedDbFileSystem(new IDBFactory());
-      cleanups.push(async () => fileSystem.close());
-      return fileSystem;
-    },
-  ],
+  ...realBackends(),
   ["memory", async () => new MemoryFileSystem()],
 ];
 

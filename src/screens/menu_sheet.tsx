@@ -108,7 +108,8 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
     }
   };
 
-  if (view.kind === "confirm") {
+  if (view.kind !== "sheet") {
+    const asking = view.kind === "confirm";
     return (
       <Dialog
         title={importTitle}
@@ -116,30 +117,17 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
         actions={
           <>
             <Button variant="text" onClick={onClose}>
-              Cancel
+              {asking ? "Cancel" : "Close"}
             </Button>
-            <Button variant="text" disabled={busy} onClick={() => void replace(view.backup)}>
-              Replace
-            </Button>
+            {asking ? (
+              <Button variant="text" disabled={busy} onClick={() => void replace(view.backup)}>
+                Replace
+              </Button>
+            ) : null}
           </>
         }
       >
-        <p>{view.prompt}</p>
-      </Dialog>
-    );
-  }
-  if (view.kind === "notice") {
-    return (
-      <Dialog
-        title={importTitle}
-        onClose={onClose}
-        actions={
-          <Button variant="text" onClick={onClose}>
-            Close
-          </Button>
-        }
-      >
-        <p role="status">{view.text}</p>
+        <p role={asking ? undefined : "status"}>{asking ? view.prompt : view.text}</p>
       </Dialog>
     );
   }

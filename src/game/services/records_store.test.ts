@@ -1,14 +1,9 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type FaultStep, FaultyFileSystem } from "../../platform/faulty_file_system";
 import type { FileSystemPort } from "../../platform/file_system";
-import { IndexedDbFileSystem } from "../../platform/indexeddb_file_system";
 import { MemoryFileSystem } from "../../platform/memory_file_system";
-import { NodeFileSystem } from "../../platform/node_file_system";
+import { realBackends } from "../../platform/real_backends";
 import { FileRecordsStore, type FinishedRun, recordCap } from "./records_store";
 import { emptyRecords, readRecords, recordsToJson, saveRecords, withRun } from "./records_update";
 
@@ -165,29 +160,7 @@ describe("saving the records file", () => {
   });
 });
 
-const cleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0)) await cleanup();
-});
-
-const backends: [string, () => Promise<FileSystemPort>][] = [
-  [
-    "node:fs/promises",
-    async () => {
-      const root = await mkdtemp(join(tmpdir(), "tarnel-records-"));
-      cleanups.push(() => rm(root, { recursive: true, force: true }));
-      return new NodeFileSystem(root);
-    },
-  ],
-  [
-    "IndexedDB",
-    async () => {
-      const fileSystem = new IndexedDbFileSystem(new IDBFactory());
-      cleanups.push(async () => fileSystem.close());
-      return fileSystem;
-    },
-  ],
-];
+const backends = realBackends();
 
 describe.each(backends)("a records save that fails at any step on %s", (_name, create) => {
   const steps: FaultStep[] = ["makeDirectory", "write", "flush", "rename"];
