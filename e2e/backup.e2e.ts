@@ -1,5 +1,6 @@
 import { backupOf, importFile, openMenu } from "./support/backup";
-import { expect, test } from "./support/fixtures";
+import { expect, test, watchConsole } from "./support/fixtures";
+import { hud, startRun } from "./support/game_steps";
 import { readProgress, seedProgress } from "./support/saved_progress";
 
 test("an exported backup, imported after the progress changed, brings it back once confirmed", async ({
@@ -70,3 +71,29 @@ for (const [what, text, message] of [
     expect(await readProgress(page)).toMatchObject({ cores: 40, chapter: 2 });
   });
 }
+
+test("an import is refused while another tab has a run open, and nothing changes", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await seedProgress(page, { cores: 40, chapter: 2 });
+  await startRun(page);
+  // Paused, the run outlasts a slow machine; it holds the device's run all the same.
+  await hud(page).getByRole("button", { name: "Pause" }).tap();
+  await expect(page.getByRole("region", { name: "Paused" })).toBeVisible();
+
+  const other = await context.newPage();
+  const errors = watchConsole(other);
+  await other.goto("/");
+  const dialog = await importFile(other, {
+    name: "backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(backupOf({ cores: 900, chapter: 9 })),
+  });
+  await expect(
+    dialog.getByText("Tarnel is open in another tab. Close it there to import progress."),
+  ).toBeVisible();
+  expect(await readProgress(other)).toMatchObject({ cores: 40, chapter: 2 });
+  expect(errors).toEqual([]);
+});
