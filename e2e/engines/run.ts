@@ -24,17 +24,24 @@ interface EngineEntry {
   readonly name: string;
   readonly start: (surroundings: Surroundings) => Promise<Engine>;
   /**
-   * Offsets from the suite's base port: the engine's site, and its driver where it listens on
-   * one of ours (Firefox picks a free port itself and tells puppeteer).
+   * Offsets from the suite's base port. Each site serves one lane of cases played one after
+   * another; an engine slow to start (Firefox, about 4 s a browser) plays in two lanes at once.
+   * The driver listens on one of ours where it needs a port (Firefox picks a free one itself).
    */
-  readonly sitePort: number;
+  readonly sitePorts: readonly number[];
   readonly driverPort: number | null;
   readonly needsDisplay: boolean;
 }
 
 const engines: readonly EngineEntry[] = [
-  { name: "firefox", start: firefoxEngine, sitePort: 2, driverPort: null, needsDisplay: false },
-  { name: "webkit", start: webkitEngine, sitePort: 3, driverPort: 4, needsDisplay: true },
+  {
+    name: "firefox",
+    start: firefoxEngine,
+    sitePorts: [2, 3],
+    driverPort: null,
+    needsDisplay: false,
+  },
+  { name: "webkit", start: webkitEngine, sitePorts: [4], driverPort: 5, needsDisplay: true },
 ];
 
 interface Outcome {
@@ -101,14 +108,47 @@ async function playOnce(
   }
 }
 
-/** Plays every chosen case in one engine; its report is printed in one block when done. */
+/** Plays one case, once more after an engine crash; its report lines and its outcome. */
+async function playCase(
+  engine: Engine,
+  site: Site,
+  options: { probe: string; scratch: string },
+  played: Case,
+): Promise<{ lines: string[]; failure: string | null; browser: string }> {
+  const started = Date.now();
+  let failure: string | null = null;
+  let browser = "";
+  const notes: string[] = [];
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const result = await playOnce(engine, site, options.probe, options.scratch, played);
+      browser = result.browser;
+      notes.push(...result.notes);
+      failure = null;
+      break;
+    } catch (error) {
+      failure = firstLine(error);
+      if (!(error instanceof EngineCrash)) break;
+      if (attempt === 2) {
+        failure = `the engine crashed twice: ${failure}`;
+        break;
+      }
+      notes.push(`the engine crashed, not the game (${failure}); played once more`);
+    }
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const lines = [`  ${failure === null ? "✓" : "✗"} ${played.name} (${seconds} s)`];
+  if (failure !== null) lines.push(`      ${failure}`);
+  lines.push(...notes.map((note) => `      ${note}`));
+  return { lines, failure, browser };
+}
+
+/** Plays every chosen case in one engine; its report is printed in one block, in case order. */
 async function runEngine(
   entry: EngineEntry,
   chosen: readonly Case[],
   options: { root: string; base: number; probe: string; scratch: string; env: NodeJS.ProcessEnv },
 ): Promise<Outcome[]> {
-  const lines: string[] = [];
-  const outcomes: Outcome[] = [];
   const scratch = join(options.scratch, entry.name);
   mkdirSync(scratch);
   let engine: Engine;
@@ -121,46 +161,43 @@ async function runEngine(
     console.log(`${entry.name}: cannot start: ${firstLine(error)}`);
     return chosen.map((c) => ({ engine: entry.name, name: c.name, failure: firstLine(error) }));
   }
-  const site = await startSite({
-    root: options.root,
-    port: options.base + entry.sitePort,
-    probe: engine.probeFromSite ? options.probe : undefined,
-  });
-  let browser = "";
+  const sites: Site[] = [];
+  const results: Awaited<ReturnType<typeof playCase>>[] = [];
   try {
-    for (const played of chosen) {
-      const started = Date.now();
-      let failure: string | null = null;
-      const notes: string[] = [];
-      for (let attempt = 1; ; attempt++) {
-        try {
-          const result = await playOnce(engine, site, options.probe, scratch, played);
-          browser ||= result.browser;
-          notes.push(...result.notes);
-          failure = null;
-          break;
-        } catch (error) {
-          failure = firstLine(error);
-          if (!(error instanceof EngineCrash)) break;
-          if (attempt === 2) {
-            failure = `the engine crashed twice: ${failure}`;
-            break;
-          }
-          notes.push(`the engine crashed, not the game (${failure}); played once more`);
-        }
-      }
-      const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      lines.push(`  ${failure === null ? "✓" : "✗"} ${played.name} (${seconds} s)`);
-      if (failure !== null) lines.push(`      ${failure}`);
-      for (const note of notes) lines.push(`      ${note}`);
-      outcomes.push({ engine: entry.name, name: played.name, failure });
+    for (const offset of entry.sitePorts.slice(0, chosen.length)) {
+      sites.push(
+        await startSite({
+          root: options.root,
+          port: options.base + offset,
+          probe: engine.probeFromSite ? options.probe : undefined,
+        }),
+      );
     }
+    let next = 0;
+    await Promise.all(
+      sites.map(async (site) => {
+        while (next < chosen.length) {
+          const index = next++;
+          results[index] = await playCase(
+            engine,
+            site,
+            { probe: options.probe, scratch },
+            chosen[index],
+          );
+        }
+      }),
+    );
   } finally {
-    await site.close();
+    await Promise.all(sites.map((site) => site.close()));
     await engine.close();
   }
-  console.log([`${entry.name}${browser ? ` (${browser})` : ""}:`, ...lines].join("\n"));
-  return outcomes;
+  const browser = results.find((r) => r.browser)?.browser;
+  console.log(
+    [`${entry.name}${browser ? ` (${browser})` : ""}:`, ...results.flatMap((r) => r.lines)].join(
+      "\n",
+    ),
+  );
+  return results.map((r, i) => ({ engine: entry.name, name: chosen[i].name, failure: r.failure }));
 }
 
 async function main(): Promise<number> {
