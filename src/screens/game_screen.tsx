@@ -100,8 +100,10 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
       if (game.audio instanceof GameAudioService) game.audio.setMuted(!on);
     });
     const stopBridge = registerWithTestBridge(game);
+    let fetched = false;
     const stopPrefetch = game.snapshot.subscribe((s) => {
-      if (s.state === GameState.story1) return;
+      if (fetched || s.state === GameState.story1) return;
+      fetched = true;
       void loadPauseOverlay();
       void loadGameOverOverlay();
     });
