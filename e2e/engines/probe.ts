@@ -43,6 +43,8 @@ interface ProbeReadings {
   savedProgress(): Promise<{ backend: string | null; text: string | null }>;
   /** Whether an offline worker controls the page. */
   offlineReady(): boolean;
+  /** Whether every font the page has asked for so far has arrived. */
+  fontsLoaded(): boolean;
   /** Whether the engine offers the system's share sheet to pages (the Web Share API). */
   shareSheet(): boolean;
   /**
@@ -285,6 +287,7 @@ interface Window {
       }
     },
     offlineReady: () => navigator.serviceWorker?.controller != null,
+    fontsLoaded: () => document.fonts.status === "loaded",
     shareSheet: () => typeof navigator.share === "function",
     chooseFile: (name, text) => {
       const input = document.querySelector<HTMLInputElement>("input[type=file]");
