@@ -83,6 +83,25 @@ const screens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> =
     },
   ],
   [
+    "leave dialog",
+    async (page) => {
+      await startRun(page);
+      await hud(page).getByRole("button", { name: "Pause" }).tap();
+      await page.getByRole("button", { name: "Leave run" }).tap();
+      await expect(page.getByRole("dialog", { name: "Leave this run?" })).toBeVisible();
+    },
+  ],
+  [
+    "rotate panel",
+    async (page) => {
+      await startRun(page);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect(
+        page.getByRole("dialog", { name: "Turn your device upright to play" }),
+      ).toBeVisible();
+    },
+  ],
+  [
     "run summary",
     async (page) => {
       await startRun(page);

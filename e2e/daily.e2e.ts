@@ -1,5 +1,5 @@
 import { expect, test } from "./support/fixtures";
-import { endRun, hud, skillChoice } from "./support/game_steps";
+import { endRun, hud, skillChoice, takeCard } from "./support/game_steps";
 import { waitForOfflineWorker } from "./support/offline_worker";
 
 /** The chapter everyone plays on a UTC day: 1 + (whole days since 2026-01-01) mod 3. */
@@ -23,7 +23,7 @@ test("the day's expedition plays offline from the title to its summary, and Shar
   await page.getByRole("button", { name: "Daily" }).tap();
   await expect(page).toHaveURL(/\/daily$/);
   await page.getByRole("button", { name: "Choose First Skill" }).tap();
-  await skillChoice(page, "Choose your first skill").getByRole("button").first().tap();
+  await takeCard(skillChoice(page, "Choose your first skill"));
   await expect(hud(page)).toBeVisible();
   const { chapter, day } = await page.evaluate(() => ({
     chapter: window.__tarnelTest!.game!.expedition.chapter,

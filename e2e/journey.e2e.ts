@@ -4,12 +4,15 @@ import {
   endRun,
   grey,
   hud,
+  leaveDialog,
   openBriefing,
   runSummary,
   shipLane,
   skillChoice,
   startRun,
+  takeCard,
   tapArena,
+  tapWhenReady,
 } from "./support/game_steps";
 import { holdWrites, installStorageGate, releaseWrites } from "./support/saved_progress";
 
@@ -57,7 +60,7 @@ test("a new player plays a first run, starts the next, and finds the progress af
     await expect(choice.getByText(/Guardian active/)).toHaveCount(0);
     const cards = choice.getByRole("button");
     await expect(cards).toHaveCount(3);
-    await cards.nth(1).tap();
+    await takeCard(choice, 1);
     await expect(choice).toBeHidden();
     await expect(hud(page)).toBeVisible();
     await expect(hud(page).getByText("1/10", { exact: true })).toBeVisible();
@@ -118,7 +121,7 @@ test("a new player plays a first run, starts the next, and finds the progress af
   const maxHealth = () => 100 + Math.min(3 * earned, 60);
 
   await test.step("Start Next Run opens the first skill choice of run 2", async () => {
-    await runSummary(page).getByRole("button", { name: "Start Next Run" }).tap();
+    await tapWhenReady(runSummary(page).getByRole("button", { name: "Start Next Run" }));
     const choice = skillChoice(page, "Choose your first skill");
     await expect(choice).toBeVisible();
     await expect(
@@ -129,6 +132,7 @@ test("a new player plays a first run, starts the next, and finds the progress af
 
   await test.step("after a reload the briefing counts the finished run and the cores", async () => {
     await page.goBack();
+    await leaveDialog(page).getByRole("button", { name: "Leave" }).tap();
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
     await page.reload();
     await openBriefing(page);
@@ -153,6 +157,7 @@ test("the browser's back from a live run shows the title screen again, and Play 
   await startRun(page);
   const previousGame = await page.evaluateHandle(() => window.__tarnelTest!.game);
   await page.goBack();
+  await leaveDialog(page).getByRole("button", { name: "Leave" }).tap();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
   expect(await title.innerText()).toBe(titleText);

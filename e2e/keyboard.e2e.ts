@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { briefing, hud, shipLane, skillChoice } from "./support/game_steps";
+import { briefing, hud, runSummary, shipLane, skillChoice } from "./support/game_steps";
 
 // A desktop window with a keyboard and no touch screen.
 test.use({ viewport: { width: 1280, height: 720 }, isMobile: false, hasTouch: false });
@@ -22,6 +22,8 @@ async function openFirstSkillChoice(page: Page) {
   await enterOn(page, "Choose First Skill");
   const choice = skillChoice(page, "Choose your first skill");
   await expect(choice.getByRole("button")).toHaveCount(3);
+  // The cards take keys once they have waited out a stray press, and say so with the focus.
+  await expect(choice.getByRole("button").first()).toBeFocused();
   return choice;
 }
 
@@ -102,4 +104,35 @@ test("Escape and P pause and resume; Enter on the focused Resume resumes too", a
   await expect(paused).toBeHidden();
   await expect(hud(page)).toBeVisible();
   expect(await shipLane(page)).toBe(1);
+});
+
+test("each overlay opens with the focus on its primary action, so Enter needs no Tab", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await enterOn(page, "Play");
+  const start = briefing(page).getByRole("button", { name: "Choose First Skill" });
+  await expect(start).toBeFocused();
+  await page.waitForFunction(() => window.__tarnelTest?.game != null);
+  await page.keyboard.press("Enter");
+
+  const choice = skillChoice(page, "Choose your first skill");
+  await expect(choice.getByRole("button").first()).toBeFocused();
+  // A keyboard user sees where the focus is.
+  await expect(choice.getByRole("button").first()).toHaveCSS("outline-style", "solid");
+  await page.keyboard.press("Enter");
+  await expect(choice).toBeHidden();
+  await expect(hud(page)).toBeVisible();
+
+  await page.keyboard.press("Escape");
+  const paused = page.getByRole("region", { name: "Paused" });
+  await expect(paused.getByRole("button", { name: "Resume" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(paused).toBeHidden();
+
+  await page.evaluate(() => window.__tarnelTest!.destroyShip());
+  const startNext = runSummary(page).getByRole("button", { name: "Start Next Run" });
+  await expect(startNext).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(skillChoice(page, "Choose your first skill")).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { briefing, hud, openBriefing, skillChoice, startRun } from "./support/game_steps";
+import { briefing, hud, openBriefing, skillChoice, startRun, takeCard } from "./support/game_steps";
 
 /**
  * Headless Chromium keeps every page visible, so a hidden page is played out: the document reports
@@ -105,7 +105,7 @@ test.describe("hiding the page outside play changes nothing", () => {
     await setPageHidden(page, false);
     await twoFrames(page);
     await expect(page.getByRole("region", { name: "Paused" })).toHaveCount(0);
-    await choice.getByRole("button").first().tap();
+    await takeCard(choice);
     await expect(hud(page)).toBeVisible();
     await expect(page.getByRole("region", { name: "Paused" })).toHaveCount(0);
   });

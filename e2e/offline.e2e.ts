@@ -1,6 +1,6 @@
 import type { Request, Response } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { briefing, hud, openBriefing, skillChoice } from "./support/game_steps";
+import { briefing, hud, openBriefing, skillChoice, takeCard } from "./support/game_steps";
 import { waitForOfflineWorker } from "./support/offline_worker";
 
 const assetPattern = /\/assets\/(images|audio)\//;
@@ -40,7 +40,7 @@ test("after one visit the game opens and plays offline, its pictures and sounds 
   await page.getByRole("button", { name: "Choose First Skill" }).tap();
   const choice = skillChoice(page, "Choose your first skill");
   await expect(choice.getByRole("button")).toHaveCount(3);
-  await choice.getByRole("button").first().tap();
+  await takeCard(choice);
   await expect(hud(page)).toBeVisible();
 
   const sprites = await page.evaluate(() => {

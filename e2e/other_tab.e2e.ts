@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test, watchConsole } from "./support/fixtures";
-import { briefing, hud, startRun } from "./support/game_steps";
+import { briefing, hud, leaveDialog, leaveRun, startRun } from "./support/game_steps";
 
 const otherTab = "Tarnel is open in another tab.";
 
@@ -19,11 +19,16 @@ test.describe("a second tab while the first has a run", () => {
     [
       'the first taps "Leave run"',
       async (first: Page) => {
-        await first.getByRole("button", { name: "Leave run" }).tap();
-        await expect(first.getByRole("button", { name: "Play" })).toBeVisible();
+        await leaveRun(first);
       },
     ],
-    ["the first goes back to the title screen", (first: Page) => first.goBack()],
+    [
+      "the first goes back to the title screen",
+      async (first: Page) => {
+        await first.goBack();
+        await leaveDialog(first).getByRole("button", { name: "Leave" }).tap();
+      },
+    ],
     ["the first tab is closed", (first: Page) => first.close()],
   ] as const) {
     test(`shows the other-tab message, then the game once ${how}`, async ({ page, context }) => {

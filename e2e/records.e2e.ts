@@ -1,5 +1,12 @@
 import { expect, test } from "./support/fixtures";
-import { endRun, hud, skillChoice, startRun } from "./support/game_steps";
+import {
+  endRun,
+  hud,
+  leaveDialog,
+  skillChoice,
+  startRun,
+  tapWhenReady,
+} from "./support/game_steps";
 
 const saved = "Cores and chapter progress saved on this device.";
 
@@ -35,9 +42,11 @@ test("the title shows the records after a run, and a run that beats them says Ne
   await expect(stat("Time")).not.toContainText("New best");
 
   await expect(summary.getByText(saved)).toBeVisible();
-  await summary.getByRole("button", { name: "Start Next Run" }).tap();
+  await tapWhenReady(summary.getByRole("button", { name: "Start Next Run" }));
   await expect(skillChoice(page, "Choose your first skill")).toBeVisible();
+  // The new run is under way: back asks first.
   await page.goBack();
+  await leaveDialog(page).getByRole("button", { name: "Leave" }).tap();
   await expect(page.getByText("Best: Chapter 1 · Wave 1 · 20 kills")).toBeVisible();
   await expect(hud(page)).toHaveCount(0);
 });

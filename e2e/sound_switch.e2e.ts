@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { hud, startRun } from "./support/game_steps";
+import { hud, leaveRun, startRun } from "./support/game_steps";
 
 declare global {
   interface Window {
@@ -55,7 +55,7 @@ test("the sound switch silences the game, works from the pause screen, and holds
   });
 
   await test.step("after a reload the switch is still off and the new game is silent", async () => {
-    await page.getByRole("button", { name: "Leave run" }).tap();
+    await leaveRun(page);
     await expect(page).toHaveURL(/\/$/);
     await page.reload();
     await expect(page.getByRole("button", { name: "Sound" })).toHaveAttribute(

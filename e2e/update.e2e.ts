@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { GameState } from "../src/game/game_state";
 import { type Deployment, startDeployment } from "./support/deployment";
 import { expect, test, watchConsole } from "./support/fixtures";
-import { hud, startRun } from "./support/game_steps";
+import { hud, leaveRun, startRun } from "./support/game_steps";
 import { waitForOfflineWorker } from "./support/offline_worker";
 
 const offer = "A new version is ready";
@@ -72,8 +72,7 @@ test("a new version is offered on the title screen and never reloads a run by it
     );
     await expect(paused).toBeVisible();
     expect(await player.evaluate(() => window.__tarnelTest!.game!.state)).toBe(GameState.pause);
-    await paused.getByRole("button", { name: "Leave run" }).tap();
-    await expect(player.getByRole("button", { name: "Play" })).toBeVisible();
+    await leaveRun(player);
     await expect(player.getByRole("status").filter({ hasText: offer })).toBeVisible();
     expect(playerErrors).toEqual([]);
   });

@@ -56,9 +56,10 @@ test("resizing and rotating during a run keep the run, its ship's lane and the p
   const sameRun = () => run.evaluate((game) => game === window.__tarnelTest!.game);
   const runTime = () => page.evaluate(() => window.__tarnelTest!.game!.runTime);
 
+  // Landscape, yet tall enough for the arena: a phone lying on its side asks to be turned instead.
   for (const size of [
     { width: 1280, height: 720 },
-    { width: 844, height: 390 },
+    { width: 960, height: 540 },
   ]) {
     const timeBefore = await runTime();
     await page.setViewportSize(size);

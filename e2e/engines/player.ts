@@ -102,8 +102,8 @@ export class Player {
   }
 
   /**
-   * Taps the target once it is shown, enabled and not covered: at its centre, or at fractions
-   * of its width and height.
+   * Taps the target once it is shown, enabled, at full strength and not covered: at its centre,
+   * or at fractions of its width and height.
    */
   async tap(target: Target, at: readonly [number, number] = [0.5, 0.5]): Promise<void> {
     const point = await this._waitForPoint(

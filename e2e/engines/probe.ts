@@ -31,7 +31,10 @@ interface ProbeReadings {
   count(target: ProbeTarget): number;
   /** The visible text of the match, or null when there is none. */
   text(target: ProbeTarget): string | null;
-  /** Where a tap at fractions of the match's box lands, once it is enabled and not covered. */
+  /**
+   * Where a tap at fractions of the match's box lands, once it is enabled, at full strength and
+   * not covered.
+   */
   tapPoint(target: ProbeTarget, xFraction: number, yFraction: number): ProbeTapPoint;
   /** A point of the arena at fractions of its size. */
   arenaPoint(xFraction: number, yFraction: number): ProbeTapPoint;
@@ -218,6 +221,9 @@ interface Window {
       const element = find(target);
       if (!element) return { why: "not shown" };
       if (element instanceof HTMLButtonElement && element.disabled) return { why: "disabled" };
+      // A control that waits out stray taps fades in over its wait: a person taps it once it is
+      // at full strength.
+      if (Number(getComputedStyle(element).opacity) < 1) return { why: "still fading in" };
       element.scrollIntoView({ block: "nearest" });
       return pointIn(element, xFraction, yFraction);
     },

@@ -1,4 +1,5 @@
 import { expect, test } from "../support/fixtures";
+import { takeCard } from "../support/game_steps";
 import { decodePng } from "../support/png_pixels";
 
 /** The arena canvas's pixels as a data URL: equal between two moments exactly when nothing moved. */
@@ -14,11 +15,7 @@ test("the game view draws the lanes, stops while paused and moves again after re
   await page.goto("/");
   await page.getByRole("button", { name: "Play" }).tap();
   await page.getByRole("button", { name: "Choose First Skill" }).tap();
-  await page
-    .getByRole("region", { name: "Choose your first skill" })
-    .getByRole("button")
-    .first()
-    .tap();
+  await takeCard(page.getByRole("region", { name: "Choose your first skill" }));
   await expect(page.getByRole("region", { name: "Arena controls" })).toBeVisible();
 
   // A point in the left lane column, below the panel and above the ship's row: the column colour
@@ -83,11 +80,7 @@ test("while paused, a resize that changes nothing keeps the picture and a real o
   await page.goto("/");
   await page.getByRole("button", { name: "Play" }).tap();
   await page.getByRole("button", { name: "Choose First Skill" }).tap();
-  await page
-    .getByRole("region", { name: "Choose your first skill" })
-    .getByRole("button")
-    .first()
-    .tap();
+  await takeCard(page.getByRole("region", { name: "Choose your first skill" }));
   await expect(page.getByRole("region", { name: "Arena controls" })).toBeVisible();
   await page.getByRole("button", { name: "Pause" }).tap();
   await expect(page.getByRole("heading", { name: "Paused" })).toBeVisible();

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { probeScript } from "../engines/probe_script";
 import { expect, test } from "../support/fixtures";
-import { hud, skillChoice, tapArena } from "../support/game_steps";
+import { hud, skillChoice, takeCard, tapArena } from "../support/game_steps";
 
 const distDirectory = fileURLToPath(new URL("../../dist", import.meta.url));
 
@@ -21,7 +21,7 @@ test("the production build plays from the title screen to a lane change", async 
   const choice = skillChoice(page, "Choose your first skill");
   const cards = choice.getByRole("button");
   await expect(cards).toHaveCount(3);
-  await cards.first().tap();
+  await takeCard(choice);
   await expect(choice).toBeHidden();
   await expect(hud(page)).toBeVisible();
   expect(await page.evaluate(() => "__tarnelTest" in window)).toBe(false);

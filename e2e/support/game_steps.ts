@@ -30,12 +30,26 @@ export async function openBriefing(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__tarnelTest?.game != null);
 }
 
+/**
+ * Taps a control that waits out stray taps (a skill card, "Start Next Run") once it takes taps:
+ * it shows so by reaching its full strength.
+ */
+export async function tapWhenReady(control: Locator): Promise<void> {
+  await expect(control).toHaveCSS("opacity", "1");
+  await control.tap();
+}
+
+/** Takes a card of an open skill choice, the first unless told, once the cards take taps. */
+export async function takeCard(choice: Locator, index = 0): Promise<void> {
+  await tapWhenReady(choice.getByRole("button").nth(index));
+}
+
 /** From the title screen to live play: "Play", "Choose First Skill" and the first card. */
 export async function startRun(page: Page): Promise<void> {
   await openBriefing(page);
   await page.getByRole("button", { name: "Choose First Skill" }).tap();
   const choice = skillChoice(page, "Choose your first skill");
-  await choice.getByRole("button").first().tap();
+  await takeCard(choice);
   await expect(choice).toBeHidden();
   await expect(hud(page)).toBeVisible();
 }
@@ -75,3 +89,15 @@ export function rgb(argb: number): string {
 
 export const amber = rgb(0xffe4b65e);
 export const grey = rgb(0xffa9b2c1);
+
+/** The dialog that asks before a run is thrown away. */
+export function leaveDialog(page: Page): Locator {
+  return page.getByRole("dialog", { name: "Leave this run?" });
+}
+
+/** From the pause screen: "Leave run", confirmed with "Leave"; waits for the title screen. */
+export async function leaveRun(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Leave run" }).tap();
+  await leaveDialog(page).getByRole("button", { name: "Leave" }).tap();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+}

@@ -9,6 +9,7 @@ import * as effects from "./arena_effects";
 import * as fire from "./arena_fire";
 import * as measures from "./arena_measures";
 import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_drawings";
+import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
 import type { Player } from "./components/player";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
@@ -16,6 +17,7 @@ import { Expedition } from "./expedition";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
 import * as spawning from "./hostile_spawning";
+import { PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
 import {
   coresEarnedFor,
   RogueliteMetaProgress,
@@ -63,6 +65,8 @@ export class TarnelGame extends Game {
   readonly fireBallFrames: (Sprite | null)[] = [];
   readonly pendingSpawnLanes = new Set<number>();
   readonly hostiles = new Set<HostileComponent>();
+  /** Hits, breaches and a guardian's fall, for the screen to make felt. */
+  readonly cues = new PlayCueChannel();
   state = GameState.story1;
   kills = 0;
   health = baseMaxHealth;
@@ -118,6 +122,10 @@ export class TarnelGame extends Game {
   }
   get playerLane(): number {
     return this.player?.lane ?? 1;
+  }
+  /** The ship's opacity now: it blinks through a hit flash. */
+  get shipAlpha(): number {
+    return shipBlinkAlpha(this.hitFlashTime, hitFlashSeconds, this.cues.reducedMotion);
   }
   /** The ship's resting centre height. */
   get playerY(): number {
@@ -312,6 +320,7 @@ export class TarnelGame extends Game {
     if (this.state !== GameState.play || this.health <= 0) return;
     this.health = Math.max(0, this.health - measures.damageDealt(amount, this.damageReduction));
     this.hitFlashTime = hitFlashSeconds;
+    this.cues.emit(PlayCues.hit);
     this.audio.playPunch();
     this._notify();
     if (this.health < 1) this._gameOver();
@@ -380,6 +389,7 @@ export class TarnelGame extends Game {
     if (hostile.killed || this.state !== GameState.play) return;
     const at = hostile.position.clone();
     hostile.markKilled();
+    if (hostile instanceof Boss) this.cues.emit(PlayCues.guardianDown);
     effects.rewardKill(this, hostile, at);
     this._notify();
     this.resolveHostile(hostile);

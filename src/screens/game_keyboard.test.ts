@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { GameSnapshot, initialGameSnapshot } from "../game/game_snapshot";
 import { GameState } from "../game/game_state";
 import type { OverlayGame } from "../game/overlays/overlay_game";
+import { PlayCueChannel } from "../game/play_cues";
 import { runUpgradeCatalog } from "../game/roguelite_system";
 import { handleGameKey } from "./game_keyboard";
 
@@ -13,6 +14,7 @@ function fakeGame(state: GameState, playerLane = 1) {
     snapshot: signal(
       new GameSnapshot({ ...initialGameSnapshot, state, playerLane, upgradeDraft: draft }),
     ),
+    cues: new PlayCueChannel(),
     advanceIntro: () => calls.push("advanceIntro"),
     pauseGame: () => calls.push("pause"),
     resumeFromPause: () => calls.push("resume"),
@@ -47,7 +49,7 @@ describe("keyboard play", () => {
     [GameState.play, 1, "Escape", ["pause"]],
     [GameState.pause, 1, "p", ["resume"]],
     [GameState.pause, 1, "ArrowLeft", []],
-    [GameState.upgradeChoice, 1, "2", ["choose aegis-plates"]],
+    [GameState.upgradeChoice, 1, "2", []],
     [GameState.story1, 1, "1", []],
     [GameState.gameOver, 1, "Escape", []],
   ])("in state %s with the ship in lane %i, %s does %j", (state, lane, k, expected) => {
@@ -59,12 +61,6 @@ describe("keyboard play", () => {
   it("leaves shortcuts with modifiers to the browser", () => {
     const { game, calls } = fakeGame(GameState.play);
     expect(handleGameKey(game, key("1", { ctrlKey: true }))).toBe(false);
-    expect(calls).toEqual([]);
-  });
-
-  it("a held key does not take a second card", () => {
-    const { game, calls } = fakeGame(GameState.upgradeChoice);
-    handleGameKey(game, key("1", { repeat: true }));
     expect(calls).toEqual([]);
   });
 });

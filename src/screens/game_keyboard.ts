@@ -3,7 +3,8 @@ import type { OverlayGame } from "../game/overlays/overlay_game";
 
 /**
  * Keyboard play for desktops: ←/→ and A/D move one lane, 1–3 jump to a lane, Escape or P pauses
- * and resumes, and in a skill choice 1–3 take a card. Enter is left to the focused button.
+ * and resumes. In a skill choice 1–3 take a card; the choice itself takes those keys,
+ * since it also judges whether a press was meant for it. Enter is left to the focused button.
  */
 export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean {
   if (event.altKey || event.ctrlKey || event.metaKey) return false;
@@ -26,12 +27,6 @@ export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean 
         return true;
       }
       return false;
-    case GameState.upgradeChoice: {
-      const card = digit >= 0 ? snapshot.upgradeDraft[digit] : undefined;
-      if (!card || event.repeat) return false;
-      game.chooseRunUpgrade(card);
-      return true;
-    }
     default:
       return false;
   }

@@ -5,7 +5,6 @@ import { soundSetting } from "../core/sound_setting";
 import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
 import { GameState } from "../game/game_state";
-import { HudOverlay } from "../game/overlays/hud_overlay";
 import { StoryOverlay } from "../game/overlays/story_overlay";
 import { UpgradeOverlay } from "../game/overlays/upgrade_overlay";
 import { GameAudioService } from "../game/services/audio_service";
@@ -13,24 +12,31 @@ import type { GameServices } from "../game/services/game_services";
 import { TarnelGame } from "../game/tarnel_game";
 import { acquireRunLock, type RunLockState } from "../platform/run_lock";
 import { Button } from "../ui/button";
+import { typedInDialog } from "../ui/dialog";
 import { LinearProgress } from "../ui/linear_progress";
 import { OnDemand } from "../ui/on_demand";
 import { handleGameKey } from "./game_keyboard";
+import { useSidewaysPhone } from "./upright";
 import "../styles/game_screen.css";
 
 /**
- * The pause screen and the run summary are needed only once a run is under way, so they stay out
- * of the script that opens the game; both are fetched as soon as the first run begins (and are
- * held offline like every file).
+ * Only the briefing and the first skill choice are needed to open the game. The HUD (with the
+ * arena's feedback), the pause screen and the run summary are fetched as the first run begins,
+ * the HUD at once since it is shown then (all held offline like every file).
  */
+const loadHudOverlay = () => import("../game/overlays/hud_overlay").then((m) => m.HudOverlay);
 const loadPauseOverlay = () => import("../game/overlays/pause_overlay").then((m) => m.PauseOverlay);
 const loadGameOverOverlay = () =>
   import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay);
+/** Asking before back throws a run away matters only once a run is under way. */
+const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
+/** Shown only on a phone lying on its side, so fetched only then. */
+const loadRotatePanel = () => import("./rotate_panel").then((m) => m.RotatePanel);
 
 /** The five overlays the game shows and hides by name. */
 const overlayBuilders = Object.freeze({
   story: (game: TarnelGame) => <StoryOverlay game={game} />,
-  hud: (game: TarnelGame) => <HudOverlay game={game} />,
+  hud: (game: TarnelGame) => <OnDemand load={loadHudOverlay} props={{ game }} />,
   pause: (game: TarnelGame) => <OnDemand load={loadPauseOverlay} props={{ game }} />,
   upgrade: (game: TarnelGame) => <UpgradeOverlay game={game} />,
   gameOver: (game: TarnelGame) => <OnDemand load={loadGameOverOverlay} props={{ game }} />,
@@ -90,9 +96,15 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
   const holder = useRef(new _GameScreenStateHolder()).current;
   if (!holder.hasGame) holder.game = createGame(services);
   const game = holder.game;
+  const [runBegun, setRunBegun] = useState(false);
+  const sideways = useSidewaysPhone();
+  const sidewaysNow = useRef(sideways);
+  sidewaysNow.current = sideways;
+  useUprightPause(game, sideways);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      if (sidewaysNow.current || typedInDialog(event)) return;
       if (handleGameKey(game, event)) event.preventDefault();
     };
     window.addEventListener("keydown", onKey);
@@ -101,13 +113,17 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
     });
     const stopBridge = registerWithTestBridge(game);
     let fetched = false;
+    let begin: ReturnType<typeof setTimeout> | undefined;
     const stopPrefetch = game.snapshot.subscribe((s) => {
       if (fetched || s.state === GameState.story1) return;
       fetched = true;
       void loadPauseOverlay();
       void loadGameOverOverlay();
+      // In a task of its own, out of the frame that opens the first skill choice.
+      begin = setTimeout(() => setRunBegun(true));
     });
     return () => {
+      clearTimeout(begin);
       window.removeEventListener("keydown", onKey);
       stopSound();
       stopPrefetch();
@@ -117,7 +133,33 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
     };
   }, [game]);
 
-  return <GameView game={game} loading={() => <_GameLoadingScreen />} overlays={overlayBuilders} />;
+  return (
+    <>
+      <div class="game-screen__play" inert={sideways}>
+        <GameView game={game} loading={() => <_GameLoadingScreen />} overlays={overlayBuilders} />
+      </div>
+      {runBegun ? <OnDemand load={loadLeaveRunGuard} props={{ game }} /> : null}
+      {sideways ? <OnDemand load={loadRotatePanel} /> : null}
+    </>
+  );
+}
+
+/**
+ * A run stops while the phone lies on its side, and stays paused once it stands up again, until
+ * the player resumes; the focus then goes back to the top overlay's primary action.
+ */
+function useUprightPause(game: TarnelGame, sideways: boolean): void {
+  const wasSideways = useRef(false);
+  useEffect(() => {
+    if (sideways) {
+      game.pauseGame();
+    } else if (wasSideways.current) {
+      document
+        .querySelector<HTMLElement>(".game-view__overlay:last-child .overlay__primary")
+        ?.focus({ preventScroll: true });
+    }
+    wasSideways.current = sideways;
+  }, [game, sideways]);
 }
 
 /** The backdrop with the logo, the name and a moving bar, while the game loads. */

@@ -65,3 +65,8 @@ export function Dialog({ title, onClose, children, actions, class: className }: 
     </dialog>
   );
 }
+
+/** Whether a key was typed inside a modal dialog: it is the dialog's, never a game shortcut. */
+export function typedInDialog(event: Event): boolean {
+  return event.target instanceof Element && event.target.closest("dialog, [aria-modal]") !== null;
+}

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "preact/hooks";
 
 /**
- * Moves focus into a newly shown panel, so that keyboard and screen-reader users start inside it;
- * the panel takes focus itself (tabindex -1) and the next Tab reaches its first control.
+ * Moves focus to a newly shown panel's primary action, so that Enter does what the panel is for
+ * and the next Tab goes on from there. The ring shows only where the browser's own rule for
+ * `:focus-visible` wants it (after keys, not after a tap).
  */
 export function useFocusOnMount<T extends HTMLElement>() {
   const ref = useRef<T>(null);

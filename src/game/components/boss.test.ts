@@ -120,12 +120,16 @@ describe("the guardian's end", () => {
   it("leaves one drop worth 4 and clears its room, which leads to room 6", async () => {
     const { arena, boss } = await stationedGuardian(5);
     const { game } = arena;
+    const cues: string[] = [];
+    game.cues.listen((cue) => cues.push(cue.kind));
     boss.takeHit(1000);
     await arena.settle();
     const drops = game.children.filter((c) => c instanceof ExperienceDrop);
     expect(drops.map((d) => d.value)).toEqual([4]);
     expect(game.kills).toBe(1);
     expect(game.expedition.room).toBe(6);
+    // The screen makes the fall felt.
+    expect(cues).toEqual(["guardianDown"]);
   });
 
   it("uses the catalog's Ember Bulwark and Prism Weaver shots", async () => {

@@ -28,31 +28,39 @@ describe("a plain rammer", () => {
 
 describe("leaving play without a kill", () => {
   it.each([
-    ["rams the ship in its lane", 1, (h: number, shipY: number) => shipY - h + 4],
+    ["rams the ship in its lane", 1, (h: number, shipY: number) => shipY - h + 4, ["hit"]],
     [
       "breaches the bottom in another lane",
       0,
       (h: number, _s: number, viewH: number) => viewH + 24 + h / 2 - 2,
+      // The breach is reported with its lane, so the screen can show where the damage came from.
+      ["breach 0", "hit"],
     ],
-  ])("%s: one hit of its contact damage, resolved once, no kill", async (_name, lane, startY) => {
-    const arena = await quietArena();
-    const { game } = arena;
-    const enemy = await arena.queue(new Enemy(game, lane));
-    enemy.position.set(game.laneX(lane), startY(enemy.height, game.playerY, game.size.y));
-    const health = game.health;
-    await arena.run(0.5);
-    expect(enemy.killed).toBe(true);
-    expect(game.health).toBe(health - 16);
-    expect(game.expedition.resolved).toBe(1);
-    expect(game.kills).toBe(0);
-    expect(game.hostiles.has(enemy)).toBe(false);
-    expect(count(game, ExperienceDrop)).toBe(0);
-    // A second resolve, and any later frames, change nothing.
-    game.resolveHostile(enemy);
-    await arena.run(1);
-    expect(game.expedition.resolved).toBe(1);
-    expect(game.health).toBe(health - 16);
-  });
+  ])(
+    "%s: one hit of its contact damage, resolved once, no kill",
+    async (_name, lane, startY, expectedCues) => {
+      const arena = await quietArena();
+      const { game } = arena;
+      const cues: string[] = [];
+      game.cues.listen((cue) => cues.push(cue.kind === "breach" ? `breach ${cue.lane}` : cue.kind));
+      const enemy = await arena.queue(new Enemy(game, lane));
+      enemy.position.set(game.laneX(lane), startY(enemy.height, game.playerY, game.size.y));
+      const health = game.health;
+      await arena.run(0.5);
+      expect(enemy.killed).toBe(true);
+      expect(game.health).toBe(health - 16);
+      expect(game.expedition.resolved).toBe(1);
+      expect(game.kills).toBe(0);
+      expect(game.hostiles.has(enemy)).toBe(false);
+      expect(count(game, ExperienceDrop)).toBe(0);
+      // A second resolve, and any later frames, change nothing.
+      game.resolveHostile(enemy);
+      await arena.run(1);
+      expect(game.expedition.resolved).toBe(1);
+      expect(game.health).toBe(health - 16);
+      expect(cues).toEqual(expectedCues);
+    },
+  );
 });
 
 describe("taking hits", () => {

@@ -1,6 +1,7 @@
 import { type Canvas2D, type PositionComponent, type Sprite, Vector2 } from "../../engine";
 import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
+import { PlayCues } from "../play_cues";
 import type { TarnelGame } from "../tarnel_game";
 import { FlatCraft } from "./flat_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
@@ -78,6 +79,7 @@ export abstract class HostileComponent extends GameSpriteComponent {
     const targetX = game.laneX(this.lane) + 3.5 * Math.sin(3.2 * this.wobbleTime + 1.7 * this.lane);
     position.x += (targetX - position.x) * Math.min(1, 7.5 * dt);
     if (position.y - this.size.y / 2 > game.size.y + breachMargin) {
+      game.cues.emit(PlayCues.breach(this.lane));
       game.damagePlayer(this.contactDamage);
       this.removeWithoutKill();
     }

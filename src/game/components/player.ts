@@ -54,9 +54,12 @@ export class Player extends GameSpriteComponent {
     const game = this.game;
     const aura = game.spriteFor(auraSpriteKey);
     const strength = game.playerPowerAuraStrength;
+    const alpha = ctx.globalAlpha;
+    ctx.globalAlpha = alpha * game.shipAlpha;
     renderPlayerUnderlay(ctx, this.size, aura, strength, game.pulseCharge, this.bobTime);
     this.renderPicture(ctx);
     renderPlayerOverlay(ctx, this.size, aura, strength);
+    ctx.globalAlpha = alpha;
   }
 
   renderArtwork(ctx: Canvas2D): void {

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
-import { useId, useRef } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { Button } from "../../ui/button";
-import { useFocusOnMount } from "../../ui/focus";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
+import { useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
 import type { PermanentMilestone } from "../roguelite_system";
 import {
@@ -28,7 +28,17 @@ import "../../styles/overlays.css";
 export function GameOverOverlay({ game }: { game: OverlayGame }) {
   const s = game.snapshot.value;
   const titleId = useId();
-  const panelRef = useFocusOnMount<HTMLDivElement>();
+  // A run ends in the middle of play: "Start Next Run" waits out a tap meant for the arena, then
+  // takes the focus once it can be pressed.
+  const [ready, setReady] = useState(false);
+  const input = useInputGuard(() => setReady(true));
+  const startRef = useRef<HTMLButtonElement>(null);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!ready || s.saving || focused.current) return;
+    focused.current = true;
+    startRef.current?.focus({ preventScroll: true });
+  }, [ready, s.saving]);
   const status = saveStatus(s);
   // A retry clears the failure text while it runs; the button it came from stays, disabled, until
   // that save has ended, so the summary never jumps under the player's finger.
@@ -37,9 +47,13 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
   else if (!s.saving) retrying.current = false;
   const showRetry = offersRetry(s) || (s.saving && retrying.current);
   return (
-    <section class="overlay veil" aria-labelledby={titleId}>
+    <section
+      class="overlay veil"
+      aria-labelledby={titleId}
+      onPointerDownCapture={input.onPointerDownCapture}
+    >
       <div class="overlay__scroll">
-        <div class="overlay__panel overlay__panel--summary" ref={panelRef} tabIndex={-1}>
+        <div class="overlay__panel overlay__panel--summary">
           <h1 id={titleId} class="summary__title t-headline-small">
             {summaryTitle(s)}
           </h1>
@@ -76,10 +90,13 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
             ))}
           </ul>
           <Button
-            class="overlay__primary"
+            class="overlay__primary input-guarded"
             icon={Icons.replay}
             disabled={s.saving}
-            onClick={() => game.restartFromGameOver()}
+            buttonRef={startRef}
+            onClick={(event) => {
+              if (input.accepts(event)) game.restartFromGameOver();
+            }}
           >
             Start Next Run
           </Button>

@@ -6,6 +6,7 @@ import { type BarReading, LiveLinearProgress } from "../../ui/linear_progress";
 import { LiveView, perRecord } from "../../ui/live_view";
 import { memo } from "../../ui/memo";
 import type { GameSnapshot } from "../game_snapshot";
+import { ArenaFeedback } from "./arena_feedback";
 import {
   healthBar,
   hintText,
@@ -41,6 +42,7 @@ export function HudOverlay({ game }: { game: OverlayGame }) {
         <_TopHudPanel view={view} onPause={onPause} />
       </div>
       <_HintLine view={view} />
+      <ArenaFeedback game={game} />
     </section>
   );
 }
@@ -122,7 +124,7 @@ const _TopHudPanel = memo(function _TopHudPanel({
 /** One labelled number of the panel's first row; `value` binds the number. */
 function _HudMetric({ label, value }: { label: string; value: RefCallback<HTMLElement> }) {
   return (
-    <div class="hud-metric">
+    <div class="hud-metric" data-metric={label}>
       <span class="hud-metric__label">{label}</span>
       <span class="hud-metric__value" ref={value} />
     </div>

@@ -16,13 +16,13 @@ import "../../styles/overlays.css";
  */
 export function PauseOverlay({ game }: { game: OverlayGame }) {
   const titleId = useId();
-  const panelRef = useFocusOnMount<HTMLDivElement>();
+  const primaryRef = useFocusOnMount<HTMLButtonElement>();
   const resume = () => game.resumeFromPause();
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the veil is a large tap target; "Resume" is its keyboard path.
     <section class="overlay veil veil--pause" aria-labelledby={titleId} onClick={resume}>
       <div class="overlay__scroll">
-        <div class="overlay__panel overlay__panel--pause" ref={panelRef} tabIndex={-1}>
+        <div class="overlay__panel overlay__panel--pause">
           <Icon icon={Icons.pause} size={36} class="tone-blue" />
           <h1 id={titleId} class="pause__title t-headline-medium">
             Paused
@@ -30,6 +30,7 @@ export function PauseOverlay({ game }: { game: OverlayGame }) {
           <p class="t-body-medium tone-mist">Take your time.</p>
           <Button
             class="overlay__primary"
+            buttonRef={primaryRef}
             onClick={(event) => {
               event.stopPropagation();
               resume();

@@ -28,7 +28,7 @@ function hasKeyboard(): boolean {
 export function StoryOverlay({ game }: { game: OverlayGame }) {
   const snapshot = game.snapshot.value;
   const titleId = useId();
-  const panelRef = useFocusOnMount<HTMLDivElement>();
+  const primaryRef = useFocusOnMount<HTMLButtonElement>();
   const [showKeys] = useState(() => {
     if (keyboardHintShown || !hasKeyboard()) return false;
     keyboardHintShown = true;
@@ -37,7 +37,7 @@ export function StoryOverlay({ game }: { game: OverlayGame }) {
   return (
     <section class="overlay veil veil--story" aria-labelledby={titleId}>
       <div class="overlay__scroll">
-        <div class="overlay__panel overlay__panel--story" ref={panelRef} tabIndex={-1}>
+        <div class="overlay__panel overlay__panel--story">
           <p class="story__heading t-title-medium tone-blue">
             {storyHeading(snapshot.chapter, snapshot.runNumber)}
           </p>
@@ -57,6 +57,7 @@ export function StoryOverlay({ game }: { game: OverlayGame }) {
           </ul>
           <Button
             class="overlay__primary"
+            buttonRef={primaryRef}
             icon={Icons.arrowForward}
             onClick={() => game.advanceIntro()}
           >

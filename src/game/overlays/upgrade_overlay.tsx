@@ -1,7 +1,8 @@
-import { useId } from "preact/hooks";
-import { useFocusOnMount } from "../../ui/focus";
+import { useEffect, useId, useRef } from "preact/hooks";
+import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
+import { useInputGuard } from "../../ui/input_guard";
 import type { RunUpgrade } from "../roguelite_system";
 import type { OverlayGame } from "./overlay_game";
 import {
@@ -16,18 +17,41 @@ import {
 } from "./upgrade_text";
 import "../../styles/overlays.css";
 
-/** The skill draft: one card per offered skill; a tap on a card takes it. */
+/**
+ * The skill draft: one card per offered skill; a tap on a card, or its number key, takes it. The
+ * draft opens in the middle of play, where the finger is busy with the lanes, so the cards take
+ * only a press that began once they had been on screen for a moment; then the focus moves to the
+ * first card.
+ */
 export function UpgradeOverlay({ game }: { game: OverlayGame }) {
   const s = game.snapshot.value;
   const titleId = useId();
-  const panelRef = useFocusOnMount<HTMLDivElement>();
+  const cardsRef = useRef<HTMLUListElement>(null);
+  const input = useInputGuard(() =>
+    cardsRef.current?.querySelector<HTMLElement>(".upgrade-card")?.focus({ preventScroll: true }),
+  );
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (typedInDialog(event)) return;
+      const card = cardForKey(event, game.snapshot.value.upgradeDraft);
+      if (!card || !input.guard.acceptsKey(event.timeStamp, event.repeat)) return;
+      event.preventDefault();
+      game.chooseRunUpgrade(card);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [game, input]);
   // The moment after a choice, before the game hides the overlay, the draft is empty.
   if (s.upgradeDraft.length === 0) return null;
   const note = guardianNote(s);
   return (
-    <section class="overlay veil" aria-labelledby={titleId}>
+    <section
+      class="overlay veil"
+      aria-labelledby={titleId}
+      onPointerDownCapture={input.onPointerDownCapture}
+    >
       <div class="overlay__scroll">
-        <div class="overlay__panel overlay__panel--upgrade" ref={panelRef} tabIndex={-1}>
+        <div class="overlay__panel overlay__panel--upgrade">
           <p class="t-body-small tone-mist">Chapter {s.chapter}</p>
           <h1 id={titleId} class="upgrade__title t-headline-small">
             {upgradeHeading(s)}
@@ -38,13 +62,14 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
           {s.progressMessage !== null ? (
             <p class="t-body-small tone-gold">{s.progressMessage}</p>
           ) : null}
-          <ul class="upgrade__cards">
+          <ul class="upgrade__cards" ref={cardsRef}>
             {s.upgradeDraft.map((upgrade, index) => (
               <li key={upgrade.id}>
                 <_UpgradeChoice
                   upgrade={upgrade}
                   nextRank={nextRank(s, upgrade)}
                   index={index}
+                  accepts={input.accepts}
                   onSelected={() => game.chooseRunUpgrade(upgrade)}
                 />
               </li>
@@ -61,19 +86,24 @@ function _UpgradeChoice({
   upgrade,
   nextRank: rank,
   index,
+  accepts,
   onSelected,
 }: {
   upgrade: RunUpgrade;
   nextRank: number;
   index: number;
+  /** Whether a click is a tap meant for the card (see `useInputGuard`). */
+  accepts: (event: MouseEvent) => boolean;
   onSelected: () => void;
 }) {
   return (
     <button
       type="button"
-      class={`upgrade-card upgrade-card--${cardAccent(upgrade.kind)}`}
+      class={`upgrade-card upgrade-card--${cardAccent(upgrade.kind)} input-guarded`}
       data-card-index={index}
-      onClick={onSelected}
+      onClick={(event) => {
+        if (accepts(event)) onSelected();
+      }}
     >
       <span class="upgrade-card__tile">
         <Icon icon={Icons[cardIcon(upgrade.kind)]} size={24} />
@@ -84,4 +114,11 @@ function _UpgradeChoice({
       </span>
     </button>
   );
+}
+
+/** The card a number key names (1 to 3), if the draft has one; never with a modifier held. */
+function cardForKey(event: KeyboardEvent, draft: readonly RunUpgrade[]): RunUpgrade | undefined {
+  if (event.altKey || event.ctrlKey || event.metaKey || !/^[1-3]$/.test(event.key))
+    return undefined;
+  return draft[Number(event.key) - 1];
 }

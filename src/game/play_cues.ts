@@ -1,0 +1,49 @@
+/**
+ * Moments of play that the screen makes felt beyond the arena's own drawing: a hit on the ship, a
+ * hostile breaching a lane, a guardian's fall. The game only reports them; shaking, buzzing and
+ * the breach cue are the screen's. None of it changes a rule of play.
+ */
+export type PlayCue =
+  | { readonly kind: "hit" }
+  | { readonly kind: "breach"; readonly lane: number }
+  | { readonly kind: "guardianDown" };
+
+const hit: PlayCue = Object.freeze({ kind: "hit" });
+const guardianDown: PlayCue = Object.freeze({ kind: "guardianDown" });
+const breaches: readonly PlayCue[] = Object.freeze(
+  [0, 1, 2].map((lane) => Object.freeze({ kind: "breach", lane }) as PlayCue),
+);
+
+export const PlayCues = Object.freeze({
+  hit,
+  guardianDown,
+  breach: (lane: number): PlayCue => breaches[Math.min(2, Math.max(0, lane))],
+});
+
+/** Where the game reports its cues, and what the screen tells it of the player's wishes. */
+export class PlayCueChannel {
+  private readonly _listeners = new Set<(cue: PlayCue) => void>();
+  /** The player asked for less motion: the ship does not blink (the hit flash stays). */
+  reducedMotion = false;
+
+  /** Calls `listener` with every cue from now on, until the returned call. */
+  listen(listener: (cue: PlayCue) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  emit(cue: PlayCue): void {
+    for (const listener of this._listeners) listener(cue);
+  }
+}
+
+/** The two quick fades the ship makes over a hit flash of `flashSeconds`. */
+export function shipBlinkAlpha(
+  hitFlashTime: number,
+  flashSeconds: number,
+  reducedMotion: boolean,
+): number {
+  if (reducedMotion || !(hitFlashTime > 0)) return 1;
+  const fade = Math.sin(2 * Math.PI * (1 - Math.min(1, hitFlashTime / flashSeconds)));
+  return 1 - 0.65 * fade * fade;
+}

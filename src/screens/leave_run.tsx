@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { BackGuard } from "../core/back_guard";
+import { navigateBack } from "../core/navigation";
+import { GameState } from "../game/game_state";
+import type { OverlayGame } from "../game/overlays/overlay_game";
+import { Button } from "../ui/button";
+import { Dialog } from "../ui/dialog";
+
+export const leaveRunTexts = Object.freeze({
+  title: "Leave this run?",
+  body: "This run's cores are not banked.",
+  leave: "Leave",
+  stay: "Stay",
+});
+
+/** A run that leaving would throw away: before the summary has banked it. */
+function runUnderway(state: GameState): boolean {
+  return state === GameState.play || state === GameState.pause || state === GameState.upgradeChoice;
+}
+
+/**
+ * Asks before the browser's back (or "Leave run", which is the same back) throws a run away; a
+ * run in play pauses first. Escape and a tap beside the dialog mean Stay. Where no run would be
+ * lost (the summary; the briefing, before this is shown) back leaves at once.
+ */
+export function LeaveRunGuard({ game }: { game: OverlayGame }) {
+  const [asking, setAsking] = useState(false);
+  const guard = useRef<BackGuard | null>(null);
+
+  useEffect(() => {
+    const backGuard = new BackGuard(window, () => {
+      if (!runUnderway(game.snapshot.value.state)) {
+        navigateBack();
+        return;
+      }
+      game.pauseGame();
+      setAsking(true);
+    });
+    backGuard.hold();
+    guard.current = backGuard;
+    return () => backGuard.dispose();
+  }, [game]);
+
+  if (!asking) return null;
+  const stay = () => {
+    setAsking(false);
+    guard.current?.hold();
+  };
+  const leave = () => {
+    setAsking(false);
+    navigateBack();
+  };
+  return (
+    <Dialog
+      title={leaveRunTexts.title}
+      onClose={stay}
+      actions={
+        <>
+          <Button variant="text" onClick={stay}>
+            {leaveRunTexts.stay}
+          </Button>
+          <Button variant="text" onClick={leave}>
+            {leaveRunTexts.leave}
+          </Button>
+        </>
+      }
+    >
+      <p>{leaveRunTexts.body}</p>
+    </Dialog>
+  );
+}

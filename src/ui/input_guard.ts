@@ -1,0 +1,132 @@
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+
+/** How long controls that appear under a busy finger wait before they take an input. */
+export const inputGuardMs = 350;
+
+/** The press behind a click from the keyboard: when its key went down, and whether it repeats. */
+interface KeyPress {
+  readonly downAt: number;
+  readonly repeat: boolean;
+}
+
+/**
+ * Tells a deliberate input from a stray one, for controls that appear in the middle of play: a
+ * choice takes only a press that began once the controls had been on screen for a while. Times
+ * are event times in milliseconds (an event's `timeStamp`, a frame's time).
+ */
+export class InputGuard {
+  private _readyAt = Number.POSITIVE_INFINITY;
+  private _pointerDownAt = Number.NEGATIVE_INFINITY;
+  private readonly _keysDownAt = new Map<string, number>();
+  private _keyPress: KeyPress | null = null;
+
+  /** The controls were first on screen at `shownAt`; until then nothing is taken. */
+  shown(shownAt: number, delay = inputGuardMs): void {
+    this._readyAt = shownAt + delay;
+  }
+
+  get readyAt(): number {
+    return this._readyAt;
+  }
+
+  pointerDown(at: number): void {
+    this._pointerDownAt = at;
+  }
+
+  /**
+   * A key went down (or repeated). Its press stays the one in hand until `keyDone`, so that the
+   * click a browser makes from Enter in the same task is judged by it.
+   */
+  keyDown(key: string, at: number, repeat: boolean): void {
+    // A repeat of a key not seen going down was held from before the controls came.
+    if (!repeat) this._keysDownAt.set(key, at);
+    this._keyPress = { downAt: this._keysDownAt.get(key) ?? Number.NEGATIVE_INFINITY, repeat };
+  }
+
+  /** A key came up; Space clicks a button here, judged by when Space went down. */
+  keyUp(key: string): void {
+    this._keyPress = {
+      downAt: this._keysDownAt.get(key) ?? Number.NEGATIVE_INFINITY,
+      repeat: false,
+    };
+    this._keysDownAt.delete(key);
+  }
+
+  keyDone(): void {
+    this._keyPress = null;
+  }
+
+  /**
+   * A click on a guarded control. From a pointer, its press must have begun after the wait; from
+   * a key, that key's press, and never an auto-repeat; a click with neither (a screen reader's)
+   * counts from when it came.
+   */
+  acceptsClick(at: number, fromPointer: boolean): boolean {
+    if (fromPointer) return this._pointerDownAt >= this._readyAt;
+    const press = this._keyPress;
+    if (press) return !press.repeat && press.downAt >= this._readyAt;
+    return at >= this._readyAt;
+  }
+
+  /** A shortcut key: a fresh press after the wait. */
+  acceptsKey(at: number, repeat: boolean): boolean {
+    return !repeat && at >= this._readyAt;
+  }
+}
+
+export interface GuardedControls {
+  readonly guard: InputGuard;
+  /** For the element that holds the guarded controls: notes where every press begins. */
+  readonly onPointerDownCapture: (event: PointerEvent) => void;
+  /** Whether a click on a guarded control is to be taken. */
+  accepts(event: MouseEvent): boolean;
+}
+
+/**
+ * Guards the controls of a component that has just appeared: the wait starts as they enter the
+ * page, and `onReady` runs once it is over (to move the focus there, say).
+ */
+export function useInputGuard(onReady?: () => void): GuardedControls {
+  const onReadyRef = useRef(onReady);
+  onReadyRef.current = onReady;
+  const controls = useMemo<GuardedControls>(() => {
+    const guard = new InputGuard();
+    return {
+      guard,
+      onPointerDownCapture: (event) => guard.pointerDown(event.timeStamp),
+      // A pointer's click reports how many presses made it; one from a key or a reader reports 0.
+      accepts: (event) => guard.acceptsClick(event.timeStamp, event.detail > 0),
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const { guard } = controls;
+    let release: ReturnType<typeof setTimeout> | undefined;
+    // In the page now, on screen with the next frame: the wait and the controls' fade-in start
+    // together, so a control at full strength always takes a tap.
+    guard.shown(performance.now());
+    const timer = setTimeout(() => onReadyRef.current?.(), inputGuardMs);
+    const held = () => {
+      clearTimeout(release);
+      release = setTimeout(() => guard.keyDone(), 0);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      guard.keyDown(event.code || event.key, event.timeStamp, event.repeat);
+      held();
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      guard.keyUp(event.code || event.key);
+      held();
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    window.addEventListener("keyup", onKeyUp, true);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(release);
+      window.removeEventListener("keydown", onKeyDown, true);
+      window.removeEventListener("keyup", onKeyUp, true);
+    };
+  }, [controls]);
+
+  return controls;
+}
