@@ -6,6 +6,7 @@ import {
   firstSkillChoice,
   hud,
   loseRun,
+  openBriefing,
   runSummary,
   saved,
   seeCoresOnFirstSkillChoice,
@@ -24,6 +25,15 @@ import {
 export interface Case {
   readonly name: string;
   play(player: Player): Promise<void>;
+}
+
+/** Waits until the element named so has the focus. */
+function hasFocus(player: Player, name: string | RegExp): Promise<string> {
+  return player.until(
+    `the focus on "${name}"`,
+    () => player.probe<string>("focused"),
+    (focused) => (typeof name === "string" ? focused === name : name.test(focused)),
+  );
 }
 
 export const cases: readonly Case[] = [
@@ -164,6 +174,102 @@ export const cases: readonly Case[] = [
       await startRun(player);
       await shipInLane(player, 1);
       await backOnline(player);
+    },
+  },
+  {
+    name: '"Leave run" asks first: Stay keeps the run paused, Leave returns to the title with nothing banked',
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      const paused = region("Paused");
+      const asking = dialog("Leave this run?");
+      await player.tap(button("Pause", hud));
+      await player.tap(button("Leave run", paused));
+      await player.see(text("This run's cores are not banked.", asking));
+      await player.tap(button("Stay", asking));
+      await player.gone(asking);
+      await player.see(text("Take your time.", paused));
+      await player.press("Escape");
+      await player.gone(paused);
+      await player.see(hud);
+
+      await player.press("Escape");
+      await player.tap(button("Leave run", paused));
+      await player.press("Escape");
+      await player.gone(asking);
+      await player.see(paused);
+      await player.tap(button("Leave run", paused));
+      await player.tap(button("Leave", asking));
+      await player.see(button("Play"));
+      const { text: file } = await player.probe<{ text: string | null }>("savedProgress");
+      if (file !== null) throw new CaseFailure(`a left run saved ${file}`);
+    },
+  },
+  {
+    name: "each panel opens with its main action focused, the skill cards once they take taps",
+    async play(player) {
+      await player.open("/");
+      await openBriefing(player);
+      await hasFocus(player, "Choose First Skill");
+      await player.tap(button("Choose First Skill"));
+      await player.see(firstSkillChoice);
+      await hasFocus(player, / \d\/\d /);
+      await player.tap({ role: "button", within: firstSkillChoice });
+      await player.tap(button("Pause", hud));
+      await hasFocus(player, "Resume");
+    },
+  },
+  {
+    name: "a phone turned on its side pauses the run behind a panel; upright, the run waits for Resume",
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      const turn = dialog("Turn your device upright to play");
+      const paused = region("Paused");
+      const finger = await player.probe<boolean>("matches", "(pointer: coarse)");
+      await player.resize(844, 390);
+      if (!finger) {
+        // A window steered with a mouse is a desktop's, which plays on whatever its shape.
+        player.note("the page sees a fine pointer (a mouse's): sideways, it plays on as a desktop");
+        await player.watch(500);
+        await player.gone(turn);
+        await player.see(hud);
+        await player.resize(390, 844);
+        return;
+      }
+      await player.see(turn);
+      await player.see({ role: "img", name: "Your Tarnel ship in the center lane", within: turn });
+      await player.resize(390, 844);
+      await player.gone(turn);
+      await player.see(text("Take your time.", paused));
+      await hasFocus(player, "Resume");
+      await player.tap(button("Resume", paused));
+      await player.see(hud);
+    },
+  },
+  {
+    name: "an enemy that slips past the ship costs health and says so, once",
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      const note = text("Enemies that get past you cost health", hud);
+      await player.see(note, 30_000);
+      await player.gone(note, 10_000);
+    },
+  },
+  {
+    name: "the vibration switch stands beside the sound switch only where the browser can vibrate",
+    async play(player) {
+      await player.open("/");
+      await player.see(button("Sound"));
+      const can = await player.probe<boolean>("canVibrate");
+      const shown = await player.probe<number>("count", button("Vibration"));
+      player.note(can ? "the browser offers the Vibration API" : "no Vibration API");
+      if (shown !== (can ? 1 : 0)) {
+        throw new CaseFailure(
+          `${shown} vibration switches, with the API ${can ? "there" : "missing"}`,
+        );
+      }
     },
   },
   {

@@ -57,6 +57,12 @@ interface ProbeReadings {
   chooseFile(name: string, text: string): string;
   /** The viewport and the page's full width in CSS pixels, and the device pixel ratio. */
   screen(): { width: number; height: number; ratio: number; contentWidth: number };
+  /** Whether the browser offers the Vibration API. */
+  canVibrate(): boolean;
+  /** The accessible name of the element that has the focus ("" for none, or the page itself). */
+  focused(): string;
+  /** Whether a media query matches now. */
+  matches(query: string): boolean;
 }
 
 // biome-ignore lint/correctness/noUnusedVariables: it merges into the page's own Window type.
@@ -310,5 +316,11 @@ interface Window {
       ratio: devicePixelRatio,
       contentWidth: document.documentElement.scrollWidth,
     }),
+    canVibrate: () => typeof navigator.vibrate === "function",
+    matches: (query) => matchMedia(query).matches,
+    focused: () => {
+      const element = document.activeElement;
+      return element && element !== document.body ? accessibleName(element) : "";
+    },
   };
 })();
