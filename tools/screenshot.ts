@@ -1,6 +1,10 @@
 // Takes the README's screenshots from the production build in the machine's Chromium: the title
-// screen, and a busy room reached by playing through the page as a person would.
-// Usage: npm run screenshot (builds first); writes docs/screenshots/title.png and busy-room.png.
+// screen, and a busy room reached by playing through the page as a person would; and the first
+// minute's cues: a breach, a skill choice still waiting out a stray tap, the leave dialog and the
+// panel of a phone turned on its side.
+// Usage: npm run screenshot (builds first); writes docs/screenshots/title.png, busy-room.png,
+// breach-cue.png, guarded-skill-choice.png, leave-dialog.png and rotate-panel.png.
+// `npm run screenshot -- --first-minute` takes the last four alone.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -144,6 +148,75 @@ async function shootBusyRoom(page: Page): Promise<{ png: Buffer; room: number }>
   return best;
 }
 
+/**
+ * Holds every animation of the elements matching `selector` at `ms` into it, as soon as one
+ * runs, so that the picture shows that moment of it.
+ */
+async function holdAnimations(page: Page, selector: string, ms: number, timeout: number) {
+  await page.waitForFunction(
+    ({ selector, ms }) => {
+      const held = document.getAnimations().filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && target.matches(selector);
+      });
+      for (const animation of held) {
+        animation.pause();
+        animation.currentTime = ms;
+      }
+      return held.length > 0;
+    },
+    { selector, ms },
+    { polling: "raf", timeout },
+  );
+}
+
+/** The first minute of a new player's first run, as four pictures. */
+async function shootFirstMinute(browser: Browser, baseURL: string): Promise<void> {
+  const page = await newPhonePage(browser, baseURL);
+  const save = async (name: string) => {
+    const png = await page.screenshot();
+    writeFileSync(join(outDir, name), png);
+    console.log(`${name}: ${Math.round(png.length / 1024)} kB`);
+  };
+  await page.goto("/");
+  await page.getByRole("button", { name: "Play" }).tap();
+  await page.getByRole("button", { name: "Choose First Skill" }).tap();
+  // The cards a moment after they came: still fading in, taking no tap yet.
+  await holdAnimations(page, ".upgrade-card", 120, 10_000);
+  await save("guarded-skill-choice.png");
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
+  const choice = page.getByRole("region", { name: "Choose your first skill" });
+  // Once the wait is over the first card takes the focus, and the cards take taps.
+  await page.waitForFunction(() => document.activeElement?.classList.contains("upgrade-card"));
+  await choice.getByRole("button").first().tap();
+  await choice.waitFor({ state: "hidden" });
+
+  // An idle ship lets the other lanes' hostiles through: the first one flashes its lane's foot.
+  await holdAnimations(page, ".breach-cue__foot", 80, 30_000);
+  await page.getByText("Enemies that get past you cost health").waitFor();
+  await save("breach-cue.png");
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
+
+  await page.getByRole("button", { name: "Pause" }).tap();
+  await page.getByRole("button", { name: "Leave run" }).tap();
+  await page.getByRole("dialog", { name: "Leave this run?" }).waitFor();
+  await sleep(300);
+  await save("leave-dialog.png");
+  await page.getByRole("button", { name: "Stay" }).tap();
+
+  await page.getByRole("button", { name: "Resume" }).tap();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByRole("dialog", { name: "Turn your device upright to play" }).waitFor();
+  await page.evaluate(async () => {
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+  });
+  await save("rotate-panel.png");
+}
+
 async function main(): Promise<void> {
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
@@ -153,6 +226,8 @@ async function main(): Promise<void> {
     await waitForServer(`${baseURL}/`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags() });
     mkdirSync(outDir, { recursive: true });
+    await shootFirstMinute(browser, baseURL);
+    if (process.argv.includes("--first-minute")) return;
 
     const title = await shootTitle(await newPhonePage(browser, baseURL));
     writeFileSync(join(outDir, "title.png"), title);
