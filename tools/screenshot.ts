@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumFlags, chromiumPath } from "./chromium";
+import { holdAnimations } from "./page_animations";
 
 const outDir = join(import.meta.dirname, "..", "docs", "screenshots");
 /** The room the busy screenshot is taken in, at the earliest: by room 3 tanks fire in every lane. */
@@ -146,28 +147,6 @@ async function shootBusyRoom(page: Page): Promise<{ png: Buffer; room: number }>
   }
   if (!best) throw new Error("No frame of the busy room could be taken");
   return best;
-}
-
-/**
- * Holds every animation of the elements matching `selector` at `ms` into it, as soon as one
- * runs, so that the picture shows that moment of it.
- */
-async function holdAnimations(page: Page, selector: string, ms: number, timeout: number) {
-  await page.waitForFunction(
-    ({ selector, ms }) => {
-      const held = document.getAnimations().filter((animation) => {
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        return target instanceof Element && target.matches(selector);
-      });
-      for (const animation of held) {
-        animation.pause();
-        animation.currentTime = ms;
-      }
-      return held.length > 0;
-    },
-    { selector, ms },
-    { polling: "raf", timeout },
-  );
 }
 
 /** The first minute of a new player's first run, as four pictures. */

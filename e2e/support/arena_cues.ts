@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { decodePng } from "./png_pixels";
 
+export { holdAnimations } from "../../tools/page_animations";
+
 /**
  * Drops the first live hostile just past the bottom of `lane`, so that the next frame breaches,
  * and lifts the others back to the top, so that no second breach comes soon after it.
@@ -14,28 +16,6 @@ export async function breachInLane(page: Page, lane: number): Promise<void> {
     hostile.lane = lane;
     hostile.position.set(game.laneX(lane), game.size.y + 30 + hostile.size.y / 2);
   }, lane);
-}
-
-/**
- * Holds every running animation of the elements matching `selector` at `ms` into it, so that a
- * screenshot sees one known moment of it; resolves once at least one is held.
- */
-export async function holdAnimations(page: Page, selector: string, ms: number): Promise<void> {
-  await page.waitForFunction(
-    ({ selector, ms }) => {
-      const held = document.getAnimations().filter((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        return target instanceof Element && target.matches(selector);
-      });
-      for (const animation of held) {
-        animation.pause();
-        animation.currentTime = ms;
-      }
-      return held.length > 0;
-    },
-    { selector, ms },
-    { polling: "raf" },
-  );
 }
 
 /** The colour of the composed page at a point of the viewport, as [r, g, b]. */
