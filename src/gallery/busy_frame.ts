@@ -1,28 +1,45 @@
 import { drawingCache } from "../core/drawing_cache";
-import { Palette } from "../core/palette";
-import { SeededRandom } from "../core/random";
 import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
-import { type Canvas2D, Vector2 } from "../engine";
+import type { Canvas2D, Vector2 } from "../engine";
 import {
   renderAttackCharge,
   renderHitFlash,
   renderPlayerOverlay,
   renderPlayerUnderlay,
 } from "../game/components/arena_drawings";
-import { BreachPulseEffect } from "../game/components/breach_pulse_effect";
-import { Explosion } from "../game/components/explosion";
 import { FlatCraft } from "../game/components/flat_craft";
-import { ImpactBurst } from "../game/components/impact_burst";
-import { LaneChangeBurst } from "../game/components/lane_change_burst";
 import type { TimedEffect } from "../game/components/timed_effect";
+import {
+  type BusyFramePlan,
+  busyAuraStrength,
+  busyChargeAge,
+  busyDrift,
+  busyEffectAge,
+  busyEffects,
+  busyHitFlash,
+  busyLane,
+  busyShipState,
+  type PlannedCraft,
+  planBusyFrame,
+} from "./busy_frame_plan";
 
-/** A craft of the scene: what to draw, where its centre is, and whether it points down. */
-interface Craft {
-  readonly size: Vector2;
-  readonly x: number;
-  readonly y: number;
-  readonly down: boolean;
+/** A craft as the drawn frame paints it. */
+interface Craft extends PlannedCraft {
   readonly paint: (ctx: Canvas2D, size: Vector2) => void;
+}
+
+function painterFor(craft: PlannedCraft): Craft["paint"] {
+  switch (craft.kind) {
+    case "tank":
+    case "rammer":
+      return (c, s) => FlatCraft.enemy(c, s, craft.variant);
+    case "wisp":
+      return (c, s) => FlatCraft.wisp(c, s);
+    case "playerShot":
+      return (c, s) => FlatCraft.projectile(c, s, false);
+    case "hostileShot":
+      return (c, s) => FlatCraft.projectile(c, s, true);
+  }
 }
 
 /**
@@ -31,82 +48,24 @@ interface Craft {
  * its own. Everything drifts a little every frame so that no two frames land on the same pixels.
  */
 export class BusyFrame {
-  readonly view = new Vector2(390, 844);
-  private readonly _hostiles: Craft[] = [];
-  private readonly _shots: Craft[] = [];
-  private readonly _effects: TimedEffect[] = [];
-  private readonly _charges: { x: number; y: number }[] = [];
-  private readonly _ship = new Vector2(85.8, 108.108);
-  private readonly _chargeHost = new Vector2(89.7, 100.464);
-  private readonly _chargeFrame = new Vector2(1.6 * 89.7, 1.6 * 100.464);
+  readonly view: Vector2;
+  private readonly _hostiles: Craft[];
+  private readonly _shots: Craft[];
+  private readonly _effects: TimedEffect[];
+  private readonly _plan: BusyFramePlan;
 
   constructor(seed = 7) {
-    const random = new SeededRandom(seed);
-    const W = this.view.x;
-    const H = this.view.y;
-    const laneX = () => W * (0.25 + 0.25 * random.nextInt(3));
-    const tank = new Vector2(89.7, 100.464);
-    const rammer = new Vector2(70.2, 82.836);
-    const wisp = new Vector2(70.2, 94.77);
-    for (let i = 0; i < 30; i++) {
-      const kind = i % 8;
-      const y = random.nextDouble() * 0.7 * H;
-      if (kind < 5) {
-        const variant = kind + 1;
-        this._hostiles.push({
-          size: tank,
-          x: laneX(),
-          y,
-          down: true,
-          paint: (c, s) => FlatCraft.enemy(c, s, variant),
-        });
-      } else if (kind < 7) {
-        this._hostiles.push({
-          size: rammer,
-          x: laneX(),
-          y,
-          down: true,
-          paint: (c, s) => FlatCraft.enemy(c, s, 7),
-        });
-      } else {
-        this._hostiles.push({
-          size: wisp,
-          x: laneX(),
-          y,
-          down: false,
-          paint: (c, s) => FlatCraft.wisp(c, s),
-        });
-      }
-    }
-    const playerShot = new Vector2(39.975, 19.188);
-    const hostileShot = new Vector2(46.8, 23.4);
-    for (let i = 0; i < 60; i++) {
-      const hostile = i % 3 === 0;
-      this._shots.push({
-        size: hostile ? hostileShot : playerShot,
-        x: laneX(),
-        y: random.nextDouble() * 0.8 * H,
-        down: hostile,
-        paint: (c, s) => FlatCraft.projectile(c, s, hostile),
-      });
-    }
-    const at = () => new Vector2(laneX(), random.nextDouble() * 0.8 * H);
-    for (let i = 0; i < 4; i++)
-      this._effects.push(new Explosion([], at(), new Vector2(85.8, 85.8)));
-    for (let i = 0; i < 6; i++) {
-      this._effects.push(new ImpactBurst(at(), Palette.gold, Palette.coral, 0.36, 54));
-    }
-    for (let i = 0; i < 4; i++) this._effects.push(new LaneChangeBurst(Palette.blue, at()));
-    for (let i = 0; i < 2; i++) {
-      this._effects.push(new BreachPulseEffect({ x: 0, y: 0.7 * H, width: W, height: 0.2 * H }));
-    }
-    for (let i = 0; i < 4; i++) this._charges.push(at());
-    this._effects.sort((a, b) => a.priority - b.priority);
+    const plan = planBusyFrame(seed);
+    this._plan = plan;
+    this.view = plan.view;
+    this._hostiles = plan.hostiles.map((c) => ({ ...c, paint: painterFor(c) }));
+    this._shots = plan.shots.map((c) => ({ ...c, paint: painterFor(c) }));
+    this._effects = busyEffects(plan, []);
   }
 
   /** The ship's lane at frame number `frame`: it changes now and then, not every frame. */
   lane(frame: number): number {
-    return Math.floor(frame / 120) % 3;
+    return busyLane(frame);
   }
 
   /** Paints the background layer of frame number `frame`: the backdrop. */
@@ -120,28 +79,30 @@ export class BusyFrame {
    */
   draw(ctx: Canvas2D, frame: number): void {
     const base = ctx.getTransform();
-    const drift = (frame * 0.37) % 24;
-    for (let i = 0; i < this._charges.length; i++) {
-      const c = this._charges[i];
-      const age = ((frame + 13 * i) % 33) / 60;
-      setFrame(ctx, base, c.x - this._chargeFrame.x / 2, c.y + drift - this._chargeFrame.y / 2);
-      renderAttackCharge(ctx, this._chargeFrame, this._chargeHost, age, 0.55);
+    const drift = busyDrift(frame);
+    const plan = this._plan;
+    for (let i = 0; i < plan.charges.length; i++) {
+      const c = plan.charges[i];
+      const frameSize = plan.chargeFrame;
+      setFrame(ctx, base, c.x - frameSize.x / 2, c.y + drift - frameSize.y / 2);
+      renderAttackCharge(ctx, frameSize, plan.chargeHost, busyChargeAge(frame, i), 0.55);
     }
     for (const craft of this._hostiles) drawCraft(ctx, base, craft, drift);
     for (const shot of this._shots) drawCraft(ctx, base, shot, -drift);
-    const s = this._ship;
+    const s = plan.ship;
     setFrame(ctx, base, this.view.x * 0.5 - s.x / 2, this.view.y * 0.82 - s.y / 2);
-    renderPlayerUnderlay(ctx, s, null, 0.62, (frame % 60) / 59, frame / 60);
+    const ship = busyShipState(frame);
+    renderPlayerUnderlay(ctx, s, null, busyAuraStrength, ship.charge, ship.bob);
     FlatCraft.player(ctx, s);
-    renderPlayerOverlay(ctx, s, null, 0.62);
+    renderPlayerOverlay(ctx, s, null, busyAuraStrength);
     for (let i = 0; i < this._effects.length; i++) {
       const effect = this._effects[i];
-      effect.age = (((frame + 7 * i) % 19) / 19) * effect.lifetime;
+      effect.age = busyEffectAge(frame, i, effect.lifetime);
       setFrame(ctx, base, effect.x - effect.anchorOffsetX, effect.y - effect.anchorOffsetY);
       effect.render(ctx);
     }
     ctx.setTransform(base);
-    renderHitFlash(ctx, this.view, ((frame % 15) / 15) * 0.24);
+    renderHitFlash(ctx, this.view, busyHitFlash(frame));
   }
 }
 

@@ -54,6 +54,8 @@ export interface BrowserFramesResult {
   readonly playSeconds: number;
   readonly wallSeconds: number;
   readonly allFrames: number;
+  /** Every frame of the untraced stretch, in play or not (the skill choice, the summary). */
+  readonly all: FrameSummary;
   /** The frames in play: the tick began or ended in play, or the bot left the frame in play. */
   readonly play: FrameSummary;
   /** Of those, the frames that began and ended in play, and those that entered or left it. */
@@ -209,6 +211,7 @@ export async function benchBrowserFrames(
       playSeconds,
       wallSeconds,
       allFrames: frames.length,
+      all: summarizeFrames(frames),
       play: summarizeFrames(inPlay),
       steady: summarizeFrames(playFrames(frames, true)),
       transitions: summarizeFrames(playFrames(frames, false)),

@@ -1,8 +1,10 @@
 import { resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
 import type { BusyFrameMode } from "../../src/gallery/busy_frame";
 import { chromiumFlags, chromiumPath } from "../chromium";
+import { installedVersion } from "./bench_support";
+import type { FrameEngine, RoundTimes } from "./peer_frame/page";
 
 export interface DrawFrameResult {
   /** Milliseconds per busy frame as the game draws it: paths built once. */
@@ -13,9 +15,19 @@ export interface DrawFrameResult {
   ratio: number;
   /** The cached frame with each craft blitted from a bitmap (not the game's default). */
   craftBitmapsMs: number;
+  /** The frame drawn from the pictures by our engine and by a peer's, in alternating rounds. */
+  sprites: SpriteFrameResult;
+}
+
+/** Milliseconds per frame drawn from the pictures, in all and the part that issues the drawing. */
+export interface SpriteFrameResult {
+  readonly peer: string;
+  readonly ours: RoundTimes;
+  readonly theirs: RoundTimes;
 }
 
 const rounds = 7;
+const pageOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 const framesPerRound = 40;
 
 function median(values: number[]): number {
@@ -23,10 +35,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** The median of each figure of a set of rounds. */
+function medianTimes(rounds: readonly RoundTimes[]): RoundTimes {
+  return {
+    totalMs: median(rounds.map((r) => r.totalMs)),
+    issueMs: median(rounds.map((r) => r.issueMs)),
+  };
+}
+
 /**
  * Times one busy arena frame (30 hostiles, 60 shots, 20 effects, the ship, the backdrop layer) in
  * Chromium at a pixel ratio of 2: cached, rebuilt and with craft bitmaps, in alternating rounds
- * so that all see the same machine. Vite's dev server serves the gallery's bench page for the run.
+ * so that all see the same machine; then the frame drawn from the pictures by our engine and by
+ * Phaser's Canvas 2D renderer, rounds alternating in one page. Vite's dev server serves both pages.
  */
 export async function benchDrawFrame(): Promise<DrawFrameResult> {
   const server = await createServer({
@@ -39,10 +60,7 @@ export async function benchDrawFrame(): Promise<DrawFrameResult> {
   try {
     const base = server.resolvedUrls?.local[0];
     if (!base) throw new Error("the dev server has no address");
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-    });
+    const page = await browser.newPage(pageOptions);
     await page.goto(new URL("gallery.html?bench=1", base).href);
     await page.locator("body[data-ready='1']").waitFor();
     const times: Record<BusyFrameMode, number[]> = { cached: [], rebuilt: [], bitmaps: [] };
@@ -60,6 +78,7 @@ export async function benchDrawFrame(): Promise<DrawFrameResult> {
         times[mode].push(ms);
       }
     }
+    const sprites = await spriteFrames(await browser.newPage(pageOptions), base);
     const cachedMs = median(times.cached);
     const rebuiltMs = median(times.rebuilt);
     return {
@@ -67,9 +86,36 @@ export async function benchDrawFrame(): Promise<DrawFrameResult> {
       rebuiltMs,
       ratio: rebuiltMs / cachedMs,
       craftBitmapsMs: median(times.bitmaps),
+      sprites,
     };
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/** Our engine and Phaser drawing the busy frame from the same pictures, rounds alternating. */
+async function spriteFrames(page: Page, base: string): Promise<SpriteFrameResult> {
+  await page.goto(new URL("tools/bench/peer_frame/index.html", base).href);
+  await page.locator("body[data-ready='1']").waitFor({ timeout: 120_000 });
+  const times: Record<FrameEngine, RoundTimes[]> = { ours: [], phaser: [] };
+  for (let round = 0; round < rounds; round++) {
+    const order: FrameEngine[] = round % 2 === 0 ? ["ours", "phaser"] : ["phaser", "ours"];
+    for (const engine of order) {
+      const result = await page.evaluate(
+        ([e, n]) => {
+          const bench = window.tarnelPeerBench;
+          if (!bench) throw new Error("no peer bench page");
+          return bench.measure(e, n);
+        },
+        [engine, framesPerRound] as const,
+      );
+      times[engine].push(result);
+    }
+  }
+  return {
+    peer: `Phaser ${installedVersion("phaser")} (Phaser.CANVAS)`,
+    ours: medianTimes(times.ours),
+    theirs: medianTimes(times.phaser),
+  };
 }

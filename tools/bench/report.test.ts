@@ -1,15 +1,30 @@
 import { describe, expect, it } from "vitest";
 import type { ScriptSet } from "./bundle";
 import type { EngineStepResult } from "./engine_step";
-import { bundleSection, engineStepSection, growth } from "./report";
+import { budgetTable, bundleSection, engineStepSection, growth } from "./report";
 
 function scripts(gzip: number): ScriptSet {
   const sizes = { raw: gzip * 3, gzip };
   return { files: [], js: sizes, css: { raw: 0, gzip: 0 }, total: sizes };
 }
 
-function step(sweepMicros: number, bruteMicros: number): EngineStepResult {
-  return { hitboxes: 100, active: 34, sweepMicros, bruteMicros, ratio: bruteMicros / sweepMicros };
+function step(
+  sweepMicros: number,
+  bruteMicros: number,
+  peerMicros = 100,
+  peerStarts = 10,
+): EngineStepResult {
+  return {
+    hitboxes: 100,
+    active: 34,
+    sweepMicros,
+    bruteMicros,
+    ratio: bruteMicros / sweepMicros,
+    peerMicros,
+    peer: "peer 1.0",
+    ourStarts: 10,
+    peerStarts,
+  };
 }
 
 describe("the budgets the report judges", () => {
@@ -26,11 +41,37 @@ describe("the budgets the report judges", () => {
   });
 
   it.each([
-    [15, 40, true],
-    [21, 40, false],
-    [15, 14, false],
-  ])("takes an engine step of %f µs (brute force %f µs) as met: %s", (sweep, brute, met) => {
-    expect(engineStepSection(step(sweep, brute), []).budgets[0].met).toBe(met);
+    [15, 40, 100, 10, true],
+    [21, 40, 100, 10, false],
+    [15, 14, 100, 10, false],
+    [15, 40, 29, 10, false],
+    // The peer's time counts only for the same work: it must have found the same pairs.
+    [15, 40, 100, 9, false],
+  ])(
+    "takes an engine step of %f µs (brute force %f µs, peer %f µs finding %i starts) as met: %s",
+    (sweep, brute, peer, starts, met) => {
+      expect(engineStepSection(step(sweep, brute, peer, starts), []).budgets[0].met).toBe(met);
+    },
+  );
+});
+
+describe("the table the report leads with", () => {
+  it("gives the peer's figure and ratio, and marks a load above 1", () => {
+    const [, , quiet, busy, sizes] = budgetTable([
+      {
+        name: "a",
+        budget: "b",
+        figure: "1 µs",
+        met: true,
+        load: 0.4,
+        peer: { figure: "4 µs", ratio: "0.25×" },
+      },
+      { name: "c", budget: "d", figure: "2 ms", met: false, load: 2.25 },
+      { name: "e", budget: "f", figure: "3 kB", met: true },
+    ]);
+    expect(quiet).toBe("| a | b | 1 µs | 4 µs | 0.25× | 0.4 | met |");
+    expect(busy).toBe("| c | d | 2 ms | – | – | 2.3 (above 1: read slower) | MISSED |");
+    expect(sizes).toBe("| e | f | 3 kB | – | – | – | met |");
   });
 });
 

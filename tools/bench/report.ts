@@ -8,12 +8,16 @@ import type { SimulationBenchResult } from "./simulation";
 import type { StartResult, StartTimes } from "./start";
 import { kilobytes, median, milliseconds } from "./stats";
 
-/** One budget of the issue, with the figure measured against it. */
+/** One budget, with the figure measured against it. */
 export interface BudgetVerdict {
   readonly name: string;
   readonly budget: string;
   readonly figure: string;
   readonly met: boolean;
+  /** Where a peer was measured side by side in the same run: its figure, and ours ÷ theirs. */
+  readonly peer?: { readonly figure: string; readonly ratio: string };
+  /** The machine's load average while the figure was measured; absent where load changes nothing. */
+  readonly load?: number;
 }
 
 export interface Section {
@@ -26,6 +30,23 @@ export const engineStepBudgetMicros = 20;
 export const simulationBudget = 1000;
 export const frameScriptBudgetMs = 5;
 export const tapToBriefingBudgetMs = 1000;
+/** Ours may take at most this share of a peer's time for the same work. */
+export const peerShareBudget = 0.5;
+/** Minor collections in the traced minute: a third of the 11 seen before the arena pooled its objects. */
+export const minorCollectionsBudget = 3;
+
+/** A ratio as the report prints it. */
+export function times(ratio: number): string {
+  return `${ratio.toFixed(2)}×`;
+}
+
+/** Above this load average other work shared the machine, and absolute figures read slower. */
+export const quietLoad = 1;
+
+/** How the report names a load average: with a note when other work shared the machine. */
+export function loadText(load: number): string {
+  return load > quietLoad ? `${load.toFixed(1)} (above 1: read slower)` : load.toFixed(1);
+}
 
 function setLine(label: string, set: ScriptSet): string {
   return (
@@ -79,8 +100,26 @@ function stepLine(r: EngineStepResult): string {
   return (
     `- ${r.hitboxes} hitboxes (${r.active} active, ${r.hitboxes - r.active} passive): ` +
     `sweep-and-prune ${r.sweepMicros.toFixed(2)} µs/step, brute force ${r.bruteMicros.toFixed(2)} ` +
-    `µs/step, brute/sweep ${r.ratio.toFixed(2)}×`
+    `µs/step, brute/sweep ${times(r.ratio)}; ${r.peer} ${r.peerMicros.toFixed(2)} µs/step, ` +
+    `ours ÷ peer ${times(r.sweepMicros / r.peerMicros)}`
   );
+}
+
+function startsLine(r: EngineStepResult): string {
+  const same = r.ourStarts === r.peerStarts ? "the same pairs" : "DIFFERENT pairs";
+  return (
+    `    collision starts in a measured round (both sides of a pair): ours ${r.ourStarts}, ` +
+    `the peer's ${r.peerStarts}: ${same}`
+  );
+}
+
+/** Ours against the peer's for one scene: met when the peer found the same pairs in twice our time. */
+function peerStep(r: EngineStepResult) {
+  const share = r.sweepMicros / r.peerMicros;
+  return {
+    peer: { figure: `${r.peerMicros.toFixed(2)} µs (${r.peer})`, ratio: times(share) },
+    met: share <= peerShareBudget && r.ourStarts === r.peerStarts,
+  };
 }
 
 /** `busiest` is the 100-hitbox scene the budget names; `others` are reported beside it. */
@@ -88,20 +127,37 @@ export function engineStepSection(
   busiest: EngineStepResult,
   others: readonly EngineStepResult[],
 ): Section {
+  const half = `≤ ${peerShareBudget} of the peer's`;
+  const main = peerStep(busiest);
   return {
     lines: [
-      "Median of 5 interleaved rounds of 3000 steps each, after 600 warm-up steps, per broad phase.",
-      stepLine(busiest),
-      ...others.map(stepLine),
+      "Every box falls or rises along its lane and re-enters at the far edge, hostiles (active) " +
+        "down, shots (passive) up. Median of 5 interleaved rounds of 3000 steps each, after 600 " +
+        "warm-up steps, per engine; the peer steps the same boxes with the same motion in the " +
+        "same process and reports each pair's start once, as our step does.",
+      ...[busiest, ...others].flatMap((r) => [stepLine(r), startsLine(r)]),
     ],
     budgets: [
       {
         name: `Engine step at ${busiest.hitboxes} hitboxes`,
-        budget: `< ${engineStepBudgetMicros} µs, sweep faster than brute force`,
+        budget: `< ${engineStepBudgetMicros} µs, sweep faster than brute force, ${half}`,
         figure: `${busiest.sweepMicros.toFixed(2)} µs (brute ${busiest.bruteMicros.toFixed(2)} µs)`,
+        peer: main.peer,
         met:
-          busiest.sweepMicros < engineStepBudgetMicros && busiest.sweepMicros < busiest.bruteMicros,
+          busiest.sweepMicros < engineStepBudgetMicros &&
+          busiest.sweepMicros < busiest.bruteMicros &&
+          main.met,
       },
+      ...others.map((r) => {
+        const vs = peerStep(r);
+        return {
+          name: `Engine step at ${r.hitboxes} hitboxes`,
+          budget: half,
+          figure: `${r.sweepMicros.toFixed(2)} µs`,
+          peer: vs.peer,
+          met: vs.met,
+        };
+      }),
     ],
   };
 }
@@ -164,6 +220,8 @@ export function framesSection(r: BrowserFramesResult): Section {
       `    frames in play throughout: ${r.steady.frames}, 99th ${milliseconds(r.steady.script.p99)}; ` +
         `frames entering or leaving play (skill choice, restart): ${r.transitions.frames}, ` +
         `median ${milliseconds(r.transitions.script.median)}, max ${milliseconds(r.transitions.script.max)}`,
+      `- every frame, in play or not: ${r.all.frames}, median ${milliseconds(r.all.script.median)}, ` +
+        `max ${milliseconds(r.all.script.max)}; ${r.all.overFrameBudget} over 16.7 ms`,
       `- long animation frames (over 50 ms) in play: ${r.longFramesInPlay.length}; outside play: ` +
         `${r.longFramesOutsidePlay.length}`,
       ...r.longFramesInPlay.slice(0, 8).map(longFrameLine),
@@ -192,25 +250,66 @@ export function framesSection(r: BrowserFramesResult): Section {
         met: p.script.p99 < frameScriptBudgetMs,
       },
       {
+        name: `Frames over 16.7 ms of script, CPU ${r.cpuSlowdown}× slower: play, skill choices, restarts`,
+        budget: "none",
+        figure: `${r.all.overFrameBudget} of ${r.all.frames} (slowest ${milliseconds(r.all.script.max)})`,
+        met: r.all.overFrameBudget === 0,
+      },
+      {
         name: "Long animation frames during play",
         budget: "none",
         figure: String(r.longFramesInPlay.length),
         met: r.longFramesInPlay.length === 0,
+      },
+      {
+        name: "Major garbage collections, traced minute of play",
+        budget: "none",
+        figure: String(r.gc.major),
+        met: r.gc.major === 0,
+      },
+      {
+        name: "Minor garbage collections, traced minute of play",
+        budget: `≤ ${minorCollectionsBudget}`,
+        figure: String(r.gc.minor),
+        met: r.gc.minor <= minorCollectionsBudget,
       },
     ],
   };
 }
 
 export function drawFrameSection(r: DrawFrameResult): Section {
+  const ours = r.sprites.ours;
+  const theirs = r.sprites.theirs;
+  const share = ours.totalMs / theirs.totalMs;
+  const issueShare = ours.issueMs / theirs.issueMs;
+  const frame = (t: typeof ours) =>
+    `${milliseconds(t.totalMs, 3)} (issuing the drawing ${milliseconds(t.issueMs, 3)})`;
   return {
     lines: [
       "One busy arena frame (30 hostiles, 60 shots, 20 effects, the ship) over the backdrop's own " +
         "layer, which is painted again only when the ship's lane changes (every 120 frames here), " +
         "in Chromium at pixel ratio 2, modes in alternating rounds (tools/bench/draw_frame.ts).",
-      `- cached ${milliseconds(r.cachedMs, 3)}, rebuilt ${milliseconds(r.rebuiltMs, 3)}, ` +
-        `rebuilt/cached ${r.ratio.toFixed(2)}×; with craft bitmaps ${milliseconds(r.craftBitmapsMs, 3)}`,
+      `- drawn fallbacks: cached ${milliseconds(r.cachedMs, 3)}, rebuilt ${milliseconds(r.rebuiltMs, 3)}, ` +
+        `rebuilt/cached ${times(r.ratio)}; with craft bitmaps ${milliseconds(r.craftBitmapsMs, 3)}`,
+      `- from the pictures, in one page, rounds alternating (tools/bench/peer_frame): our engine ` +
+        `${frame(ours)}; ${r.sprites.peer} ${frame(theirs)}; ours ÷ peer ${times(share)}, ` +
+        `issuing the drawing ${times(issueShare)}`,
+      "    a frame's time runs until its pixels can be read back, so it includes rasterising them; " +
+        "both engines draw the same pictures over the same pixels, and Chromium without a GPU " +
+        "rasterises them in software on the page's thread, which no engine can shorten",
     ],
-    budgets: [],
+    budgets: [
+      {
+        name: "Busy frame from the pictures at pixel ratio 2",
+        budget: `≤ ${peerShareBudget} of the peer's`,
+        figure: `${milliseconds(ours.totalMs, 2)}; issuing ${milliseconds(ours.issueMs, 2)}`,
+        peer: {
+          figure: `${milliseconds(theirs.totalMs, 2)}; issuing ${milliseconds(theirs.issueMs, 2)} (${r.sprites.peer})`,
+          ratio: `${times(share)}; issuing ${times(issueShare)}`,
+        },
+        met: share <= peerShareBudget,
+      },
+    ],
   };
 }
 
@@ -320,11 +419,20 @@ export function browserEnduranceLines(r: BrowserEnduranceResult): {
 }
 
 export function budgetTable(verdicts: readonly BudgetVerdict[]): string[] {
+  const cell = (text: string | undefined) => text ?? "–";
   return [
-    "| figure | budget | measured | |",
-    "|---|---|---|---|",
+    "| figure | budget | measured | peer, same run | ours ÷ peer | load average | |",
+    "|---|---|---|---|---|---|---|",
     ...verdicts.map(
-      (v) => `| ${v.name} | ${v.budget} | ${v.figure} | ${v.met ? "met" : "MISSED"} |`,
+      (v) =>
+        `| ${v.name} | ${v.budget} | ${v.figure} | ${cell(v.peer?.figure)} | ` +
+        `${cell(v.peer?.ratio)} | ${v.load === undefined ? "–" : loadText(v.load)} | ` +
+        `${v.met ? "met" : "MISSED"} |`,
     ),
+    "",
+    "The load average is the machine's over the last minute, the higher of its values when the " +
+      "figure's section began and ended. Above 1, other work shared the CPUs and absolute figures " +
+      "read slower than on a quiet machine; a ratio against a peer is measured side by side in " +
+      "the same run and holds either way. Sizes do not depend on the load.",
   ];
 }

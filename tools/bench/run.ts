@@ -16,6 +16,7 @@ import {
   drawFrameSection,
   engineStepSection,
   framesSection,
+  quietLoad,
   type Section,
   simulationSection,
   startSection,
@@ -52,24 +53,42 @@ async function main(): Promise<void> {
     lines.push(line);
     console.log(line);
   };
-  const section = (title: string, command: string, s: Section) => {
+  let loadAtStart = loadavg()[0];
+  /** Marks the start of a section's measuring, for the load average it reports. */
+  const begin = () => {
+    loadAtStart = loadavg()[0];
+  };
+  /** A section's lines and the load average of its run; `loadFree` figures do not move with load. */
+  const section = (title: string, command: string, s: Section, loadFree = false) => {
+    const loadAtEnd = loadavg()[0];
+    const load = Math.max(loadAtStart, loadAtEnd);
     say(`## ${title}`);
     say(`Command: \`${command}\``);
     say();
     for (const line of s.lines) say(line);
+    if (!loadFree) {
+      say(
+        `- load average ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end` +
+          (load > quietLoad
+            ? ": other work shared the machine, so the absolute figures read slower than on a quiet one"
+            : ""),
+      );
+    }
     say();
-    verdicts.push(...s.budgets);
+    verdicts.push(...s.budgets.map((v) => (loadFree ? v : { ...v, load })));
   };
   const log = (line: string) => console.error(line);
 
+  const startedAt = new Date().toISOString();
+  const machine =
+    `${process.platform} ${process.arch}, ${cpus().length} × ${cpus()[0]?.model ?? "cpu"}, ` +
+    `Node ${process.version}`;
+  const firstLoad = loadavg()[0];
   say("# Tarnel benchmark report");
   say();
-  say(
-    `${new Date().toISOString()}; ${process.platform} ${process.arch}, ${cpus().length} × ` +
-      `${cpus()[0]?.model ?? "cpu"}, Node ${process.version}; load average at the start ` +
-      `${loadavg()[0].toFixed(1)} (work by others on the machine reads as slower figures)`,
-  );
+  say(`${startedAt}; ${machine}; load average at the start ${firstLoad.toFixed(1)}`);
   say();
+  const sectionsFrom = lines.length;
 
   const needsProduction = chosen.has("bundle") || chosen.has("start");
   const needsTest = chosen.has("frames");
@@ -85,9 +104,11 @@ async function main(): Promise<void> {
       "1. Script shipped",
       "npm run bench (tools/bench/bundle.ts, benchBundle)",
       bundleSection(await benchBundle(productionDir), await largestModules()),
+      true,
     );
   }
   if (chosen.has("engine")) {
+    begin();
     log("measuring the engine step ...");
     const { busiest, wide } = nodePart<{ busiest: EngineStepResult; wide: EngineStepResult }>(
       "engine",
@@ -99,6 +120,7 @@ async function main(): Promise<void> {
     );
   }
   if (chosen.has("simulation")) {
+    begin();
     log("measuring the simulation ...");
     section(
       "3. Simulation",
@@ -107,6 +129,7 @@ async function main(): Promise<void> {
     );
   }
   if (chosen.has("frames")) {
+    begin();
     log("measuring 60 s of play in Chromium at 4× CPU slowdown, then 60 s more under a trace ...");
     const trace = join(repositoryRoot, "bench-results", "frames-trace.json");
     mkdirSync(join(repositoryRoot, "bench-results"), { recursive: true });
@@ -119,6 +142,7 @@ async function main(): Promise<void> {
     );
   }
   if (chosen.has("draw")) {
+    begin();
     log("measuring one busy frame's drawing ...");
     section(
       "4b. Drawing one busy frame",
@@ -127,6 +151,7 @@ async function main(): Promise<void> {
     );
   }
   if (chosen.has("start")) {
+    begin();
     log("measuring start-up ...");
     section(
       "5. Start",
@@ -136,16 +161,26 @@ async function main(): Promise<void> {
   }
   if (chosen.has("endurance")) enduranceSection(say, verdicts);
 
-  say(`Load average at the end: ${loadavg()[0].toFixed(1)}.`);
+  const lastLoad = loadavg()[0];
+  say(`Load average at the end: ${lastLoad.toFixed(1)}.`);
   say();
-  say("## Budgets");
-  say();
-  for (const line of budgetTable(verdicts)) say(line);
-  say();
+  // The report leads with its figures: the table first, the sections that measured them after.
+  const table = ["## Figures", "", ...budgetTable(verdicts), ""];
+  console.log(table.join("\n"));
+  const report = [...lines.slice(0, sectionsFrom), ...table, ...lines.slice(sectionsFrom)];
+  if (Math.max(firstLoad, lastLoad) > quietLoad) {
+    report.splice(
+      sectionsFrom,
+      0,
+      `The load average was above ${quietLoad} during this run: absolute figures read slower than ` +
+        "they would on a quiet machine; ratios measured side by side are not affected.",
+      "",
+    );
+  }
 
   const out = join(repositoryRoot, "bench-results");
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, "report.md"), `${lines.join("\n")}\n`);
+  writeFileSync(join(out, "report.md"), `${report.join("\n")}\n`);
   log(`written to ${join(out, "report.md")}`);
 }
 
