@@ -6,13 +6,20 @@ import { PositionComponent } from "./position_component";
 export type BroadPhase = "sweepAndPrune" | "bruteForce";
 
 interface PairState {
-  readonly key: number;
-  readonly a: RectangleHitbox;
-  readonly b: RectangleHitbox;
+  key: number;
+  a: RectangleHitbox;
+  b: RectangleHitbox;
   pass: number;
 }
 
-const idSpan = 2 ** 26;
+/**
+ * Pair keys from the two ids. Below `smallSpan` ids a key stays a small integer, which a Map
+ * holds without allocating a number for it; ids are handed out again once free, so the arena
+ * never gets near it. Wider ids (tens of thousands of hitboxes at once) take keys from 2^30 up.
+ */
+const smallSpan = 2 ** 15;
+const wideSpan = 2 ** 26;
+const wideBase = 2 ** 30;
 
 /**
  * Whether two hitboxes may be paired at all: different components, and at least one of them
@@ -46,7 +53,12 @@ export class CollisionDetection {
   /** The pairs colliding now, by key and in the order they began. */
   private readonly _pairs = new Map<number, PairState>();
   private readonly _pairList: PairState[] = [];
+  /** Pair records whose pair has ended, kept for the next pairs that begin. */
+  private readonly _spentPairs: PairState[] = [];
   private _nextId = 1;
+  /** Ids free for new hitboxes; `_leavingIds` wait for the end of a pass to join them. */
+  private readonly _freeIds: number[] = [];
+  private readonly _leavingIds: number[] = [];
   private _pass = 0;
 
   constructor(broadPhase: BroadPhase = "sweepAndPrune") {
@@ -59,16 +71,17 @@ export class CollisionDetection {
   }
 
   register(hitbox: RectangleHitbox): void {
-    hitbox._id = this._nextId++;
+    hitbox._id = this._freeIds.pop() ?? this._nextId++;
     this._hitboxes.push(hitbox);
     this._sorted.push(hitbox);
   }
 
   unregister(hitbox: RectangleHitbox): void {
-    const index = this._hitboxes.indexOf(hitbox);
-    if (index < 0) return;
-    this._hitboxes.splice(index, 1);
-    this._sorted.splice(this._sorted.indexOf(hitbox), 1);
+    if (!removeFrom(this._hitboxes, hitbox)) return;
+    removeFrom(this._sorted, hitbox);
+    // A pair of this hitbox may still be on record until the pass ends: its id must not name
+    // another hitbox before then.
+    this._leavingIds.push(hitbox._id);
     hitbox._id = 0;
   }
 
@@ -78,6 +91,8 @@ export class CollisionDetection {
     this.refresh();
     this.forEachCollidingPair(this._onPair);
     this._endStalePairs(this._pass);
+    const leaving = this._leavingIds;
+    while (leaving.length > 0) this._freeIds.push(leaving.pop() as number);
   }
 
   private readonly _onPair = (a: RectangleHitbox, b: RectangleHitbox): void => {
@@ -87,7 +102,11 @@ export class CollisionDetection {
       known.pass = this._pass;
       return;
     }
-    const pair = { key, a, b, pass: this._pass };
+    const pair = this._spentPairs.pop() ?? { key: 0, a, b, pass: 0 };
+    pair.key = key;
+    pair.a = a;
+    pair.b = b;
+    pair.pass = this._pass;
     this._pairs.set(key, pair);
     this._pairList.push(pair);
     a.owner?.onCollisionStart(b.owner as PositionComponent);
@@ -155,10 +174,13 @@ export class CollisionDetection {
         continue;
       }
       this._pairs.delete(pair.key);
-      // A pair whose hitbox left the tree is forgotten silently; a live pair that parted ends.
-      if (pair.a._id !== 0 && pair.b._id !== 0) {
-        pair.a.owner?.onCollisionEnd(pair.b.owner as PositionComponent);
-        pair.b.owner?.onCollisionEnd(pair.a.owner as PositionComponent);
+      const { a, b } = pair;
+      this._spentPairs.push(pair);
+      // A pair whose hitbox left the tree is forgotten silently, even if the hitbox has joined
+      // again since (with a new id, so a new key): a live pair that parted ends.
+      if (a._id !== 0 && b._id !== 0 && pairKey(a, b) === pair.key) {
+        a.owner?.onCollisionEnd(b.owner as PositionComponent);
+        b.owner?.onCollisionEnd(a.owner as PositionComponent);
       }
     }
     // Only when a pair ended: most steps end none, and then the list stays as it is.
@@ -167,7 +189,18 @@ export class CollisionDetection {
 }
 
 function pairKey(a: RectangleHitbox, b: RectangleHitbox): number {
-  return a._id < b._id ? a._id * idSpan + b._id : b._id * idSpan + a._id;
+  const low = Math.min(a._id, b._id);
+  const high = Math.max(a._id, b._id);
+  return high < smallSpan ? low * smallSpan + high : wideBase + low * wideSpan + high;
+}
+
+/** Takes an item out of a list, keeping the order of the rest; whether it was there. */
+function removeFrom<T>(list: T[], item: T): boolean {
+  const index = list.indexOf(item);
+  if (index < 0) return false;
+  for (let i = index + 1; i < list.length; i++) list[i - 1] = list[i];
+  list.pop();
+  return true;
 }
 
 function insertionSortByMinY(list: RectangleHitbox[]): void {

@@ -4,17 +4,22 @@ import type { Vector2 } from "./vector2";
 
 /** The root of a component tree: where requests to change the tree are queued until the next step. */
 export interface ComponentRoot {
-  /** Queues a change of the tree for the next lifecycle step. */
-  _enqueueLifecycle(request: LifecycleRequest): void;
+  /**
+   * Queues a change of the tree for the next lifecycle step: a component waiting to load, or a
+   * mounted one waiting to leave. The component's own state says which, so a request costs no
+   * object of its own.
+   */
+  _enqueueLifecycle(component: Component): void;
   /** The root's current view size, handed to components as they mount. */
   readonly size: Vector2;
   /** Where hitboxes of the tree register while they are mounted. */
   readonly collisions: CollisionDetection;
 }
 
-export type LifecycleRequest =
-  | { readonly kind: "add"; readonly parent: Component; readonly child: Component }
-  | { readonly kind: "remove"; readonly child: Component };
+/** Where a pooled component goes once it has left the tree for good (see `ComponentPool`). */
+export interface ComponentRecycler {
+  _release(component: Component): void;
+}
 
 enum Phase {
   /** Not handed to any parent yet. */
@@ -49,6 +54,8 @@ export class Component {
   private _waitingChildren: Component[] | null = null;
   private _mountedPromise: Promise<void> | null = null;
   private _resolveMounted: (() => void) | null = null;
+  /** The pool this component returns to when it leaves the tree; set by the pool. */
+  _recycler: ComponentRecycler | null = null;
 
   constructor(opts: { priority?: number } = {}) {
     this.priority = opts.priority ?? 0;
@@ -100,21 +107,25 @@ export class Component {
 
   /** Queues a child; the returned promise settles once the child is mounted. */
   add(child: Component): Promise<void> {
+    this.enqueue(child);
+    return child.mounted;
+  }
+
+  /** Queues a child as `add` does, without a promise: for callers that never wait on the mount. */
+  enqueue(child: Component): void {
     if (child._phase !== Phase.Idle) {
       throw new Error("A component can be added only once");
     }
     child._phase = Phase.Queued;
     child._pendingParent = this;
     this._pending.push(child);
-    const mounted = child.mounted;
     const root = this._isRoot() ? (this as unknown as ComponentRoot) : this.root;
     if (root && (this._phase === Phase.Mounted || this._isRoot())) {
-      root._enqueueLifecycle({ kind: "add", parent: this, child });
+      root._enqueueLifecycle(child);
     } else {
       this._waitingChildren ??= [];
       this._waitingChildren.push(child);
     }
-    return mounted;
   }
 
   /** Marks this component for removal at the next lifecycle step. */
@@ -122,7 +133,7 @@ export class Component {
     if (this._removeRequested || this._phase === Phase.Removed) return;
     this._removeRequested = true;
     if (this._phase === Phase.Mounted) {
-      this.root?._enqueueLifecycle({ kind: "remove", child: this });
+      this.root?._enqueueLifecycle(this);
     }
   }
 
@@ -164,16 +175,12 @@ export class Component {
     for (const child of this._children) Component._notifyRemoved(child);
   }
 
-  /** Runs one lifecycle request; returns a promise when the child's load is still running. */
-  static _process(
-    request: LifecycleRequest,
-    root: ComponentRoot,
-    onLoaded: (c: Component) => void,
-  ) {
-    if (request.kind === "add") {
-      Component._startLoad(request.child, root, onLoaded);
-    } else {
-      Component._detach(request.child);
+  /** Runs one queued request: a queued component starts to load, a mounted one asked to leave leaves. */
+  static _process(component: Component, root: ComponentRoot, onLoaded: (c: Component) => void) {
+    if (component._phase === Phase.Queued) {
+      Component._startLoad(component, root, onLoaded);
+    } else if (component._removeRequested) {
+      Component._detach(component);
     }
   }
 
@@ -216,10 +223,15 @@ export class Component {
     }
     Component._leavePending(child);
     child._parent = parent;
+    // Shifted by hand: splice hands back an array of what it removed, even when that is nothing.
     const siblings = parent._children;
     let index = siblings.length;
-    while (index > 0 && siblings[index - 1].priority > child.priority) index--;
-    siblings.splice(index, 0, child);
+    siblings.push(child);
+    while (index > 0 && siblings[index - 1].priority > child.priority) {
+      siblings[index] = siblings[index - 1];
+      index--;
+    }
+    siblings[index] = child;
     child._phase = Phase.Mounted;
     child.onGameResize(root.size);
     child.onMount();
@@ -231,10 +243,11 @@ export class Component {
     }
   }
 
-  /** A component that will never mount. */
+  /** A component that will never mount: removed before its turn, or its load failed. */
   private static _drop(child: Component): void {
     child._phase = Phase.Removed;
     Component._leavePending(child);
+    child._recycler?._release(child);
   }
 
   private static _leavePending(child: Component): void {
@@ -253,16 +266,50 @@ export class Component {
     if (child._phase !== Phase.Mounted) return;
     const parent = child._parent;
     if (parent) {
-      const index = parent._children.indexOf(child);
-      if (index >= 0) parent._children.splice(index, 1);
+      const siblings = parent._children;
+      const index = siblings.indexOf(child);
+      if (index >= 0) {
+        for (let i = index + 1; i < siblings.length; i++) siblings[i - 1] = siblings[i];
+        siblings.pop();
+      }
     }
     child._parent = null;
     Component._notifyRemoved(child);
+    child._recycler?._release(child);
   }
 
   private static _notifyRemoved(component: Component): void {
     component._phase = Phase.Removed;
     for (const child of component._children) Component._notifyRemoved(child);
     component.onRemove();
+  }
+
+  /**
+   * Makes a component that has left the tree (or never joined it) as good as one never added, its
+   * children with it: they leave it, and its `onLoad` adds what it needs again in its next life.
+   * The promise of its last life's mount, if it never came, is let go: it stays pending.
+   */
+  _recycle(): void {
+    if (this._phase !== Phase.Removed && this._phase !== Phase.Idle) {
+      throw new Error("Only a component out of the tree can be recycled");
+    }
+    this._reset();
+  }
+
+  private _reset(): void {
+    this._phase = Phase.Idle;
+    this._removeRequested = false;
+    this._parent = null;
+    this._pendingParent = null;
+    this._mountedPromise = null;
+    this._resolveMounted = null;
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]._reset();
+    children.length = 0;
+    // Children added while it loaded wait for a mount that will not come now.
+    const pending = this._pending;
+    for (let i = 0; i < pending.length; i++) pending[i]._reset();
+    pending.length = 0;
+    this._waitingChildren = null;
   }
 }

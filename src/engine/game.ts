@@ -1,6 +1,6 @@
 import type { Canvas2D } from "./canvas";
 import { type BroadPhase, CollisionDetection } from "./collision";
-import { Component, type ComponentRoot, type LifecycleRequest } from "./component";
+import { Component, type ComponentRoot } from "./component";
 import { OverlayManager } from "./overlay_manager";
 import { PositionComponent } from "./position_component";
 import { ImageCache, noImages } from "./sprite";
@@ -22,7 +22,7 @@ export class Game extends Component implements ComponentRoot {
   readonly images: ImageCache;
   readonly collisions: CollisionDetection;
   private _paused = false;
-  private readonly _requests: LifecycleRequest[] = [];
+  private readonly _requests: Component[] = [];
   private readonly _loaded: Component[] = [];
   private readonly _frames = new FrameStack();
 
@@ -119,8 +119,8 @@ export class Game extends Component implements ComponentRoot {
     this.onRemove();
   }
 
-  _enqueueLifecycle(request: LifecycleRequest): void {
-    this._requests.push(request);
+  _enqueueLifecycle(component: Component): void {
+    this._requests.push(component);
   }
 
   protected override _isRoot(): boolean {

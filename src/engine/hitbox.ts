@@ -42,6 +42,10 @@ export class RectangleHitbox extends Component {
     this._detector?.unregister(this);
     this._detector = null;
     this._owner = null;
+    // As a new hitbox has them, should this one join a tree again.
+    this._corners.fill(0);
+    this._minX = this._maxX = this._minY = this._maxY = 0;
+    this._axisAligned = true;
   }
 
   /** The component this hitbox belongs to. */

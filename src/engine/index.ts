@@ -2,6 +2,7 @@ export type { Canvas2D } from "./canvas";
 export { cssColor } from "./canvas";
 export { type BroadPhase, CollisionDetection, canCollide } from "./collision";
 export { Component } from "./component";
+export { ComponentPool } from "./component_pool";
 export { Game, type GameOptions } from "./game";
 export { CollisionType, RectangleHitbox } from "./hitbox";
 export {

@@ -25,20 +25,35 @@ export function spawnImpactBurst(
   position: Vector2,
   { duration = 0.36, primary = gold, radius = 54, secondary = coral }: ImpactBurstOptions,
 ): void {
-  game.add(new ImpactBurst(position.clone(), primary, secondary, duration, radius));
+  const pool = game._pools.impactBursts;
+  game.enqueue(
+    pool.reuse()?.setUp(position, primary, secondary, duration, radius) ??
+      pool.keep(new ImpactBurst(position, primary, secondary, duration, radius)),
+  );
 }
 
 export function spawnExplosion(game: TarnelGame, position: Vector2): void {
   const side = Math.min(0.22 * game.size.x, 96);
-  game.add(new Explosion(game.explosionFrames, position, new Vector2(side, side)));
+  const pool = game._pools.explosions;
+  game.enqueue(
+    pool.reuse()?.setUp(game.explosionFrames, position, side) ??
+      pool.keep(new Explosion(game.explosionFrames, position, new Vector2(side, side))),
+  );
+}
+
+function addLaneChangeBurst(game: TarnelGame, color: number, position: Vector2): void {
+  const pool = game._pools.laneChangeBursts;
+  game.enqueue(
+    pool.reuse()?.setUp(color, position) ?? pool.keep(new LaneChangeBurst(color, position)),
+  );
 }
 
 export function spawnLaneChangeBurst(game: TarnelGame, position: Vector2): void {
-  game.add(new LaneChangeBurst(shipBlue, position));
+  addLaneChangeBurst(game, shipBlue, position);
 }
 
 export function spawnEnemyLaneShiftBurst(game: TarnelGame, position: Vector2, color: number): void {
-  game.add(new LaneChangeBurst(color, position));
+  addLaneChangeBurst(game, color, position);
   spawnImpactBurst(game, position, {
     primary: color,
     secondary: gold,
@@ -50,7 +65,11 @@ export function spawnEnemyLaneShiftBurst(game: TarnelGame, position: Vector2, co
 /** What a kill leaves at the hostile's last place: a drop (4 for the guardian), a heal, sparks. */
 export function rewardKill(game: TarnelGame, hostile: HostileComponent, at: Vector2): void {
   game.kills += 1;
-  game.add(new ExperienceDrop(hostile instanceof Boss ? 4 : 1, game, at));
+  const value = hostile instanceof Boss ? 4 : 1;
+  const drops = game._pools.drops;
+  game.enqueue(
+    drops.reuse()?.setUp(value, game, at) ?? drops.keep(new ExperienceDrop(value, game, at)),
+  );
   game._healPlayer(game.runStats.healPerKill);
   spawnImpactBurst(game, at, {
     primary: gold,

@@ -1,4 +1,5 @@
 import type { Component } from "../engine";
+import { ArenaPools } from "./arena_pools";
 import { AttackChargeEffect } from "./components/attack_charge_effect";
 import { BreachPulseEffect } from "./components/breach_pulse_effect";
 import { ExperienceDrop } from "./components/experience_drop";
@@ -51,6 +52,9 @@ function isGameplayComponent(child: Component): boolean {
  * added in lane 1. The arena must already be swept.
  */
 export function startFreshRun(game: TarnelGame): void {
+  // A run's objects never outlive it: the new run's shots and sparks come from pools of its own,
+  // and whatever the last run left goes back to the old ones, which nothing takes from again.
+  game._pools = new ArenaPools();
   game.pendingSpawnLanes.clear();
   game.hostiles.clear();
   const meta = game.metaProgress;

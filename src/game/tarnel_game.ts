@@ -8,6 +8,7 @@ import type { AppLifecycleState, LifecycleSource } from "../platform/app_lifecyc
 import * as effects from "./arena_effects";
 import * as fire from "./arena_fire";
 import * as measures from "./arena_measures";
+import { ArenaPools } from "./arena_pools";
 import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_drawings";
 import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
@@ -95,6 +96,8 @@ export class TarnelGame extends Game {
   player: Player | null = null;
   spawner: EnemySpawner | null = null;
 
+  /** Where the arena's short-lived components wait between lives; new for every run. */
+  _pools = new ArenaPools();
   private readonly _lifecycle: LifecycleSource;
   private _stopLifecycle: (() => void) | null = null;
 

@@ -25,10 +25,11 @@ async function framesSince(page: Page, since: number) {
  * profiler; prints the frame figures and the functions that fill the long busy stretches.
  * --no-drawing-cache switches the drawings' caches off first. --compare-drawing-cache instead
  * plays alternating rounds with the caches on and off, without the profiler, and prints each
- * round's figures side by side.
+ * round's figures side by side. --allocations samples what the page allocates instead (collected
+ * objects included) and prints the functions that allocated most.
  *
  * node --import tsx tools/bench/profile_play.ts [--seconds 30] [--slowdown 4] [--long 8]
- *   [--no-drawing-cache | --compare-drawing-cache] [--save profile.cpuprofile]
+ *   [--no-drawing-cache | --compare-drawing-cache | --allocations] [--save profile.cpuprofile]
  */
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
       long: { type: "string", default: "8" },
       "no-drawing-cache": { type: "boolean", default: false },
       "compare-drawing-cache": { type: "boolean", default: false },
+      allocations: { type: "boolean", default: false },
       save: { type: "string" },
     },
     strict: true,
@@ -98,6 +100,24 @@ async function main(): Promise<void> {
       return;
     }
 
+    if (values.allocations) {
+      await cdp.send("HeapProfiler.enable");
+      await cdp.send("HeapProfiler.startSampling", {
+        samplingInterval: 256,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      });
+      await playFor(page, played + seconds);
+      const { profile } = await cdp.send("HeapProfiler.stopSampling");
+      const bytes = allocationsBySite(profile.head);
+      const total = [...bytes.values()].reduce((a, b) => a + b, 0);
+      console.log(`${(total / 1e6).toFixed(2)} MB sampled over ${seconds} s of play; by function:`);
+      for (const [site, b] of [...bytes].sort((x, y) => y[1] - x[1]).slice(0, 40)) {
+        console.log(`  ${(b / 1e3).toFixed(1).padStart(9)} kB  ${site}`);
+      }
+      return;
+    }
+
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
     const since = await page.evaluate(() => performance.now());
@@ -123,6 +143,25 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+interface AllocationNode {
+  readonly callFrame: { functionName: string; url: string; lineNumber: number };
+  readonly selfSize: number;
+  readonly children: readonly AllocationNode[];
+}
+
+/** Bytes allocated by each function (name, file and line), from a sampling heap profile's tree. */
+function allocationsBySite(head: AllocationNode): Map<string, number> {
+  const bytes = new Map<string, number>();
+  const walk = (node: AllocationNode) => {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const site = `${functionName || "(anonymous)"} ${url.split("/").slice(-2).join("/")}:${lineNumber + 1}`;
+    bytes.set(site, (bytes.get(site) ?? 0) + node.selfSize);
+    for (const child of node.children) walk(child);
+  };
+  walk(head);
+  return bytes;
 }
 
 main().catch((error: unknown) => {

@@ -11,17 +11,27 @@ const lostMargin = 20;
 
 /** Experience left by a kill: falls straight down and is caught by a ship in its lane. */
 export class ExperienceDrop extends PositionComponent {
-  readonly game: TarnelGame;
-  readonly value: number;
+  game: TarnelGame;
+  value: number;
   collected = false;
   /** The run the drop was made in; every run set-up makes a new expedition. */
-  private readonly _run: object;
+  private _run: object;
 
   constructor(value: number, game: TarnelGame, position: Vector2) {
     super({ position, size: new Vector2(14, 14), anchor: Anchor.center, priority: 15 });
     this.game = game;
     this.value = value;
     this._run = game.expedition;
+  }
+
+  /** The drop as new, left now by a kill: a pooled drop's next life. */
+  setUp(value: number, game: TarnelGame, position: Readonly<Vector2>): this {
+    this.position.setFrom(position);
+    this.game = game;
+    this.value = value;
+    this.collected = false;
+    this._run = game.expedition;
+    return this;
   }
 
   override update(dt: number): void {

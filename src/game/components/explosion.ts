@@ -5,11 +5,18 @@ import { fiveSpokes, TimedEffect } from "./timed_effect";
 /** The burst of a destroyed hostile: its frames in turn, or five gold dots where a frame is missing. */
 export class Explosion extends TimedEffect {
   /** The game's shared frame list, kept by reference: the game refills it in place. */
-  readonly frames: readonly (Sprite | null)[];
+  frames: readonly (Sprite | null)[];
 
   constructor(frames: readonly (Sprite | null)[], position: Vector2, size: Vector2) {
     super({ position, size, anchor: Anchor.center, priority: 30 });
     this.frames = frames;
+  }
+
+  /** The explosion as new: a pooled explosion's next life. */
+  setUp(frames: readonly (Sprite | null)[], position: Readonly<Vector2>, side: number): this {
+    this.setUpEffect(position, side, side);
+    this.frames = frames;
+    return this;
   }
 
   get lifetime(): number {

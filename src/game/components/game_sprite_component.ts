@@ -24,10 +24,12 @@ export interface GameSpriteOptions {
  * picture's angle never turns the hitbox.
  */
 export abstract class GameSpriteComponent extends PositionComponent {
-  readonly sprite: Sprite | null;
-  readonly tint: number;
-  readonly collisionType: CollisionType;
+  sprite: Sprite | null;
+  tint: number;
+  collisionType: CollisionType;
   spriteAngle: number;
+  /** Made once: a pooled component adds the same hitbox again in each life. */
+  private readonly _hitbox: RectangleHitbox;
 
   constructor(opts: GameSpriteOptions) {
     super({
@@ -40,10 +42,25 @@ export abstract class GameSpriteComponent extends PositionComponent {
     this.tint = opts.tint;
     this.collisionType = opts.collisionType ?? CollisionType.active;
     this.spriteAngle = opts.spriteAngle ?? 0;
+    this._hitbox = new RectangleHitbox({ collisionType: this.collisionType });
+  }
+
+  /** Everything the constructor sets, set again: the start of a pooled component's next life. */
+  protected setUpSprite(opts: GameSpriteOptions): void {
+    this.position.setFrom(opts.position);
+    this.size.setFrom(opts.size);
+    this.anchor = Anchor.center;
+    this.angle = 0;
+    this.priority = opts.priority;
+    this.sprite = opts.sprite;
+    this.tint = opts.tint;
+    this.collisionType = opts.collisionType ?? CollisionType.active;
+    this.spriteAngle = opts.spriteAngle ?? 0;
+    this._hitbox.collisionType = this.collisionType;
   }
 
   override onLoad(): void | Promise<void> {
-    this.add(new RectangleHitbox({ collisionType: this.collisionType }));
+    this.enqueue(this._hitbox);
   }
 
   /** The picture to draw now. */

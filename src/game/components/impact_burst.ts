@@ -4,12 +4,12 @@ import { fiveSpokes, TimedEffect } from "./timed_effect";
 
 /** Five spokes of sparks, alternating two colours, running outwards while they fade. */
 export class ImpactBurst extends TimedEffect {
-  readonly primary: number;
-  readonly secondary: number;
-  readonly radius: number;
-  readonly duration: number;
-  private readonly _primaryCss: string;
-  private readonly _secondaryCss: string;
+  primary: number;
+  secondary: number;
+  radius: number;
+  duration: number;
+  private _primaryCss: string;
+  private _secondaryCss: string;
 
   constructor(
     position: Vector2,
@@ -30,6 +30,24 @@ export class ImpactBurst extends TimedEffect {
     this.duration = duration;
     this._primaryCss = opaqueCss(primary);
     this._secondaryCss = opaqueCss(secondary);
+  }
+
+  /** The burst as new: a pooled burst's next life. */
+  setUp(
+    position: Readonly<Vector2>,
+    primary: number,
+    secondary: number,
+    duration: number,
+    radius: number,
+  ): this {
+    this.setUpEffect(position, 2 * radius, 2 * radius);
+    this.primary = primary;
+    this.secondary = secondary;
+    this.radius = radius;
+    this.duration = duration;
+    this._primaryCss = opaqueCss(primary);
+    this._secondaryCss = opaqueCss(secondary);
+    return this;
   }
 
   get lifetime(): number {

@@ -2,15 +2,25 @@ import { opaqueCss } from "../../core/palette";
 import { Anchor, type Canvas2D, Vector2 } from "../../engine";
 import { TimedEffect } from "./timed_effect";
 
+const side = 128;
+
 /** Two vertical ticks sliding apart where a craft has changed lanes. */
 export class LaneChangeBurst extends TimedEffect {
-  readonly color: number;
-  private readonly _css: string;
+  color: number;
+  private _css: string;
 
   constructor(color: number, position: Vector2) {
-    super({ position, size: new Vector2(128, 128), anchor: Anchor.center, priority: 18 });
+    super({ position, size: new Vector2(side, side), anchor: Anchor.center, priority: 18 });
     this.color = color;
     this._css = opaqueCss(color);
+  }
+
+  /** The ticks as new: a pooled burst's next life. */
+  setUp(color: number, position: Readonly<Vector2>): this {
+    this.setUpEffect(position, side, side);
+    this.color = color;
+    this._css = opaqueCss(color);
+    return this;
   }
 
   get lifetime(): number {

@@ -13,26 +13,45 @@ const topMargin = 24;
 
 /** One shot of the ship's volley: flies up its lane and hits up to `hitsLeft` hostiles, each once. */
 export class PlayerBullet extends GameSpriteComponent {
-  readonly game: TarnelGame;
-  readonly damage: number;
-  readonly generation: number;
-  hitsLeft: number;
+  game: TarnelGame;
+  /** Fixed for the shot's life, as are its size and generation; skills taken later change later shots. */
+  damage = 0;
+  generation = 0;
+  hitsLeft = 0;
   readonly struckHostiles = new Set<HostileComponent>();
   spent = false;
 
   constructor(game: TarnelGame, position: Vector2) {
-    super({
+    super(PlayerBullet._look(game, position));
+    this.game = game;
+    this._setUpShot(game);
+  }
+
+  /** The shot as new at `position`, from the game as it is now: a pooled shot's next life. */
+  setUp(game: TarnelGame, position: Vector2): this {
+    this.setUpSprite(PlayerBullet._look(game, position));
+    this.game = game;
+    this._setUpShot(game);
+    return this;
+  }
+
+  private _setUpShot(game: TarnelGame): void {
+    this.damage = game.playerShotDamage;
+    this.generation = game.projectileGeneration;
+    this.hitsLeft = game.runStats.extraPierce + 1;
+    this.struckHostiles.clear();
+    this.spent = false;
+  }
+
+  private static _look(game: TarnelGame, position: Vector2) {
+    return {
       sprite: game.spriteFor(playerBulletSpriteKey),
       tint: playerBulletTint,
       position,
       size: game.playerBulletSize,
       priority: 12,
       collisionType: CollisionType.passive,
-    });
-    this.game = game;
-    this.damage = game.playerShotDamage;
-    this.generation = game.projectileGeneration;
-    this.hitsLeft = game.runStats.extraPierce + 1;
+    };
   }
 
   override update(dt: number): void {
@@ -67,6 +86,11 @@ export class PlayerBullet extends GameSpriteComponent {
       }
     }
     super.onCollisionStart(other);
+  }
+
+  override onRemove(): void {
+    // A shot waiting in its pool for its next life holds on to no hostile of this one.
+    this.struckHostiles.clear();
   }
 
   renderArtwork(ctx: Canvas2D): void {

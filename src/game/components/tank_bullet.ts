@@ -12,10 +12,10 @@ const viewMargin = 32;
 
 /** An enemy shot: flies straight down, or towards the ship's line below a target lane. */
 export class TankBullet extends GameSpriteComponent {
-  readonly game: TarnelGame;
-  readonly profile: EnemyProjectileProfile;
-  readonly generation: number;
-  private readonly _velocity: Vector2;
+  game: TarnelGame;
+  profile: EnemyProjectileProfile;
+  generation = 0;
+  private readonly _velocity = new Vector2();
   spent = false;
 
   constructor(
@@ -25,19 +25,32 @@ export class TankBullet extends GameSpriteComponent {
     targetX: number | null,
     speed: number,
   ) {
-    super({
-      sprite: game.spriteFor(projectile.spriteKey),
-      tint: projectile.tint,
-      position: origin,
-      size: game.enemyBulletSize(projectile.sizeScale),
-      priority: 12,
-      collisionType: CollisionType.passive,
-      spriteAngle: Math.PI,
-    });
+    super(TankBullet._look(game, origin, projectile));
     this.game = game;
     this.profile = projectile;
+    this._aim(origin, targetX, speed);
+  }
+
+  /** The shot as new, fired now from `origin`: a pooled shot's next life. */
+  setUp(
+    game: TarnelGame,
+    origin: Vector2,
+    projectile: EnemyProjectileProfile,
+    targetX: number | null,
+    speed: number,
+  ): this {
+    this.setUpSprite(TankBullet._look(game, origin, projectile));
+    this.game = game;
+    this.profile = projectile;
+    this._aim(origin, targetX, speed);
+    return this;
+  }
+
+  private _aim(origin: Vector2, targetX: number | null, speed: number): void {
+    const game = this.game;
     this.generation = game.projectileGeneration;
-    this._velocity = new Vector2(0, speed);
+    this.spent = false;
+    this._velocity.set(0, speed);
     if (targetX !== null) {
       const dx = targetX - origin.x;
       const dy = game.playerY - origin.y;
@@ -46,6 +59,18 @@ export class TankBullet extends GameSpriteComponent {
     }
     // A shot falling straight down has angle 0; the turn takes the hitbox along.
     this.angle = normalizeAngle(Math.atan2(this._velocity.y, this._velocity.x) - Math.PI / 2);
+  }
+
+  private static _look(game: TarnelGame, origin: Vector2, projectile: EnemyProjectileProfile) {
+    return {
+      sprite: game.spriteFor(projectile.spriteKey),
+      tint: projectile.tint,
+      position: origin,
+      size: game.enemyBulletSize(projectile.sizeScale),
+      priority: 12,
+      collisionType: CollisionType.passive,
+      spriteAngle: Math.PI,
+    };
   }
 
   /** The shot's velocity in pixels per second; fixed at construction. */

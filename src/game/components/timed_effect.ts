@@ -23,6 +23,14 @@ export abstract class TimedEffect extends PositionComponent {
     super(opts);
   }
 
+  /** Back to age 0 at `position` with a new size: the start of a pooled effect's next life. */
+  protected setUpEffect(position: Readonly<Vector2>, width: number, height: number): void {
+    this.position.setFrom(position);
+    this.size.set(width, height);
+    this.angle = 0;
+    this.age = 0;
+  }
+
   /** Seconds from creation to removal. */
   abstract get lifetime(): number;
 
