@@ -1,6 +1,6 @@
 import type { Component } from "./component";
 import { CollisionType, type RectangleHitbox } from "./hitbox";
-import { PositionComponent } from "./position_component";
+import { Anchor, PositionComponent } from "./position_component";
 
 /** How candidate pairs are found before the exact test. */
 export type BroadPhase = "sweepAndPrune" | "bruteForce";
@@ -237,8 +237,11 @@ function refreshBounds(hitbox: RectangleHitbox): void {
   c[7] = h;
   let node: PositionComponent | null = owner;
   while (node) {
-    const ox = node.anchorOffsetX;
-    const oy = node.anchorOffsetY;
+    // The anchor's offset read here rather than through its getters: a number a getter returns
+    // is a new object whenever the call is not inlined, and this runs for every hitbox every step.
+    const centred = node.anchor === Anchor.center;
+    const ox = centred ? node.size.x / 2 : 0;
+    const oy = centred ? node.size.y / 2 : 0;
     const px = node.position.x - ox;
     const py = node.position.y - oy;
     if (node.angle === 0) {

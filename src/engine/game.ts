@@ -2,7 +2,7 @@ import type { Canvas2D } from "./canvas";
 import { type BroadPhase, CollisionDetection } from "./collision";
 import { Component, type ComponentRoot } from "./component";
 import { OverlayManager } from "./overlay_manager";
-import { PositionComponent } from "./position_component";
+import { Anchor, PositionComponent } from "./position_component";
 import { ImageCache, noImages } from "./sprite";
 import { Vector2 } from "./vector2";
 
@@ -197,8 +197,10 @@ class FrameStack {
       a = ta;
       b = tb;
     }
-    const ox = child.anchorOffsetX;
-    const oy = child.anchorOffsetY;
+    // Read here, not through the getters: see refreshBounds in collision.ts.
+    const centred = child.anchor === Anchor.center;
+    const ox = centred ? child.size.x / 2 : 0;
+    const oy = centred ? child.size.y / 2 : 0;
     e -= a * ox + c * oy;
     f -= b * ox + d * oy;
     m[j] = a;

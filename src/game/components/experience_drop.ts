@@ -50,8 +50,8 @@ export class ExperienceDrop extends PositionComponent {
     position.y = y1;
     // The game's experience target, read without the copy its getter hands out.
     const ship = game.player;
-    const targetX = ship ? ship.x : game.laneX(1);
-    const targetY = ship ? ship.y : game.playerY;
+    const targetX = ship ? ship.position.x : game.laneX(1);
+    const targetY = ship ? ship.position.y : game.playerY;
     // The band test spans the whole stretch of this frame, so a long frame cannot step over it.
     if (
       Math.abs(targetX - position.x) < 0.1 * game.size.x &&

@@ -72,26 +72,38 @@ export abstract class GameSpriteComponent extends PositionComponent {
     this.renderPicture(ctx);
   }
 
-  /** The sprite, or the drawn artwork, turned by `spriteAngle` about the centre. */
-  protected renderPicture(ctx: Canvas2D): void {
+  /**
+   * The sprite, or the drawn artwork, turned by `spriteAngle` about the centre. The turn is left
+   * on the context, which the engine sets afresh for the next component; a drawing that goes on
+   * after the picture asks for `thenMore`, and the turn is undone.
+   */
+  protected renderPicture(ctx: Canvas2D, thenMore = false): void {
     const w = this.size.x;
     const h = this.size.y;
     const angle = this.spriteAngle;
-    // Turned and turned back by hand: most of the arena is drawn this way every frame, and a
-    // save and restore per picture costs the browser far more than two matrix products.
-    if (angle !== 0) turnAbout(ctx, w / 2, h / 2, angle);
+    // Turned by hand: most of the arena is drawn this way every frame, and a save and restore
+    // per picture costs the browser far more than a matrix product.
+    if (angle !== 0) turnAbout(ctx, w, h, angle);
     const sprite = this.activeSprite;
     if (sprite) sprite.render(ctx, 0, 0, w, h);
     else this.renderArtwork(ctx);
-    if (angle !== 0) turnAbout(ctx, w / 2, h / 2, -angle);
+    if (angle !== 0 && thenMore) turnAbout(ctx, w, h, -angle);
   }
 
   /** The drawn fallback picture, in the rectangle (0, 0) to the component's size. */
   abstract renderArtwork(ctx: Canvas2D): void;
 }
 
-/** Turns the context's frame by `angle` about (cx, cy). */
-function turnAbout(ctx: Canvas2D, cx: number, cy: number, angle: number): void {
+/** Turns the context's frame by `angle` about the centre of a w × h picture. */
+function turnAbout(ctx: Canvas2D, w: number, h: number, angle: number): void {
+  // Every hostile and enemy shot is drawn turned by a half: exactly so, with whole-number
+  // factors, since the sine of π in floating point is not quite zero.
+  if (angle === Math.PI || angle === -Math.PI) {
+    ctx.transform(-1, 0, 0, -1, w, h);
+    return;
+  }
+  const cx = w / 2;
+  const cy = h / 2;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   ctx.transform(cos, sin, -sin, cos, cx - cos * cx + sin * cy, cy - sin * cx - cos * cy);

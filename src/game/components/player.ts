@@ -57,7 +57,7 @@ export class Player extends GameSpriteComponent {
     const alpha = ctx.globalAlpha;
     ctx.globalAlpha = alpha * game.shipAlpha;
     renderPlayerUnderlay(ctx, this.size, aura, strength, game.pulseCharge, this.bobTime);
-    this.renderPicture(ctx);
+    this.renderPicture(ctx, true);
     renderPlayerOverlay(ctx, this.size, aura, strength);
     ctx.globalAlpha = alpha;
   }
