@@ -75,7 +75,7 @@ export function LiveLinearProgress<T>({
     return {
       bar: view.bind({
         attributes: {
-          class: (record) => progressClasses(read(record).tone, true, className),
+          class: (record) => progressClasses(read(record).tone, true, className, true),
           "aria-label": (record) => read(record).label,
           "aria-valuenow": (record) => String(percent(fraction(record))),
         },
@@ -96,10 +96,15 @@ export function LiveLinearProgress<T>({
   );
 }
 
-function progressClasses(tone: ProgressTone, determinate: boolean, extra?: string): string {
+function progressClasses(
+  tone: ProgressTone,
+  determinate: boolean,
+  extra?: string,
+  live = false,
+): string {
   return `progress progress--${tone}${determinate ? "" : " progress--indeterminate"}${
-    extra ? ` ${extra}` : ""
-  }`;
+    live ? " progress--live" : ""
+  }${extra ? ` ${extra}` : ""}`;
 }
 
 function clampFraction(value: number): number {

@@ -7,9 +7,14 @@ function fakeElement() {
   const writes: string[] = [];
   const attributes = new Map<string, string>();
   const element = {
-    set textContent(value: string) {
-      writes.push(`text ${value}`);
+    ownerDocument: {
+      createTextNode: () => ({
+        set data(value: string) {
+          writes.push(`text ${value}`);
+        },
+      }),
     },
+    replaceChildren() {},
     setAttribute(name: string, value: string) {
       attributes.set(name, value);
       writes.push(`${name} ${value}`);

@@ -58,7 +58,13 @@ export class LiveView<T> {
       bound = element;
       if (!element) return;
       const { text, attributes = {}, transform } = binding;
-      if (text) parts.push(this._add(text, (value) => (element.textContent = value)));
+      if (text) {
+        // One text node for the element's life, its data rewritten: a new node at every write
+        // would be one more object for the page to collect.
+        const node = element.ownerDocument.createTextNode("");
+        element.replaceChildren(node);
+        parts.push(this._add(text, (value) => (node.data = value)));
+      }
       for (const [name, read] of Object.entries(attributes)) {
         parts.push(this._add(read, (value) => element.setAttribute(name, value)));
       }
