@@ -12,7 +12,13 @@ import {
 } from "./browser_support";
 import { cpuShares, cpuTimes } from "./machine";
 import { maximum, median, percentile } from "./stats";
-import { countCollections, type GcCounts, type TraceEvent } from "./trace_gc";
+import {
+  collectionDetails,
+  countCollections,
+  type GcCounts,
+  type GcDetails,
+  type TraceEvent,
+} from "./trace_gc";
 
 /** A frame over this many ms is a long animation frame. */
 export const longFrameMs = 50;
@@ -65,8 +71,9 @@ export interface BrowserFramesResult {
   readonly tracedPlay: FrameSummary;
   readonly longFramesInPlay: readonly LongFrame[];
   readonly longFramesOutsidePlay: readonly LongFrame[];
-  /** Garbage collections in the traced stretch. */
+  /** Garbage collections in the traced stretch, and V8's notes on them. */
   readonly gc: GcCounts;
+  readonly gcDetails: GcDetails;
   readonly heapStartBytes: number;
   readonly heapEndBytes: number;
   readonly runsStarted: number;
@@ -219,6 +226,7 @@ export async function benchBrowserFrames(
       longFramesInPlay: longFrames.filter((l) => overlapsAny(l, inPlay)),
       longFramesOutsidePlay: longFrames.filter((l) => !overlapsAny(l, inPlay)),
       gc: countCollections(parsed.traceEvents),
+      gcDetails: collectionDetails(parsed.traceEvents),
       heapStartBytes,
       heapEndBytes: await heapUsed(cdp),
       runsStarted: runsPlayed,

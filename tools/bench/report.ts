@@ -227,8 +227,19 @@ export function framesSection(r: BrowserFramesResult): Section {
       ...r.longFramesInPlay.slice(0, 8).map(longFrameLine),
       `- the next ${r.playSeconds.toFixed(0)} s of play under a trace (${traceNote}): ` +
         `garbage collections on the renderer's main thread ${r.gc.minor} minor, ${r.gc.major} major, ` +
-        `${milliseconds(r.gc.ms, 1)} in all; script per frame there: median ` +
-        `${milliseconds(r.tracedPlay.script.median)}, 99th ${milliseconds(r.tracedPlay.script.p99)}`,
+        `${milliseconds(r.gc.ms, 1)} in all; ${r.tracedPlay.frames} frames in play, script per ` +
+        `frame there: median ${milliseconds(r.tracedPlay.script.median)}, 99th ` +
+        `${milliseconds(r.tracedPlay.script.p99)}`,
+      `    V8's estimate of the young generation's allocation at its collections: median ` +
+        `${r.gcDetails.youngKBps.toFixed(0)} kB/s; the major ones were started for: ` +
+        (r.gcDetails.majorReasons.length > 0 ? r.gcDetails.majorReasons.join("; ") : "none"),
+      ...(r.gcDetails.majorReasons.some((reason) => reason.includes("global"))
+        ? [
+            "    (the global limit counts the browser's own garbage-collected objects beside the " +
+              "script's: style and layout after each HUD update, the arguments of canvas calls " +
+              "such as drawImage)",
+          ]
+        : []),
       `- heap used: ${(r.heapStartBytes / 1e6).toFixed(2)} MB before, ` +
         `${(r.heapEndBytes / 1e6).toFixed(2)} MB after; console errors: ${r.errors.length}`,
       ...(r.unplacedTicks > 0

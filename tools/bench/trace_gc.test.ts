@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countCollections, type TraceEvent } from "./trace_gc";
+import { collectionDetails, countCollections, type TraceEvent } from "./trace_gc";
 
 const thread = (pid: number, tid: number, name: string): TraceEvent => ({
   name: "thread_name",
@@ -39,6 +39,27 @@ describe("garbage collections in a trace", () => {
       event("MinorGC", "X", 900, 5000, 1, 11),
     ];
     expect(countCollections(events)).toEqual({ minor: 2, major: 1, ms: 11 });
+  });
+
+  it("reads V8's allocation rate and the reasons it started major collections", () => {
+    const note = (ts: number, value: unknown): TraceEvent => ({
+      ...event("V8.GCTraceGCNVP", "X", ts, 1),
+      args: { value },
+    });
+    const events = [
+      thread(1, 10, "CrRendererMain"),
+      note(1, JSON.stringify({ gc: "s", new_space_allocation_throughput: 120 })),
+      note(2, JSON.stringify({ gc: "s", new_space_allocation_throughput: 90 })),
+      note(3, JSON.stringify({ gc: "mc", new_space_allocation_throughput: 300 })),
+      {
+        ...event("V8.GCIncrementalMarkingStart", "X", 4, 1),
+        args: { value: { reason: "approaching global allocation limit" } },
+      },
+    ];
+    expect(collectionDetails(events)).toEqual({
+      youngKBps: 120,
+      majorReasons: ["approaching global allocation limit"],
+    });
   });
 
   it("finds none in a trace without a renderer's main thread", () => {

@@ -7,7 +7,7 @@ export interface TraceEvent {
   readonly ts: number;
   readonly dur?: number;
   readonly cat?: string;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly value?: unknown };
 }
 
 export interface GcCounts {
@@ -23,6 +23,37 @@ export interface GcCounts {
 // events (V8.GC_*) nest inside these and are not counted again.
 const minorNames = new Set(["MinorGC"]);
 const majorNames = new Set(["MajorGC"]);
+
+/** Why the collections ran and how fast the page allocated, as V8 notes it in a trace. */
+export interface GcDetails {
+  /** The median of V8's estimates of new-space allocation at each collection, in kB per second. */
+  readonly youngKBps: number;
+  /** Why each incremental (major) collection was started, in order. */
+  readonly majorReasons: readonly string[];
+}
+
+/** V8's own notes on the collections of the renderers' main threads. */
+export function collectionDetails(events: readonly TraceEvent[]): GcDetails {
+  const main = rendererMainThreads(events);
+  const rates: number[] = [];
+  const reasons: string[] = [];
+  for (const e of events) {
+    if (!main.has(`${e.pid}:${e.tid}`)) continue;
+    const value = e.args?.value;
+    if (e.name === "V8.GCTraceGCNVP" && typeof value === "string") {
+      const rate = (JSON.parse(value) as { new_space_allocation_throughput?: number })
+        .new_space_allocation_throughput;
+      // V8 gives bytes per millisecond, which is kB per second.
+      if (typeof rate === "number") rates.push(rate);
+    } else if (e.name === "V8.GCIncrementalMarkingStart" && value && typeof value === "object") {
+      const reason = (value as { reason?: unknown }).reason;
+      if (typeof reason === "string") reasons.push(reason);
+    }
+  }
+  rates.sort((a, b) => a - b);
+  const youngKBps = rates.length > 0 ? rates[Math.floor((rates.length - 1) / 2)] : Number.NaN;
+  return { youngKBps, majorReasons: reasons };
+}
 
 /** The (pid, tid) pairs of renderer main threads, from the trace's thread-name records. */
 function rendererMainThreads(events: readonly TraceEvent[]): Set<string> {
