@@ -44,7 +44,7 @@ async function attachedGame(): Promise<Game> {
 
 /** A box that has lived through a collision in `game` and left it again. */
 function boxAfterALife(game: Game, pool: ComponentPool<Box>, partner: Box): Box {
-  const box = pool.keep(new Box(partner.x, partner.y + 5));
+  const box = pool.take().setUp(partner.x, partner.y + 5);
   game.add(box);
   game.stepEngine(1 / 60);
   expect(box.heard).toEqual(["mount", "start"]);
@@ -56,21 +56,21 @@ function boxAfterALife(game: Game, pool: ComponentPool<Box>, partner: Box): Box 
 describe("a component kept by a pool", () => {
   it("comes back once it has left the tree, as a new one would be, its hitbox too", async () => {
     const game = await attachedGame();
-    const pool = new ComponentPool<Box>();
+    const pool = new ComponentPool(() => new Box(0, 0));
     const partner = new Box(100, 100);
     game.add(partner);
     const box = boxAfterALife(game, pool, partner);
     expect(pool.available).toBe(1);
-    const again = pool.reuse()?.setUp(7, 8);
+    const again = pool.take().setUp(7, 8);
     expect(again).toBe(box);
-    expect(again).toEqual(pool.keep(new Box(7, 8)));
-    expect(pool.reuse()).toBeUndefined();
+    expect(again).toEqual(pool.take().setUp(7, 8));
+    expect(pool.available).toBe(0);
   });
 
   it("that is removed before it mounts never mounts, and comes back all the same", async () => {
     const game = await attachedGame();
-    const pool = new ComponentPool<Box>();
-    const box = pool.keep(new Box(10, 10));
+    const pool = new ComponentPool(() => new Box(0, 0));
+    const box = pool.take().setUp(10, 10);
     let mounted = false;
     game.add(box).then(() => {
       mounted = true;
@@ -80,7 +80,7 @@ describe("a component kept by a pool", () => {
     await Promise.resolve();
     expect(box.heard).toEqual([]);
     expect(mounted).toBe(false);
-    expect(pool.reuse()).toBe(box);
+    expect(pool.take()).toBe(box);
     // Its next life has a mount of its own to wait for.
     const next = game.add(box.setUp(10, 10));
     game.stepEngine(1 / 60);
@@ -96,10 +96,10 @@ describe("a component kept by a pool", () => {
     ["in the same step it left", true],
   ])("meets its old partner again as a new pair when it rejoins %s", async (_, sameStep) => {
     const game = await attachedGame();
-    const pool = new ComponentPool<Box>();
+    const pool = new ComponentPool(() => new Box(0, 0));
     const partner = new Box(100, 100);
     game.add(partner);
-    const box = pool.keep(new Box(100, 105));
+    const box = pool.take().setUp(100, 105);
     game.add(box);
     game.stepEngine(1 / 60);
     box.removeFromParent();
@@ -108,14 +108,14 @@ describe("a component kept by a pool", () => {
       game.add(
         new (class extends Component {
           override onMount(): void {
-            game.add(pool.reuse()?.setUp(100, 105) ?? new Box(0, 0));
+            game.add(pool.take().setUp(100, 105));
           }
         })(),
       );
       game.stepEngine(1 / 60);
     } else {
       game.stepEngine(1 / 60);
-      game.add(pool.reuse()?.setUp(100, 105) ?? new Box(0, 0));
+      game.add(pool.take().setUp(100, 105));
       game.stepEngine(1 / 60);
     }
     expect(box.isMounted).toBe(true);

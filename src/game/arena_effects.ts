@@ -1,10 +1,6 @@
-import { Vector2 } from "../engine";
+import type { Vector2 } from "../engine";
 import { Boss } from "./components/boss";
-import { ExperienceDrop } from "./components/experience_drop";
-import { Explosion } from "./components/explosion";
 import type { HostileComponent } from "./components/hostile";
-import { ImpactBurst } from "./components/impact_burst";
-import { LaneChangeBurst } from "./components/lane_change_burst";
 import type { TarnelGame } from "./tarnel_game";
 
 /** The arena's feedback, always added to the game itself; the game's methods of the same names. */
@@ -25,35 +21,22 @@ export function spawnImpactBurst(
   position: Vector2,
   { duration = 0.36, primary = gold, radius = 54, secondary = coral }: ImpactBurstOptions,
 ): void {
-  const pool = game._pools.impactBursts;
   game.enqueue(
-    pool.reuse()?.setUp(position, primary, secondary, duration, radius) ??
-      pool.keep(new ImpactBurst(position, primary, secondary, duration, radius)),
+    game._pools.impactBursts.take().setUp(position, primary, secondary, duration, radius),
   );
 }
 
 export function spawnExplosion(game: TarnelGame, position: Vector2): void {
   const side = Math.min(0.22 * game.size.x, 96);
-  const pool = game._pools.explosions;
-  game.enqueue(
-    pool.reuse()?.setUp(game.explosionFrames, position, side) ??
-      pool.keep(new Explosion(game.explosionFrames, position, new Vector2(side, side))),
-  );
-}
-
-function addLaneChangeBurst(game: TarnelGame, color: number, position: Vector2): void {
-  const pool = game._pools.laneChangeBursts;
-  game.enqueue(
-    pool.reuse()?.setUp(color, position) ?? pool.keep(new LaneChangeBurst(color, position)),
-  );
+  game.enqueue(game._pools.explosions.take().setUp(game.explosionFrames, position, side));
 }
 
 export function spawnLaneChangeBurst(game: TarnelGame, position: Vector2): void {
-  addLaneChangeBurst(game, shipBlue, position);
+  game.enqueue(game._pools.laneChangeBursts.take().setUp(shipBlue, position));
 }
 
 export function spawnEnemyLaneShiftBurst(game: TarnelGame, position: Vector2, color: number): void {
-  addLaneChangeBurst(game, color, position);
+  game.enqueue(game._pools.laneChangeBursts.take().setUp(color, position));
   spawnImpactBurst(game, position, {
     primary: color,
     secondary: gold,
@@ -65,11 +48,7 @@ export function spawnEnemyLaneShiftBurst(game: TarnelGame, position: Vector2, co
 /** What a kill leaves at the hostile's last place: a drop (4 for the guardian), a heal, sparks. */
 export function rewardKill(game: TarnelGame, hostile: HostileComponent, at: Vector2): void {
   game.kills += 1;
-  const value = hostile instanceof Boss ? 4 : 1;
-  const drops = game._pools.drops;
-  game.enqueue(
-    drops.reuse()?.setUp(value, game, at) ?? drops.keep(new ExperienceDrop(value, game, at)),
-  );
+  game.enqueue(game._pools.drops.take().setUp(hostile instanceof Boss ? 4 : 1, game, at));
   game._healPlayer(game.runStats.healPerKill);
   spawnImpactBurst(game, at, {
     primary: gold,

@@ -25,11 +25,6 @@ export const muzzleFlash = Object.freeze({
 /** Where the next shot or flash starts; each copies it. */
 const muzzle = new Vector2();
 
-function addPlayerBullet(game: TarnelGame, at: Vector2): void {
-  const pool = game._pools.playerBullets;
-  game.enqueue(pool.reuse()?.setUp(game, at) ?? pool.keep(new PlayerBullet(game, at)));
-}
-
 export function spawnPlayerBullet(game: TarnelGame): void {
   const player = game.player;
   if (!player || game.state !== GameState.play) return;
@@ -40,8 +35,10 @@ export function spawnPlayerBullet(game: TarnelGame): void {
   const trail = stats.hasTwinShot ? 1.6 * game.playerBulletSize.y : 0;
   for (const lane of game._shotLanesFor(player.lane)) {
     const x = width * LaneLayout.centerFraction(lane);
-    addPlayerBullet(game, muzzle.set(x, y));
-    if (stats.hasTwinShot) addPlayerBullet(game, muzzle.set(x, y + trail));
+    game.enqueue(game._pools.playerBullets.take().setUp(game, muzzle.set(x, y)));
+    if (stats.hasTwinShot) {
+      game.enqueue(game._pools.playerBullets.take().setUp(game, muzzle.set(x, y + trail)));
+    }
   }
   game.spawnImpactBurst(muzzle.set(player.x, player.y - 0.42 * player.height), muzzleFlash);
   game.audio.playPunch();
@@ -85,11 +82,7 @@ export function spawnEnemyProjectile(
   const speed = game.projectileSpeedFor(projectile);
   // An aimed shot without a given target aims at the ship's lane as it is now.
   const target = targetX ?? (aimed ? game.laneX(game.playerLane) : null);
-  const pool = game._pools.tankBullets;
-  game.enqueue(
-    pool.reuse()?.setUp(game, origin, projectile, target, speed) ??
-      pool.keep(new TankBullet(game, origin, projectile, target, speed)),
-  );
+  game.enqueue(game._pools.tankBullets.take().setUp(game, origin, projectile, target, speed));
 }
 
 export function spawnAttackCharge(

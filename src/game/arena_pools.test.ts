@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Component, ComponentPool } from "../engine";
-import type { ArenaPools } from "./arena_pools";
+import type { Component } from "../engine";
 import { Enemy } from "./components/enemy";
 import { ExperienceDrop } from "./components/experience_drop";
 import { Explosion } from "./components/explosion";
@@ -28,12 +27,11 @@ function only<T extends Component>(game: TarnelGame, kind: new (...args: never[]
 
 interface PooledKind {
   readonly kind: Kind;
-  readonly pool: (pools: ArenaPools) => ComponentPool<Component>;
   /** Makes one by the game's own operation and lets it live a full life; returns it, gone. */
   firstLife(arena: QuietArena): Promise<Component>;
   /** Makes one again by the same operation, this time with the arguments `fresh` is built from. */
   again(game: TarnelGame): void;
-  /** What `again` must give: a new component, set up as the pool's would be, and queued. */
+  /** What `again` must give: a new one the pool makes (it has none free now), set up alike. */
   fresh(game: TarnelGame): Component;
 }
 
@@ -50,7 +48,6 @@ const kinds: [string, PooledKind][] = [
     "the ship's shot, after piercing a hostile on its way off the top",
     {
       kind: PlayerBullet,
-      pool: (p) => p.playerBullets,
       async firstLife(arena) {
         const { game } = arena;
         game.runStats.extraPierce = 1;
@@ -70,14 +67,15 @@ const kinds: [string, PooledKind][] = [
       },
       again: (game) => game.spawnPlayerBullet(),
       fresh: (game) =>
-        new PlayerBullet(game, at(game.player!.x, game.player!.y - 0.55 * game.player!.height)),
+        game._pools.playerBullets
+          .take()
+          .setUp(game, at(game.player!.x, game.player!.y - 0.55 * game.player!.height)),
     },
   ],
   [
     "an aimed enemy shot that hit the ship, fired again straight down",
     {
       kind: TankBullet,
-      pool: (p) => p.tankBullets,
       async firstLife(arena) {
         const { game } = arena;
         game.spawnEnemyProjectile(lance, true, at(40, 500), { targetX: game.laneX(1) });
@@ -89,14 +87,15 @@ const kinds: [string, PooledKind][] = [
       },
       again: (game) => game.spawnEnemyProjectile(ember, false, at(300, 40)),
       fresh: (game) =>
-        new TankBullet(game, at(300, 40), ember, null, game.projectileSpeedFor(ember)),
+        game._pools.tankBullets
+          .take()
+          .setUp(game, at(300, 40), ember, null, game.projectileSpeedFor(ember)),
     },
   ],
   [
     "a spark burst of other colours and size",
     {
       kind: ImpactBurst,
-      pool: (p) => p.impactBursts,
       async firstLife(arena) {
         arena.game.spawnImpactBurst(at(50, 60), { radius: 54, primary: coral, duration: 0.5 });
         await arena.settle();
@@ -105,14 +104,13 @@ const kinds: [string, PooledKind][] = [
         return effect;
       },
       again: (game) => game.spawnImpactBurst(at(100, 200), { radius: 20 }),
-      fresh: () => new ImpactBurst(at(100, 200), gold, coral, 0.36, 20),
+      fresh: (game) => game._pools.impactBursts.take().setUp(at(100, 200), gold, coral, 0.36, 20),
     },
   ],
   [
     "an explosion",
     {
       kind: Explosion,
-      pool: (p) => p.explosions,
       async firstLife(arena) {
         arena.game.spawnExplosion(at(50, 60));
         await arena.settle();
@@ -121,17 +119,16 @@ const kinds: [string, PooledKind][] = [
         return effect;
       },
       again: (game) => game.spawnExplosion(at(120, 140)),
-      fresh: (game) => {
-        const side = Math.min(0.22 * game.size.x, 96);
-        return new Explosion(game.explosionFrames, at(120, 140), at(side, side));
-      },
+      fresh: (game) =>
+        game._pools.explosions
+          .take()
+          .setUp(game.explosionFrames, at(120, 140), Math.min(0.22 * game.size.x, 96)),
     },
   ],
   [
     "a lane change's ticks, in another colour",
     {
       kind: LaneChangeBurst,
-      pool: (p) => p.laneChangeBursts,
       async firstLife(arena) {
         arena.game.spawnEnemyLaneShiftBurst(at(50, 60), coral);
         await arena.settle();
@@ -140,14 +137,13 @@ const kinds: [string, PooledKind][] = [
         return effect;
       },
       again: (game) => game.spawnLaneChangeBurst(at(120, 140)),
-      fresh: () => new LaneChangeBurst(0xff81b6c9, at(120, 140)),
+      fresh: (game) => game._pools.laneChangeBursts.take().setUp(0xff81b6c9, at(120, 140)),
     },
   ],
   [
     "an experience drop the ship caught",
     {
       kind: ExperienceDrop,
-      pool: (p) => p.drops,
       async firstLife(arena) {
         const { game } = arena;
         const enemy = await arena.queue(new Enemy(game, 1));
@@ -166,7 +162,7 @@ const kinds: [string, PooledKind][] = [
         enemy.position.set(game.laneX(2), 100);
         game.destroyHostile(enemy);
       },
-      fresh: (game) => new ExperienceDrop(1, game, at(game.laneX(2), 100)),
+      fresh: (game) => game._pools.drops.take().setUp(1, game, at(game.laneX(2), 100)),
     },
   ],
 ];
@@ -180,7 +176,6 @@ describe("a pooled component's next life", () => {
     // The same object as in its first life, queued to join again; every field (its hitbox and
     // its engine state included) is what a new one's is when queued the same way.
     const fresh = k.fresh(game);
-    k.pool(game._pools).keep(fresh);
     game.enqueue(fresh);
     expect(first).toEqual(fresh);
     await arena.settle();

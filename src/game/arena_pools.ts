@@ -1,22 +1,36 @@
-import { ComponentPool } from "../engine";
-import type { ExperienceDrop } from "./components/experience_drop";
-import type { Explosion } from "./components/explosion";
-import type { ImpactBurst } from "./components/impact_burst";
-import type { LaneChangeBurst } from "./components/lane_change_burst";
-import type { PlayerBullet } from "./components/player_bullet";
-import type { TankBullet } from "./components/tank_bullet";
+import { ComponentPool, Vector2 } from "../engine";
+import { ExperienceDrop } from "./components/experience_drop";
+import { Explosion } from "./components/explosion";
+import { ImpactBurst } from "./components/impact_burst";
+import { LaneChangeBurst } from "./components/lane_change_burst";
+import { PlayerBullet } from "./components/player_bullet";
+import { TankBullet } from "./components/tank_bullet";
+import { EnemyCatalog } from "./enemy_variant";
+import type { TarnelGame } from "./tarnel_game";
 
 /**
- * The arena's short-lived components, one pool per kind and one set per game. Shots, sparks,
+ * The arena's short-lived components, one pool per kind and one set per run. Shots, sparks,
  * explosions, lane ticks and drops come and go by the dozen a second; made anew, each would live
  * just long enough for the collector to move it to the old generation, and those moves are what
- * drove its full collections in play.
+ * drove its full collections in play. A pool makes a blank one when it has none free, and the
+ * taker sets it up as every taken one is.
  */
 export class ArenaPools {
-  readonly playerBullets = new ComponentPool<PlayerBullet>();
-  readonly tankBullets = new ComponentPool<TankBullet>();
-  readonly impactBursts = new ComponentPool<ImpactBurst>();
-  readonly explosions = new ComponentPool<Explosion>();
-  readonly laneChangeBursts = new ComponentPool<LaneChangeBurst>();
-  readonly drops = new ComponentPool<ExperienceDrop>();
+  readonly playerBullets: ComponentPool<PlayerBullet>;
+  readonly tankBullets: ComponentPool<TankBullet>;
+  readonly impactBursts = new ComponentPool(() => new ImpactBurst(new Vector2(), 0, 0, 0, 0));
+  readonly explosions = new ComponentPool(() => new Explosion([], new Vector2(), new Vector2()));
+  readonly laneChangeBursts = new ComponentPool(() => new LaneChangeBurst(0, new Vector2()));
+  readonly drops: ComponentPool<ExperienceDrop>;
+
+  constructor(game: TarnelGame) {
+    const at = new Vector2();
+    const projectile = EnemyCatalog.emberBulwark.projectile;
+    this.playerBullets = new ComponentPool(() => new PlayerBullet(game, at));
+    this.tankBullets = new ComponentPool(() => {
+      if (!projectile) throw new Error("the catalog's shooter has no projectile");
+      return new TankBullet(game, at, projectile, null, 0);
+    });
+    this.drops = new ComponentPool(() => new ExperienceDrop(1, game, at));
+  }
 }

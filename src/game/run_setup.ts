@@ -54,7 +54,7 @@ function isGameplayComponent(child: Component): boolean {
 export function startFreshRun(game: TarnelGame): void {
   // A run's objects never outlive it: the new run's shots and sparks come from pools of its own,
   // and whatever the last run left goes back to the old ones, which nothing takes from again.
-  game._pools = new ArenaPools();
+  game._pools = new ArenaPools(game);
   game.pendingSpawnLanes.clear();
   game.hostiles.clear();
   const meta = game.metaProgress;

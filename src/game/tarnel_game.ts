@@ -97,7 +97,7 @@ export class TarnelGame extends Game {
   spawner: EnemySpawner | null = null;
 
   /** Where the arena's short-lived components wait between lives; new for every run. */
-  _pools = new ArenaPools();
+  _pools: ArenaPools = new ArenaPools(this);
   private readonly _lifecycle: LifecycleSource;
   private _stopLifecycle: (() => void) | null = null;
 

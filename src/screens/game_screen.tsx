@@ -6,7 +6,6 @@ import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
 import { GameState } from "../game/game_state";
 import { StoryOverlay } from "../game/overlays/story_overlay";
-import { UpgradeOverlay } from "../game/overlays/upgrade_overlay";
 import { GameAudioService } from "../game/services/audio_service";
 import type { GameServices } from "../game/services/game_services";
 import { TarnelGame } from "../game/tarnel_game";
@@ -14,17 +13,20 @@ import { acquireRunLock, type RunLockState } from "../platform/run_lock";
 import { Button } from "../ui/button";
 import { typedInDialog } from "../ui/dialog";
 import { LinearProgress } from "../ui/linear_progress";
-import { OnDemand } from "../ui/on_demand";
+import { fetchView, OnDemand } from "../ui/on_demand";
 import { handleGameKey } from "./game_keyboard";
 import { useSidewaysPhone } from "./upright";
 import "../styles/game_screen.css";
 
 /**
- * Only the briefing and the first skill choice are needed to open the game. The HUD (with the
- * arena's feedback), the pause screen and the run summary are fetched as the first run begins,
- * the HUD at once since it is shown then (all held offline like every file).
+ * Only the briefing is needed to open the game. The HUD (with the arena's feedback) and the skill
+ * choice follow it, so they are fetched while the briefing is read, once the page is idle: by the
+ * time the player begins, both are drawn in the frame that opens them. The pause screen and the
+ * run summary are fetched as the first run begins (all held offline like every file).
  */
 const loadHudOverlay = () => import("../game/overlays/hud_overlay").then((m) => m.HudOverlay);
+const loadUpgradeOverlay = () =>
+  import("../game/overlays/upgrade_overlay").then((m) => m.UpgradeOverlay);
 const loadPauseOverlay = () => import("../game/overlays/pause_overlay").then((m) => m.PauseOverlay);
 const loadGameOverOverlay = () =>
   import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay);
@@ -35,10 +37,10 @@ const loadRotatePanel = () => import("./rotate_panel").then((m) => m.RotatePanel
 
 /** The five overlays the game shows and hides by name. */
 const overlayBuilders = Object.freeze({
-  story: (game: TarnelGame) => <StoryOverlay game={game} />,
+  story: (game: TarnelGame) => <_Briefing game={game} />,
   hud: (game: TarnelGame) => <OnDemand load={loadHudOverlay} props={{ game }} />,
   pause: (game: TarnelGame) => <OnDemand load={loadPauseOverlay} props={{ game }} />,
-  upgrade: (game: TarnelGame) => <UpgradeOverlay game={game} />,
+  upgrade: (game: TarnelGame) => <OnDemand load={loadUpgradeOverlay} props={{ game }} />,
   gameOver: (game: TarnelGame) => <OnDemand load={loadGameOverOverlay} props={{ game }} />,
 });
 
@@ -117,8 +119,10 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
     const stopPrefetch = game.snapshot.subscribe((s) => {
       if (fetched || s.state === GameState.story1) return;
       fetched = true;
-      void loadPauseOverlay();
-      void loadGameOverOverlay();
+      void fetchView(loadHudOverlay);
+      void fetchView(loadUpgradeOverlay);
+      void fetchView(loadPauseOverlay);
+      void fetchView(loadGameOverOverlay);
       // In a task of its own, out of the frame that opens the first skill choice.
       begin = setTimeout(() => setRunBegun(true));
     });
@@ -160,6 +164,29 @@ function useUprightPause(game: TarnelGame, sideways: boolean): void {
     }
     wasSideways.current = sideways;
   }, [game, sideways]);
+}
+
+/** The briefing, and what follows it fetched while it is read. */
+function _Briefing({ game }: { game: TarnelGame }) {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void fetchView(loadHudOverlay);
+        void fetchView(loadUpgradeOverlay);
+      }),
+    [],
+  );
+  return <StoryOverlay game={game} />;
+}
+
+/** Runs `work` once the page is idle (or after a short wait where it cannot tell); cancellable. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
 }
 
 /** The backdrop with the logo, the name and a moving bar, while the game loads. */

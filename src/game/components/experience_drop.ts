@@ -11,20 +11,18 @@ const lostMargin = 20;
 
 /** Experience left by a kill: falls straight down and is caught by a ship in its lane. */
 export class ExperienceDrop extends PositionComponent {
-  game: TarnelGame;
-  value: number;
+  game!: TarnelGame;
+  value = 0;
   collected = false;
   /** The run the drop was made in; every run set-up makes a new expedition. */
-  private _run: object;
+  private _run!: object;
 
   constructor(value: number, game: TarnelGame, position: Vector2) {
     super({ position, size: new Vector2(14, 14), anchor: Anchor.center, priority: 15 });
-    this.game = game;
-    this.value = value;
-    this._run = game.expedition;
+    this.setUp(value, game, position);
   }
 
-  /** The drop as new, left now by a kill: a pooled drop's next life. */
+  /** The drop as new, left now by a kill: also a pooled drop's next life. */
   setUp(value: number, game: TarnelGame, position: Readonly<Vector2>): this {
     this.position.setFrom(position);
     this.game = game;

@@ -4,12 +4,12 @@ import { fiveSpokes, TimedEffect } from "./timed_effect";
 
 /** Five spokes of sparks, alternating two colours, running outwards while they fade. */
 export class ImpactBurst extends TimedEffect {
-  primary: number;
-  secondary: number;
-  radius: number;
-  duration: number;
-  private _primaryCss: string;
-  private _secondaryCss: string;
+  primary = 0;
+  secondary = 0;
+  radius = 0;
+  duration = 0;
+  private _primaryCss = "";
+  private _secondaryCss = "";
 
   constructor(
     position: Vector2,
@@ -24,15 +24,10 @@ export class ImpactBurst extends TimedEffect {
       anchor: Anchor.center,
       priority: 31,
     });
-    this.primary = primary;
-    this.secondary = secondary;
-    this.radius = radius;
-    this.duration = duration;
-    this._primaryCss = opaqueCss(primary);
-    this._secondaryCss = opaqueCss(secondary);
+    this.setUp(position, primary, secondary, duration, radius);
   }
 
-  /** The burst as new: a pooled burst's next life. */
+  /** The burst as new: also a pooled burst's next life. */
   setUp(
     position: Readonly<Vector2>,
     primary: number,

@@ -6,16 +6,15 @@ const side = 128;
 
 /** Two vertical ticks sliding apart where a craft has changed lanes. */
 export class LaneChangeBurst extends TimedEffect {
-  color: number;
-  private _css: string;
+  color = 0;
+  private _css = "";
 
   constructor(color: number, position: Vector2) {
     super({ position, size: new Vector2(side, side), anchor: Anchor.center, priority: 18 });
-    this.color = color;
-    this._css = opaqueCss(color);
+    this.setUp(color, position);
   }
 
-  /** The ticks as new: a pooled burst's next life. */
+  /** The ticks as new: also a pooled burst's next life. */
   setUp(color: number, position: Readonly<Vector2>): this {
     this.setUpEffect(position, side, side);
     this.color = color;

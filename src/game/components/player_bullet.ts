@@ -13,7 +13,7 @@ const topMargin = 24;
 
 /** One shot of the ship's volley: flies up its lane and hits up to `hitsLeft` hostiles, each once. */
 export class PlayerBullet extends GameSpriteComponent {
-  game: TarnelGame;
+  game!: TarnelGame;
   /** Fixed for the shot's life, as are its size and generation; skills taken later change later shots. */
   damage = 0;
   generation = 0;
@@ -23,24 +23,19 @@ export class PlayerBullet extends GameSpriteComponent {
 
   constructor(game: TarnelGame, position: Vector2) {
     super(PlayerBullet._look(game, position));
-    this.game = game;
-    this._setUpShot(game);
+    this.setUp(game, position);
   }
 
-  /** The shot as new at `position`, from the game as it is now: a pooled shot's next life. */
+  /** The shot as new at `position`, from the game as it is now: also a pooled shot's next life. */
   setUp(game: TarnelGame, position: Vector2): this {
     this.setUpSprite(PlayerBullet._look(game, position));
     this.game = game;
-    this._setUpShot(game);
-    return this;
-  }
-
-  private _setUpShot(game: TarnelGame): void {
     this.damage = game.playerShotDamage;
     this.generation = game.projectileGeneration;
     this.hitsLeft = game.runStats.extraPierce + 1;
     this.struckHostiles.clear();
     this.spent = false;
+    return this;
   }
 
   private static _look(game: TarnelGame, position: Vector2) {

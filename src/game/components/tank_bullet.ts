@@ -12,8 +12,8 @@ const viewMargin = 32;
 
 /** An enemy shot: flies straight down, or towards the ship's line below a target lane. */
 export class TankBullet extends GameSpriteComponent {
-  game: TarnelGame;
-  profile: EnemyProjectileProfile;
+  game!: TarnelGame;
+  profile!: EnemyProjectileProfile;
   generation = 0;
   private readonly _velocity = new Vector2();
   spent = false;
@@ -26,12 +26,10 @@ export class TankBullet extends GameSpriteComponent {
     speed: number,
   ) {
     super(TankBullet._look(game, origin, projectile));
-    this.game = game;
-    this.profile = projectile;
-    this._aim(origin, targetX, speed);
+    this.setUp(game, origin, projectile, targetX, speed);
   }
 
-  /** The shot as new, fired now from `origin`: a pooled shot's next life. */
+  /** The shot as new, fired now from `origin`: also a pooled shot's next life. */
   setUp(
     game: TarnelGame,
     origin: Vector2,
@@ -42,12 +40,6 @@ export class TankBullet extends GameSpriteComponent {
     this.setUpSprite(TankBullet._look(game, origin, projectile));
     this.game = game;
     this.profile = projectile;
-    this._aim(origin, targetX, speed);
-    return this;
-  }
-
-  private _aim(origin: Vector2, targetX: number | null, speed: number): void {
-    const game = this.game;
     this.generation = game.projectileGeneration;
     this.spent = false;
     this._velocity.set(0, speed);
@@ -59,6 +51,7 @@ export class TankBullet extends GameSpriteComponent {
     }
     // A shot falling straight down has angle 0; the turn takes the hitbox along.
     this.angle = normalizeAngle(Math.atan2(this._velocity.y, this._velocity.x) - Math.PI / 2);
+    return this;
   }
 
   private static _look(game: TarnelGame, origin: Vector2, projectile: EnemyProjectileProfile) {
