@@ -1,14 +1,17 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { outlinesCollide } from "./collision";
 import { Game } from "./game";
 import type { RectangleHitbox as Hitbox } from "./hitbox";
 import { CollisionType, RectangleHitbox } from "./hitbox";
 import { Anchor, PositionComponent } from "./position_component";
+import { clearVerdict, type OracleBox, relation } from "./testing/outline_oracle";
 import { Vector2 } from "./vector2";
 
 class Box extends PositionComponent {
   readonly starts: Box[] = [];
   readonly ends: Box[] = [];
+  readonly hitbox: RectangleHitbox;
   constructor(
     readonly name: string,
     x: number,
@@ -19,7 +22,8 @@ class Box extends PositionComponent {
     angle = 0,
   ) {
     super({ position: new Vector2(x, y), size: new Vector2(w, h), anchor: Anchor.center, angle });
-    this.add(new RectangleHitbox({ collisionType: type }));
+    this.hitbox = new RectangleHitbox({ collisionType: type });
+    this.add(this.hitbox);
   }
   override onCollisionStart(other: PositionComponent): void {
     this.starts.push(other as Box);
@@ -56,7 +60,12 @@ describe("collision starts", () => {
   it.each([
     ["touching edges", 120, 100, 20, 20, 0, true],
     ["a gap of a hair", 120.001, 100, 20, 20, 0, false],
+    ["touching from the left", 80, 100, 20, 20, 0, true],
+    ["a gap of a hair to the left", 79.999, 100, 20, 20, 0, false],
+    ["touching from above", 100, 80, 20, 20, 0, true],
+    ["touching from below", 100, 120, 20, 20, 0, true],
     ["touching corners", 120, 120, 20, 20, 0, true],
+    ["touching corners from above on the left", 80, 80, 20, 20, 0, true],
     ["wholly inside", 100, 100, 6, 6, 0, false],
     ["inside but touching the edge from within", 107, 100, 6, 6, 0, true],
     // A square turned by 45° reaches 14.14 from its centre: it meets a box whose axis-aligned bounds alone would miss.
@@ -68,6 +77,8 @@ describe("collision starts", () => {
     const game = await scene(a, b);
     game.stepEngine(0);
     expect(a.starts.length === 1).toBe(expected);
+    expect(outlinesCollide(a.hitbox, b.hitbox)).toBe(expected);
+    expect(outlinesCollide(b.hitbox, a.hitbox)).toBe(expected);
   });
 
   it("a pair that moves from crossing to wholly inside ends", async () => {
@@ -102,20 +113,238 @@ describe("collision starts", () => {
     expect(twin.starts).toEqual([]);
   });
 
-  it("a component removed in a collision callback stays paired until the next step, then leaves quietly", async () => {
+  // Both sides of a pair: ending only on the first one's leaving would send the survivor a stray end.
+  it.each([
+    ["first", "a"],
+    ["second", "b"],
+  ])(
+    "the %s of a pair removed in a collision callback stays paired until the next step, then leaves quietly",
+    async (_which, name) => {
+      const a = new Box("a", 100, 100, 20, 20);
+      const b = new Box("b", 110, 100, 20, 20);
+      const [leaving, staying] = name === "a" ? [a, b] : [b, a];
+      leaving.onCollisionStart = function (this: Box, other) {
+        this.starts.push(other as Box);
+        this.removeFromParent();
+      };
+      const game = await scene(a, b);
+      game.stepEngine(0);
+      expect(staying.starts).toEqual([leaving]);
+      game.stepEngine(0);
+      expect(leaving.parent).toBeNull();
+      expect(staying.ends).toEqual([]);
+      expect(leaving.ends).toEqual([]);
+      expect(game.collisions.count).toBe(1);
+    },
+  );
+
+  // The sweep hands a pair over in vertical order; a key that followed that order would end the
+  // pair and start it again when the two swap places.
+  it("a pair stays one pair while its boxes pass each other vertically", async () => {
     const a = new Box("a", 100, 100, 20, 20);
-    const b = new Box("b", 110, 100, 20, 20);
-    a.onCollisionStart = function (this: Box, other) {
-      this.starts.push(other as Box);
-      this.removeFromParent();
-    };
+    const b = new Box("b", 105, 110, 20, 20);
     const game = await scene(a, b);
     game.stepEngine(0);
-    expect(b.starts).toEqual([a]);
+    b.y = 90;
     game.stepEngine(0);
-    expect(a.parent).toBeNull();
-    expect(b.ends).toEqual([]);
-    expect(game.collisions.count).toBe(1);
+    a.y = 80;
+    game.stepEngine(0);
+    expect([a.starts, a.ends, b.starts, b.ends]).toEqual([[b], [], [a], []]);
+    a.y = 0;
+    game.stepEngine(0);
+    expect([a.ends, b.ends]).toEqual([[b], [a]]);
+  });
+});
+
+describe("containment", () => {
+  const big: OracleBox = { x: 100, y: 100, w: 40, h: 40, angle: 0 };
+  const turnedBig: OracleBox = { ...big, angle: Math.PI / 4 };
+  const small = (x: number, y: number, angle = 0): OracleBox => ({ x, y, w: 10, h: 10, angle });
+  it.each<[string, OracleBox, OracleBox, boolean]>([
+    ["wholly inside", big, small(100, 100), false],
+    ["crossing the left edge", big, small(80, 100), true],
+    ["crossing the right edge", big, small(120, 100), true],
+    ["crossing the top edge", big, small(100, 80), true],
+    ["crossing the bottom edge", big, small(100, 120), true],
+    ["flush with the left edge from inside", big, small(85, 100), true],
+    ["flush with the right edge from inside", big, small(115, 100), true],
+    ["flush with the top edge from inside", big, small(100, 85), true],
+    ["flush with the bottom edge from inside", big, small(100, 115), true],
+    ["turned, wholly inside", big, small(100, 100, Math.PI / 4), false],
+    // A quarter turn keeps whole-pixel corners exact, so the turned path meets an exact touch.
+    [
+      "turned a quarter, flush with the left edge from inside",
+      big,
+      small(85, 100, Math.PI / 2),
+      true,
+    ],
+    [
+      "turned a quarter, flush with the top edge from inside",
+      big,
+      small(100, 85, Math.PI / 2),
+      true,
+    ],
+    ["turned a quarter, wholly inside", big, small(100, 100, Math.PI / 2), false],
+    ["turned, crossing the left edge by a corner", big, small(86, 100, Math.PI / 4), true],
+    ["turned, crossing the bottom edge by a corner", big, small(100, 114, Math.PI / 4), true],
+    ["inside a turned box", turnedBig, small(100, 100), false],
+    ["inside a turned box, off its centre", turnedBig, small(110, 100), false],
+    ["crossing a turned box's lower left edge", turnedBig, small(88, 114), true],
+    ["crossing a turned box's upper right edge", turnedBig, small(112, 86), true],
+  ])(
+    "a small box %s of a big one, and the big one around it",
+    async (_name, outer, inner, expected) => {
+      // The oracle agrees, so the table holds it to account as well.
+      expect(relation(outer, inner) === "meeting").toBe(expected);
+      const o = boxOf("outer", outer);
+      const i = boxOf("inner", inner);
+      const game = await scene(o, i);
+      game.stepEngine(0);
+      expect(o.starts.length === 1).toBe(expected);
+      expect(outlinesCollide(o.hitbox, i.hitbox)).toBe(expected);
+      expect(outlinesCollide(i.hitbox, o.hitbox)).toBe(expected);
+    },
+  );
+});
+
+function boxOf(name: string, b: OracleBox): Box {
+  return new Box(name, b.x, b.y, b.w, b.h, CollisionType.active, b.angle);
+}
+
+describe("the exact test agrees with an independent oracle", () => {
+  const angle = fc.double({ min: -Math.PI, max: Math.PI, noNaN: true });
+  const turnedBox = fc.record({
+    x: fc.double({ min: 100, max: 300, noNaN: true }),
+    y: fc.double({ min: 100, max: 700, noNaN: true }),
+    w: fc.double({ min: 2, max: 120, noNaN: true }),
+    h: fc.double({ min: 2, max: 120, noNaN: true }),
+    angle: fc.oneof(fc.constant(0), angle),
+  });
+  const unit = fc.double({ min: -1, max: 1, noNaN: true });
+
+  /** A point of `box` given in its own frame, as fractions of its half sizes. */
+  const pointOf = (box: OracleBox, u: number, v: number) => {
+    const lx = (u * box.w) / 2;
+    const ly = (v * box.h) / 2;
+    const cos = Math.cos(box.angle);
+    const sin = Math.sin(box.angle);
+    return { x: box.x + lx * cos - ly * sin, y: box.y + lx * sin + ly * cos };
+  };
+
+  /** Anywhere near each other: mostly apart or crossing. */
+  const nearby = fc
+    .tuple(turnedBox, turnedBox, unit, unit)
+    .map(([a, b, dx, dy]) => [a, { ...b, x: a.x + dx * 150, y: a.y + dy * 150 }] as const);
+
+  /** The second box's centre on the first one's outline: crossing, or rarely around it. */
+  const onTheOutline = fc
+    .tuple(turnedBox, turnedBox, fc.integer({ min: 0, max: 3 }), unit)
+    .map(([a, b, edge, t]) => {
+      const [u, v] = [
+        [t, -1],
+        [1, t],
+        [t, 1],
+        [-1, t],
+      ][edge];
+      return [a, { ...b, ...pointOf(a, u, v) }] as const;
+    });
+
+  /** Small enough and near enough the centre to lie clearly inside at any angle; either order. */
+  const nested = fc
+    .tuple(turnedBox, unit, unit, fc.double({ min: 0.1, max: 1, noNaN: true }), angle, fc.boolean())
+    .map(([outer, u, v, scale, turn, innerFirst]) => {
+      const side = (Math.min(outer.w, outer.h) / 4) * scale;
+      const inner = { ...pointOf(outer, u / 3, v / 3), w: side, h: side * 0.6, angle: turn };
+      return innerFirst ? ([inner, outer] as const) : ([outer, inner] as const);
+    });
+
+  const quarterTurned = (box: OracleBox, quarters: number): OracleBox =>
+    quarters % 2 === 0
+      ? { ...box, angle: (quarters * Math.PI) / 2 }
+      : { ...box, w: box.h, h: box.w, angle: (quarters * Math.PI) / 2 };
+
+  const check = async (a: OracleBox, b: OracleBox, expected: boolean) => {
+    const boxA = boxOf("a", a);
+    const boxB = boxOf("b", b);
+    const game = await scene(boxA, boxB);
+    game.stepEngine(0);
+    expect(outlinesCollide(boxA.hitbox, boxB.hitbox)).toBe(expected);
+    expect(outlinesCollide(boxB.hitbox, boxA.hitbox)).toBe(expected);
+    expect(boxA.starts.length === 1).toBe(expected);
+  };
+
+  // Turned boxes are compared only where the verdict is clear by 1e-6 px: nearer than that, the
+  // last bits of rounding decide, and the detector may answer either way.
+  const tolerance = 1e-6;
+
+  it.each([
+    ["nearby", nearby],
+    ["centred on the other's outline", onTheOutline],
+    ["nested", nested],
+  ])("on turned boxes %s", async (_kind, pairs) => {
+    await fc.assert(
+      fc.asyncProperty(pairs, async ([a, b]) => {
+        const expected = clearVerdict(a, b, tolerance);
+        if (expected === null) return;
+        await check(a, b, expected);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it("nested boxes really are nested, so the containment rule is what those cases test", () => {
+    fc.assert(
+      fc.property(nested, ([a, b]) => {
+        expect(["firstInside", "secondInside"]).toContain(relation(a, b));
+      }),
+    );
+  });
+
+  /**
+   * Integer boxes side by side or flush inside: exactly touching, which floats hold exactly. Either
+   * may be turned by quarter turns, its sizes swapped to keep its footprint: the corners stay exact,
+   * and the odd turns take the detector's path for turned outlines.
+   */
+  const touching = fc
+    .tuple(
+      fc.record({
+        x: fc.integer({ min: 100, max: 300 }),
+        y: fc.integer({ min: 100, max: 700 }),
+        w: fc.integer({ min: 2, max: 60 }),
+        h: fc.integer({ min: 2, max: 60 }),
+      }),
+      fc.integer({ min: 1, max: 60 }),
+      fc.integer({ min: 1, max: 60 }),
+      fc.constantFrom("left", "right", "above", "below"),
+      fc.boolean(),
+      fc.double({ min: -1, max: 1, noNaN: true }),
+      fc.integer({ min: -1, max: 2 }),
+      fc.integer({ min: -1, max: 2 }),
+    )
+    .map(([a, w, h, where, inside, t, turnA, turnB]) => {
+      const sign = where === "left" || where === "above" ? -1 : 1;
+      const horizontal = where === "left" || where === "right";
+      // Flush inside needs room: the inner box is cut down to fit.
+      const bw = inside ? Math.min(w, a.w) : w;
+      const bh = inside ? Math.min(h, a.h) : h;
+      const reach = (outer: number, own: number) => (inside ? outer - own : outer + own) / 2;
+      // Along the shared edge, anywhere from corner to corner, in whole pixels.
+      const along = (outer: number, own: number) =>
+        Math.round(t * (inside ? (outer - own) / 2 : (outer + own) / 2) * 2) / 2;
+      const b = horizontal
+        ? { x: a.x + sign * reach(a.w, bw), y: a.y + along(a.h, bh), w: bw, h: bh, angle: 0 }
+        : { x: a.x + along(a.w, bw), y: a.y + sign * reach(a.h, bh), w: bw, h: bh, angle: 0 };
+      return [quarterTurned({ ...a, angle: 0 }, turnA), quarterTurned(b, turnB)] as const;
+    });
+
+  it("on axis-aligned boxes that touch exactly, from any side, from outside or inside", async () => {
+    await fc.assert(
+      fc.asyncProperty(touching, async ([a, b]) => {
+        expect(relation(a, b)).toBe("meeting");
+        await check(a, b, true);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 
