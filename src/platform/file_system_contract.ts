@@ -165,6 +165,16 @@ export const fileSystemContract: readonly ContractCase[] = Object.freeze([
     },
   },
   {
+    name: "rename of a directory fails with wrongKind and moves nothing",
+    run: async (fs, base) => {
+      await fs.makeDirectory(`${base}/dir`);
+      await fs.writeText(`${base}/dir/f`, "kept");
+      await rejectsWith(fs.rename(`${base}/dir`, `${base}/moved`), "wrongKind", "rename");
+      equal(await fs.readText(`${base}/dir/f`), "kept", "file in the directory");
+      equal(await fs.exists(`${base}/moved/f`), false, "file at the target");
+    },
+  },
+  {
     name: "rename of a file onto its own path keeps it",
     run: async (fs, base) => {
       await fs.makeDirectory(base);

@@ -75,22 +75,9 @@ export class IndexedDbFileSystem extends EntryFileSystem {
     const done = settled(transaction);
     // An abort may come before anyone waits on `done`; it must not count as unhandled.
     done.catch(() => undefined);
-    const store = transaction.objectStore(storeName);
-    const tx: EntryTransaction = {
-      get: async (key) => {
-        const value: unknown = await request(store.get(key));
-        return asEntry(value);
-      },
-      put: (key, entry) => {
-        store.put(entry, key);
-      },
-      delete: (key) => {
-        store.delete(key);
-      },
-    };
     let result: T;
     try {
-      result = await body(tx);
+      result = await body(entryTransaction(transaction.objectStore(storeName)));
     } catch (error) {
       try {
         transaction.abort();
@@ -98,11 +85,29 @@ export class IndexedDbFileSystem extends EntryFileSystem {
         // Already finished or aborted: nothing was committed by this body anyway.
       }
       await done.catch(() => undefined);
-      throw error;
+      // A transaction the browser aborted fails its next request, or the store's very lookup,
+      // with a DOMException; callers expect the port's own error.
+      if (error instanceof FileSystemError) throw error;
+      throw new FileSystemError("failed", "IndexedDB transaction failed", { cause: error });
     }
     await done;
     return result;
   }
+}
+
+function entryTransaction(store: IDBObjectStore): EntryTransaction {
+  return {
+    get: async (key) => {
+      const value: unknown = await request(store.get(key));
+      return asEntry(value);
+    },
+    put: (key, entry) => {
+      store.put(entry, key);
+    },
+    delete: (key) => {
+      store.delete(key);
+    },
+  };
 }
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
