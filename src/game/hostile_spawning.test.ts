@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { RandomSource } from "../core/random";
 import { Boss } from "./components/boss";
 import { Enemy } from "./components/enemy";
 import { FireBallEnemy } from "./components/fire_ball_enemy";
@@ -9,20 +8,7 @@ import { EnemyCatalog, type EnemyVariantProfile } from "./enemy_variant";
 import { Expedition } from "./expedition";
 import type { TarnelGame } from "./tarnel_game";
 import { GameHarness } from "./testing/game_harness";
-
-/** A random source that answers the given doubles in turn and counts what is drawn. */
-class ScriptedRandom implements RandomSource {
-  draws = 0;
-  /** The doubles still to answer; once empty, every draw is 0.5. */
-  readonly next: number[] = [];
-  nextDouble(): number {
-    this.draws += 1;
-    return this.next.shift() ?? 0.5;
-  }
-  nextInt(max: number): number {
-    return Math.floor(this.nextDouble() * max);
-  }
-}
+import { ScriptedRandom } from "./testing/scripted_random";
 
 describe("whether a live hostile may slide into a lane", () => {
   async function twoHostiles() {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { RandomSource } from "../../core/random";
 import { Boss } from "../components/boss";
 import { Enemy } from "../components/enemy";
 import { FireBallEnemy } from "../components/fire_ball_enemy";
@@ -8,13 +9,28 @@ import { EnemyCatalog } from "../enemy_variant";
 import type { TarnelGame } from "../tarnel_game";
 import { quietArena } from "../testing/arena_fixture";
 import { GameHarness } from "../testing/game_harness";
+import { ScriptedRandom } from "../testing/scripted_random";
 import { EnemySpawner } from "./enemy_spawner";
 
-/** A quiet arena in the given room with a fresh spawner of its own, loaded and mounted. */
-async function roomWithSpawner(chapter: number, room: number, seed = 1) {
-  const arena = await quietArena({ chapter, room, seed });
+/**
+ * A quiet arena in the given room with a fresh spawner of its own, loaded and mounted; the
+ * spawner's rolls come from `rolls` when it is given, and the game's from `gameRandom`.
+ */
+async function roomWithSpawner(
+  chapter: number,
+  room: number,
+  seed = 1,
+  rolls?: RandomSource,
+  gameRandom?: RandomSource,
+) {
+  const arena = await quietArena({
+    chapter,
+    room,
+    seed,
+    services: gameRandom ? { random: gameRandom } : {},
+  });
   const { game } = arena;
-  const spawner = new EnemySpawner(game);
+  const spawner = new EnemySpawner(game, rolls);
   game.spawner = spawner;
   game.add(spawner);
   await arena.settle();
@@ -159,6 +175,64 @@ describe("timed spawns", () => {
     }
     expect(seen.length).toBeGreaterThan(5);
     expect(seen.every((h) => h instanceof Enemy)).toBe(true);
+  });
+});
+
+describe("what a timed spawn is and when it comes", () => {
+  /** A room in play whose opening hostile is out of the way, its spawner's rolls scripted. */
+  async function scriptedRoom(chapter: number, room: number, gameRandom?: ScriptedRandom) {
+    const rolls = new ScriptedRandom();
+    const setup = await roomWithSpawner(chapter, room, 1, rolls, gameRandom);
+    for (const hostile of setup.game.hostiles) hostile.position.y = 600;
+    return { ...setup, rolls };
+  }
+
+  const newHostiles = (game: TarnelGame, before: readonly HostileComponent[]) =>
+    hostilesOf(game).filter((h) => !before.includes(h));
+
+  // Chapter 1 room 3: shooters are unlocked and no variant is introduced, so only the roll decides.
+  it.each([
+    [0, -0.001, Tank],
+    [0, 0, Enemy],
+    [0, 0.2, Enemy],
+    [1, -0.001, Tank],
+    [1, 0, Enemy],
+    [2, -0.3, Tank],
+    [2, 0, Enemy],
+  ])("in lane %i, a roll of the tank chance %f makes a %o", async (lane, offset, type) => {
+    const { arena, game, spawner, rolls } = await scriptedRoom(1, 3);
+    const before = hostilesOf(game);
+    rolls.next.push(game.tankSpawnChance(lane) + offset);
+    spawner.laneTimers[lane] = 10;
+    await arena.run(1 / 60);
+    const [spawned, ...rest] = newHostiles(game, before);
+    expect(rest).toEqual([]);
+    expect(spawned.lane).toBe(lane);
+    expect(spawned.constructor).toBe(type);
+  });
+
+  it("an ambush comes alone, with no tank roll beside it", async () => {
+    const gameRandom = new ScriptedRandom();
+    const { arena, game, spawner, rolls } = await scriptedRoom(4, 1, gameRandom);
+    const before = hostilesOf(game);
+    const draws = rolls.draws;
+    gameRandom.next.push(0);
+    spawner.laneTimers[2] = 10;
+    await arena.run(1 / 60);
+    await arena.run(1 / 60);
+    const spawned = newHostiles(game, before);
+    expect(spawned.map((h) => [h.constructor, h.lane])).toEqual([[FireBallEnemy, 2]]);
+    expect(rolls.draws).toBe(draws);
+  });
+
+  it.each([
+    ["a hair before its interval, no lane spawns", -0.001, []],
+    ["at its interval, the outer lanes fall due and the lower one spawns", 0, [0]],
+  ])("%s", async (_name, offset, lanes) => {
+    const { arena, game, spawner } = await scriptedRoom(1, 1);
+    const before = hostilesOf(game);
+    await arena.run(spawner.laneInterval(0) + offset, spawner.laneInterval(0) + offset);
+    expect(newHostiles(game, before).map((h) => h.lane)).toEqual(lanes);
   });
 });
 

@@ -19,10 +19,11 @@ export class EnemySpawner extends Component {
   readonly lanePending: boolean[] = [false, false, false];
   started = false;
 
-  constructor(game: TarnelGame) {
+  /** `random` is for tests that script the rolls; a run derives it from the game's stream. */
+  constructor(game: TarnelGame, random: RandomSource = childRandom(game.random)) {
     super();
     this.game = game;
-    this.random = childRandom(game.random);
+    this.random = random;
   }
 
   override async onLoad(): Promise<void> {
