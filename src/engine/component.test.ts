@@ -184,6 +184,103 @@ describe("mounting", () => {
   });
 });
 
+describe("the tree's lifecycle", () => {
+  /** A loading gate: the load finishes when `finish` is called. */
+  function gate() {
+    let finish = () => {};
+    const load = () => new Promise<void>((resolve) => (finish = resolve));
+    return { load, finish: () => finish() };
+  }
+
+  it("a child whose load finishes after its parent left never mounts", async () => {
+    const game = await attachedGame();
+    const log: string[] = [];
+    const parent = new Probe("parent", log);
+    game.add(parent);
+    game.stepEngine(1 / 60);
+    const slow = gate();
+    const child = new Probe("child", log, { load: slow.load });
+    let mounted = false;
+    parent.add(child).then(() => {
+      mounted = true;
+    });
+    game.stepEngine(1 / 60);
+    parent.removeFromParent();
+    game.stepEngine(1 / 60);
+    slow.finish();
+    await new Promise((r) => setTimeout(r, 0));
+    game.stepEngine(1 / 60);
+    await Promise.resolve();
+    expect(mounted).toBe(false);
+    expect(parent.children).toEqual([]);
+    expect(log).not.toContain("mount child");
+  });
+
+  it("a resize reaches every level of the tree", async () => {
+    const log: string[] = [];
+    class Sized extends Probe {
+      override onGameResize(size: Vector2): void {
+        log.push(`resize ${this.name} ${size.x}x${size.y}`);
+        super.onGameResize(size);
+      }
+    }
+    const game = await attachedGame();
+    const parent = new Sized("parent", log);
+    const kid = new Sized("kid", log);
+    kid.add(new Sized("grandkid", log));
+    parent.add(kid);
+    game.add(parent);
+    game.stepEngine(1 / 60);
+    log.length = 0;
+    game.resize(new Vector2(400, 700));
+    expect(log).toEqual(["resize parent 400x700", "resize kid 400x700", "resize grandkid 400x700"]);
+  });
+
+  it("taking the game out of its view removes its whole tree, deepest first, then the game", async () => {
+    const log: string[] = [];
+    const game = new (class extends Game {
+      override onRemove(): void {
+        log.push("remove game");
+      }
+    })();
+    await game.attach(new Vector2(390, 844));
+    const parent = new Probe("parent", log);
+    parent.add(new Probe("kid", log));
+    game.add(parent);
+    game.add(new Probe("sibling", log, { priority: 1 }));
+    game.stepEngine(1 / 60);
+    log.length = 0;
+    game.detach();
+    expect(log).toEqual(["remove kid", "remove parent", "remove sibling", "remove game"]);
+    expect(parent.isMounted).toBe(false);
+  });
+
+  it.each<[string, (game: Game, child: Probe) => Promise<void>]>([
+    ["while it waits to mount", async () => {}],
+    [
+      "once it has mounted",
+      async (game) => {
+        game.stepEngine(1 / 60);
+      },
+    ],
+    [
+      "after it was removed",
+      async (game, child) => {
+        game.stepEngine(1 / 60);
+        child.removeFromParent();
+        game.stepEngine(1 / 60);
+      },
+    ],
+  ])("refuses to add a component a second time %s", async (_when, before) => {
+    const game = await attachedGame();
+    const child = new Probe("child", []);
+    game.add(child);
+    await before(game, child);
+    expect(() => game.add(child)).toThrow("A component can be added only once");
+    expect(() => new Probe("other", []).add(child)).toThrow("A component can be added only once");
+  });
+});
+
 describe("pausing", () => {
   it("a paused game's loop runs no update", async () => {
     const { GameLoop, ManualClock } = await import("./loop");

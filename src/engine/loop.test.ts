@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Game } from "./game";
-import { GameLoop, ManualClock, stepsForFrame, stepToleranceSeconds } from "./loop";
+import {
+  AnimationFrameClock,
+  GameLoop,
+  ManualClock,
+  stepsForFrame,
+  stepToleranceSeconds,
+} from "./loop";
 
 class CountingGame extends Game {
   steps: number[] = [];
@@ -20,6 +26,8 @@ describe("the frame loop", () => {
     [0.0172, 2, 0.0172],
     [0.0001, 1, 0.0001],
     [0.02, 2, 0.02],
+    // Exactly the stretched limit is still one step, however the division rounds.
+    [1 / 60 + stepToleranceSeconds, 1, 1 / 60 + stepToleranceSeconds],
     [0, 0, 0],
   ])("turns a %f s frame into %i equal steps covering %f s", (elapsed, count, covered) => {
     const game = new CountingGame();
@@ -59,7 +67,82 @@ describe("the frame loop", () => {
     expect(draws).toBe(1);
   });
 
-  it("splits by the step limit", () => {
-    expect(stepsForFrame(0.05)).toEqual({ count: 3, dt: 0.05 / 3 });
+  it.each([
+    [0.05, { count: 3, dt: 0.05 / 3 }],
+    // A frame that took no time, or that the clock reports as negative, is no step at all.
+    [0, { count: 0, dt: 0 }],
+    [-0.01, { count: 0, dt: 0 }],
+  ])("splits a %f s frame by the step limit", (elapsed, split) => {
+    expect(stepsForFrame(elapsed)).toEqual(split);
+  });
+});
+
+describe("the browser's frame clock", () => {
+  /** requestAnimationFrame in Node: frames come when the test calls `frame(now)`. */
+  function fakeDisplay() {
+    let next = 1;
+    const waiting = new Map<number, FrameRequestCallback>();
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+      waiting.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal("cancelAnimationFrame", (handle: number) => waiting.delete(handle));
+    return {
+      frame(now: number) {
+        const due = [...waiting.values()];
+        waiting.clear();
+        for (const callback of due) callback(now);
+      },
+      get waiting() {
+        return waiting.size;
+      },
+    };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("reports 0 s for the first frame, then the time since the previous one in seconds", () => {
+    const display = fakeDisplay();
+    const elapsed: number[] = [];
+    new AnimationFrameClock().start((seconds) => elapsed.push(seconds));
+    // A display whose clock starts at 0 still has its first frame reported as 0 s.
+    for (const now of [0, 16.5, 50, 300]) display.frame(now);
+    expect(elapsed.map((s) => Math.round(s * 1e6) / 1e6)).toEqual([0, 0.0165, 0.0335, 0.25]);
+  });
+
+  it("stops asking for frames when stopped, and starts afresh", () => {
+    const display = fakeDisplay();
+    const elapsed: number[] = [];
+    const clock = new AnimationFrameClock();
+    clock.start((seconds) => elapsed.push(seconds));
+    display.frame(1000);
+    clock.stop();
+    expect(display.waiting).toBe(0);
+    display.frame(1016);
+    clock.start((seconds) => elapsed.push(seconds));
+    // Starting twice keeps one chain of frames.
+    clock.start((seconds) => elapsed.push(seconds));
+    display.frame(5000);
+    display.frame(5020);
+    expect(elapsed.map((s) => Math.round(s * 1e6) / 1e6)).toEqual([0, 0, 0.02]);
+  });
+
+  it("drives a game loop, which reports whether it runs", () => {
+    const display = fakeDisplay();
+    const game = new CountingGame();
+    const loop = new GameLoop(game, new AnimationFrameClock());
+    expect(loop.running).toBe(false);
+    loop.start();
+    expect(loop.running).toBe(true);
+    display.frame(1000);
+    display.frame(1050);
+    loop.stop();
+    expect(loop.running).toBe(false);
+    display.frame(1100);
+    expect(game.steps.map((dt) => Math.round(dt * 1e6) / 1e6)).toEqual([
+      0.016667, 0.016667, 0.016667,
+    ]);
   });
 });

@@ -106,9 +106,8 @@ export class GameLoop {
   frame(elapsedSeconds: number): number {
     const frame = Math.min(maxFrameSeconds, Math.max(0, elapsedSeconds));
     const count = stepCount(frame);
-    const dt = count > 0 ? frame / count : 0;
     let ran = 0;
-    for (; ran < count && !this._game.paused; ran++) this._game.update(dt);
+    for (; ran < count && !this._game.paused; ran++) this._game.update(frame / count);
     if (!this._game.paused || this._drawAfterResize) {
       this._drawAfterResize = false;
       this._draw();
