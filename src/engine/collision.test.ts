@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { outlinesCollide } from "./collision";
+import { Component } from "./component";
 import { Game } from "./game";
 import type { RectangleHitbox as Hitbox } from "./hitbox";
 import { CollisionType, RectangleHitbox } from "./hitbox";
@@ -54,7 +55,9 @@ describe("collision starts", () => {
     expect(a.ends).toEqual([b]);
     b.x = 110;
     game.stepEngine(0);
+    game.stepEngine(0);
     expect(a.starts).toEqual([b, b]);
+    expect([a.ends, b.ends]).toEqual([[b], [a]]);
   });
 
   it.each([
@@ -111,6 +114,22 @@ describe("collision starts", () => {
     game.stepEngine(0);
     expect(twin.children).toHaveLength(2);
     expect(twin.starts).toEqual([]);
+  });
+
+  it("never pairs a hitbox outside a positioned component, whose outline is nowhere", async () => {
+    const loose = new Component();
+    loose.add(new RectangleHitbox());
+    // Its outline is kept as a point at the origin, here on the box's left edge.
+    const atOrigin = new Box("origin", 10, 0, 20, 20);
+    const game = await scene(atOrigin);
+    game.add(loose);
+    game.stepEngine(0);
+    game.stepEngine(0);
+    expect(game.collisions.count).toBe(2);
+    expect(atOrigin.starts).toEqual([]);
+    // Unregistering a hitbox the detector does not hold changes nothing.
+    game.collisions.unregister(new RectangleHitbox());
+    expect(game.collisions.count).toBe(2);
   });
 
   // Both sides of a pair: ending only on the first one's leaving would send the survivor a stray end.
@@ -186,7 +205,13 @@ describe("containment", () => {
     ],
     ["turned a quarter, wholly inside", big, small(100, 100, Math.PI / 2), false],
     ["turned, crossing the left edge by a corner", big, small(86, 100, Math.PI / 4), true],
-    ["turned, crossing the bottom edge by a corner", big, small(100, 114, Math.PI / 4), true],
+    // Each quarter turn more puts another of its corners lowest.
+    ...[0, 1, 2, 3].map((k): [string, OracleBox, OracleBox, boolean] => [
+      `turned by ${k} quarters and 45°, crossing the bottom edge by a corner`,
+      big,
+      small(100, 114, Math.PI / 4 + (k * Math.PI) / 2),
+      true,
+    ]),
     ["inside a turned box", turnedBig, small(100, 100), false],
     ["inside a turned box, off its centre", turnedBig, small(110, 100), false],
     ["crossing a turned box's lower left edge", turnedBig, small(88, 114), true],
@@ -236,6 +261,44 @@ describe("the exact test agrees with an independent oracle", () => {
     .tuple(turnedBox, turnedBox, unit, unit)
     .map(([a, b, dx, dy]) => [a, { ...b, x: a.x + dx * 150, y: a.y + dy * 150 }] as const);
 
+  /**
+   * The second box just beyond one edge of the first, by a gap well above the tolerance: apart,
+   * though often only the first box's own edge directions show it.
+   */
+  const justApart = fc
+    .tuple(
+      turnedBox,
+      turnedBox,
+      fc.integer({ min: 0, max: 3 }),
+      unit,
+      fc.double({ min: 0.01, max: 8, noNaN: true }),
+    )
+    .map(([a, b, edge, t, gap]) => {
+      // The edge's outward normal and its direction along, in the first box's frame.
+      const [nx, ny] = [
+        [0, -1],
+        [1, 0],
+        [0, 1],
+        [-1, 0],
+      ][edge];
+      const half = nx === 0 ? a.h / 2 : a.w / 2;
+      const halfAlong = nx === 0 ? a.w / 2 : a.h / 2;
+      // How far the second box reaches towards the first along that normal.
+      const turn = b.angle - a.angle;
+      const nLocal = [
+        nx * Math.cos(turn) + ny * Math.sin(turn),
+        -nx * Math.sin(turn) + ny * Math.cos(turn),
+      ];
+      const reach = (Math.abs(nLocal[0]) * b.w) / 2 + (Math.abs(nLocal[1]) * b.h) / 2;
+      const out = half + reach + gap;
+      const along = t * halfAlong;
+      const lx = nx * out + ny * along;
+      const ly = ny * out - nx * along;
+      const cos = Math.cos(a.angle);
+      const sin = Math.sin(a.angle);
+      return [a, { ...b, x: a.x + lx * cos - ly * sin, y: a.y + lx * sin + ly * cos }] as const;
+    });
+
   /** The second box's centre on the first one's outline: crossing, or rarely around it. */
   const onTheOutline = fc
     .tuple(turnedBox, turnedBox, fc.integer({ min: 0, max: 3 }), unit)
@@ -279,6 +342,7 @@ describe("the exact test agrees with an independent oracle", () => {
 
   it.each([
     ["nearby", nearby],
+    ["just apart", justApart],
     ["centred on the other's outline", onTheOutline],
     ["nested", nested],
   ])("on turned boxes %s", async (_kind, pairs) => {
@@ -292,10 +356,15 @@ describe("the exact test agrees with an independent oracle", () => {
     );
   });
 
-  it("nested boxes really are nested, so the containment rule is what those cases test", () => {
+  it("the nested and the just-apart cases are what they say, so those rules are what they test", () => {
     fc.assert(
       fc.property(nested, ([a, b]) => {
         expect(["firstInside", "secondInside"]).toContain(relation(a, b));
+      }),
+    );
+    fc.assert(
+      fc.property(justApart, ([a, b]) => {
+        expect(relation(a, b)).toBe("apart");
       }),
     );
   });
