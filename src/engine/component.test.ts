@@ -75,7 +75,28 @@ describe("tree changes take effect at the next lifecycle step", () => {
     expect(victim.parent).toBe(game);
     game.stepEngine(1 / 60);
     expect(victim.parent).toBeNull();
+    expect(victim.isRemoving).toBe(false);
+    expect(game.children).not.toContain(victim);
     expect(log.filter((l) => l === "remove victim")).toHaveLength(1);
+  });
+
+  it.each([
+    ["first", 0],
+    ["middle", 1],
+    ["last", 2],
+  ])("removing the %s of three children keeps the other two in order", async (_which, index) => {
+    const game = await attachedGame();
+    const host = new Probe("host", []);
+    game.add(host);
+    game.stepEngine(1 / 60);
+    // Added to a parent that is already mounted, not to the root.
+    const kids = ["a", "b", "c"].map((name) => new Probe(name, []));
+    for (const kid of kids) host.add(kid);
+    game.stepEngine(1 / 60);
+    expect(host.children).toEqual(kids);
+    kids[index].removeFromParent();
+    game.stepEngine(1 / 60);
+    expect(host.children).toEqual(kids.filter((_, i) => i !== index));
   });
 
   it("a child removed before it mounted never mounts and gets no onRemove", async () => {
@@ -158,6 +179,30 @@ describe("mounting", () => {
     expect(mounted).toBe(true);
   });
 
+  it("every promise of a mounting resolves, whether asked for before or after it mounted", async () => {
+    const game = await attachedGame();
+    const child = new Probe("child", []);
+    const fromAdd = game.add(child);
+    const asked = child.mounted;
+    game.stepEngine(1 / 60);
+    // The game itself counts as mounted once it is attached.
+    await Promise.all([fromAdd, asked, child.mounted, game.mounted]);
+    expect(child.isMounted).toBe(true);
+  });
+
+  it("a child whose load fails never mounts and is no longer pending", async () => {
+    const game = await attachedGame();
+    const log: string[] = [];
+    const broken = new Probe("broken", log, { load: () => Promise.reject(new Error("no")) });
+    game.add(broken);
+    game.stepEngine(1 / 60);
+    await new Promise((r) => setTimeout(r, 0));
+    game.stepEngine(1 / 60);
+    expect(game.pendingChildren).toEqual([]);
+    expect(game.children).toEqual([]);
+    expect(log).toEqual(["load broken"]);
+  });
+
   it("keeps children in ascending priority, ties in mount order", async () => {
     const game = await attachedGame();
     const names = ["a:5", "b:1", "c:5", "d:0", "e:1"];
@@ -214,6 +259,20 @@ describe("the tree's lifecycle", () => {
     expect(mounted).toBe(false);
     expect(parent.children).toEqual([]);
     expect(log).not.toContain("mount child");
+  });
+
+  it("a game taken out of its view mounts nothing that finishes loading afterwards", async () => {
+    const game = await attachedGame();
+    const log: string[] = [];
+    const slow = gate();
+    game.add(new Probe("late", log, { load: slow.load }));
+    game.stepEngine(1 / 60);
+    game.detach();
+    slow.finish();
+    await new Promise((r) => setTimeout(r, 0));
+    game.processLifecycle();
+    expect(game.children).toEqual([]);
+    expect(log).toEqual(["load late"]);
   });
 
   it("a resize reaches every level of the tree", async () => {
