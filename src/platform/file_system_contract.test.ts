@@ -223,6 +223,37 @@ describe("the IndexedDB backend", () => {
     },
   );
 
+  it("reads the records an earlier version stored, and treats records of another kind as absent", async () => {
+    const factory = new IDBFactory();
+    // The database and store names are the stored format: players' saves live under them.
+    await new Promise<void>((resolve, reject) => {
+      const opening = factory.open("tarnel-files", 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore("files");
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const tx = db.transaction("files", "readwrite");
+        const store = tx.objectStore("files");
+        store.put({ kind: "directory" }, "/support");
+        store.put({ kind: "file", text: '{"version":1}' }, "/support/p.json");
+        store.put({ kind: "file" }, "/support/no-text");
+        store.put({ kind: "file", text: 12 }, "/support/number");
+        store.put("just text", "/support/plain");
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const fileSystem = new IndexedDbFileSystem(factory);
+    expect(await fileSystem.readText("/support/p.json")).toBe('{"version":1}');
+    for (const name of ["no-text", "number", "plain"]) {
+      expect(await fileSystem.exists(`/support/${name}`)).toBe(false);
+      expect(await failureCode(fileSystem.readText(`/support/${name}`))).toBe("notFound");
+    }
+    fileSystem.close();
+  });
+
   it("keeps files across connections to the same database", async () => {
     const factory = new IDBFactory();
     const first = new IndexedDbFileSystem(factory, "shared");
