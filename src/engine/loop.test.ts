@@ -40,6 +40,17 @@ describe("the frame loop", () => {
     for (const dt of game.steps) expect(dt).toBeLessThanOrEqual(1 / 60 + stepToleranceSeconds);
   });
 
+  it("steps nothing once stopped, on the hand-driven clock too", () => {
+    const game = new CountingGame();
+    const clock = new ManualClock();
+    const loop = new GameLoop(game, clock);
+    loop.start();
+    clock.tick(1 / 60);
+    loop.stop();
+    clock.tick(1 / 60);
+    expect(game.steps).toHaveLength(1);
+  });
+
   it("stops stepping within a frame once the game pauses itself", () => {
     const game = new CountingGame();
     const clock = new ManualClock();
