@@ -183,13 +183,24 @@ describe("the IndexedDB backend", () => {
     expect(await failureCode(fileSystem.exists("/f"))).toBe("unavailable");
   });
 
-  /** Makes the browser abort every transaction of the connection, at once or after its first write. */
-  function abortTransactions(db: IDBDatabase, when: "atOnce" | "afterWriting") {
+  type AbortMoment = "atOnce" | "whileReading" | "afterWriting";
+
+  /** Makes the browser abort every transaction of the connection at the given moment. */
+  function abortTransactions(db: IDBDatabase, when: AbortMoment) {
     const transaction = db.transaction.bind(db);
     return vi.spyOn(db, "transaction").mockImplementation((...args) => {
       const tx = transaction(...args);
       if (when === "atOnce") {
         queueMicrotask(() => tx.abort());
+      } else if (when === "whileReading") {
+        // The first read is still pending when the transaction goes.
+        const store = tx.objectStore("files");
+        const get = store.get.bind(store);
+        vi.spyOn(store, "get").mockImplementation((key) => {
+          const reading = get(key);
+          tx.abort();
+          return reading;
+        });
       } else {
         const store = tx.objectStore("files");
         const put = store.put.bind(store);
@@ -203,8 +214,10 @@ describe("the IndexedDB backend", () => {
     });
   }
 
-  it.each<[string, "atOnce" | "afterWriting", (fs: IndexedDbFileSystem) => Promise<unknown>]>([
+  it.each<[string, AbortMoment, (fs: IndexedDbFileSystem) => Promise<unknown>]>([
     ["a read", "atOnce", (fs) => fs.readText("/d/f")],
+    ["a read", "whileReading", (fs) => fs.readText("/d/f")],
+    ["a write", "whileReading", (fs) => fs.writeText("/d/f", "new")],
     ["a write", "atOnce", (fs) => fs.writeText("/d/f", "new")],
     ["a write", "afterWriting", (fs) => fs.writeText("/d/f", "new")],
     ["a rename", "afterWriting", (fs) => fs.rename("/d/f", "/d/g")],
@@ -238,6 +251,7 @@ describe("the IndexedDB backend", () => {
         store.put({ kind: "file" }, "/support/no-text");
         store.put({ kind: "file", text: 12 }, "/support/number");
         store.put("just text", "/support/plain");
+        store.put({ kind: "link", text: "/elsewhere" }, "/support/link");
         tx.oncomplete = () => {
           db.close();
           resolve();
@@ -247,7 +261,7 @@ describe("the IndexedDB backend", () => {
     });
     const fileSystem = new IndexedDbFileSystem(factory);
     expect(await fileSystem.readText("/support/p.json")).toBe('{"version":1}');
-    for (const name of ["no-text", "number", "plain"]) {
+    for (const name of ["no-text", "number", "plain", "link"]) {
       expect(await fileSystem.exists(`/support/${name}`)).toBe(false);
       expect(await failureCode(fileSystem.readText(`/support/${name}`))).toBe("notFound");
     }
