@@ -12,6 +12,11 @@ export interface GameViewProps<G extends Game> {
   overlays: Readonly<Record<string, (game: G) => ComponentChildren>>;
   /** Device pixels per logical pixel are capped here: beyond 2 a phone pays for detail no one sees. */
   maxPixelRatio?: number;
+  /**
+   * Overlays that stay built once first shown, hidden while the game does not show them: ones it
+   * shows again and again, so that showing one again costs its frame no building.
+   */
+  keepMounted?: readonly string[];
 }
 
 /**
@@ -26,6 +31,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [loaded, setLoaded] = useState(false);
+  const kept = useRef<string[]>([]).current;
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -109,13 +115,23 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   }, [game, maxPixelRatio]);
 
   const active = game.overlays.active.value;
+  for (const name of active) {
+    if (props.keepMounted?.includes(name) && !kept.includes(name)) kept.push(name);
+  }
+  // The kept ones not shown now come first, hidden, so that the last overlay is still the top one.
+  const built = [...kept.filter((name) => !active.includes(name)), ...active];
   return (
     <div ref={hostRef} class="game-view">
       <canvas ref={backgroundRef} class="game-view__canvas" />
       <canvas ref={canvasRef} class="game-view__canvas" role="img" aria-label="Arena" />
       {loaded ? (
-        active.map((name) => (
-          <div key={name} class="game-view__overlay" data-overlay={name}>
+        built.map((name) => (
+          <div
+            key={name}
+            class="game-view__overlay"
+            data-overlay={name}
+            hidden={!active.includes(name)}
+          >
             {props.overlays[name]?.(game)}
           </div>
         ))

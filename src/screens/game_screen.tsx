@@ -44,6 +44,9 @@ const overlayBuilders = Object.freeze({
   gameOver: (game: TarnelGame) => <OnDemand load={loadGameOverOverlay} props={{ game }} />,
 });
 
+/** The HUD leaves at every pause and every run's end and comes back after: it is kept built. */
+const keptOverlays = Object.freeze(["hud"]);
+
 /**
  * The screen behind "/game". It first takes the device's one run, so that two tabs never bank and
  * save over each other; then it hosts one game for the life of the screen.
@@ -140,7 +143,12 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
   return (
     <>
       <div class="game-screen__play" inert={sideways}>
-        <GameView game={game} loading={() => <_GameLoadingScreen />} overlays={overlayBuilders} />
+        <GameView
+          game={game}
+          loading={() => <_GameLoadingScreen />}
+          overlays={overlayBuilders}
+          keepMounted={keptOverlays}
+        />
       </div>
       {runBegun ? <OnDemand load={loadLeaveRunGuard} props={{ game }} /> : null}
       {sideways ? <OnDemand load={loadRotatePanel} /> : null}

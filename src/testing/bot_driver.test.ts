@@ -44,6 +44,16 @@ class SteppedDisplay implements FrameScheduler {
   }
 }
 
+/** Frames until the first run is in play: the briefing, then the first skill once it takes taps. */
+async function untilPlay(display: SteppedDisplay, game: { state: GameState }): Promise<number> {
+  let frames = 0;
+  while (game.state !== GameState.play && frames < 120) {
+    await display.frame();
+    frames++;
+  }
+  return frames;
+}
+
 async function drivenGame(bot: Bot, checker?: FrameChecker) {
   const harness = await new GameHarness({ seed: 4 }).attach();
   const display = new SteppedDisplay(harness);
@@ -52,12 +62,14 @@ async function drivenGame(bot: Bot, checker?: FrameChecker) {
 }
 
 describe("a bot driving the live game", () => {
-  it("takes the briefing and the first skill and then plays", async () => {
+  it("takes the briefing, then the first skill once the cards take taps, and then plays", async () => {
     const { game, display, driver } = await drivenGame(pilotBot);
     driver.start();
     expect(game.state).toBe(GameState.story1);
-    for (let i = 0; i < 3; i++) await display.frame();
-    expect(game.state).toBe(GameState.play);
+    // The cards wait out 0.35 s before they take a tap; so does the bot, as a person must.
+    const frames = await untilPlay(display, game);
+    expect(frames).toBeGreaterThanOrEqual(1 + Math.ceil(0.35 * 60));
+    expect(frames).toBeLessThanOrEqual(3 + Math.ceil(0.35 * 60));
     expect(game.runStats.skillsTaken).toBeGreaterThan(0);
     for (let i = 0; i < 120; i++) await display.frame();
     expect(game.state).toBe(GameState.play);
@@ -69,11 +81,11 @@ describe("a bot driving the live game", () => {
     const checker: FrameChecker = { check: () => null, beforeRestart: () => restarts++ };
     const { game, display, driver } = await drivenGame(stillBot, checker);
     driver.start();
-    for (let i = 0; i < 3; i++) await display.frame();
+    await untilPlay(display, game);
     game.damagePlayer(1_000_000);
     expect(game.state).toBe(GameState.gameOver);
     const runBefore = game.runNumber;
-    for (let i = 0; i < 5 && game.state !== GameState.play; i++) await display.frame();
+    await untilPlay(display, game);
     expect(game.state).toBe(GameState.play);
     expect(game.runNumber).toBe(runBefore + 1);
     expect(restarts).toBe(1);
@@ -86,9 +98,10 @@ describe("a bot driving the live game", () => {
     const checker = new InvariantChecker(harness.game);
     const driver = new BotDriver(harness.game, stillBot, { scheduler: display, checker });
     driver.start();
+    await untilPlay(display, harness.game);
     for (let i = 0; i < 60; i++) await display.frame();
     harness.game.damagePlayer(1_000_000);
-    for (let i = 0; i < 30; i++) await display.frame();
+    for (let i = 0; i < 60; i++) await display.frame();
     expect(harness.game.runNumber).toBe(2);
     expect(driver.violation).toBeNull();
   });
@@ -99,8 +112,9 @@ describe("a bot driving the live game", () => {
       check: () => (++checks >= 3 ? `fault ${checks}` : null),
       beforeRestart: () => {},
     };
-    const { display, driver } = await drivenGame(pilotBot, checker);
+    const { game, display, driver } = await drivenGame(pilotBot, checker);
     driver.start();
+    await untilPlay(display, game);
     for (let i = 0; i < 6; i++) await display.frame();
     expect(driver.violation).toMatch(/^frame \d+: fault 3$/);
   });
@@ -112,12 +126,12 @@ describe("a bot driving the live game", () => {
 
 describe("the driver's frame timing", () => {
   it("splits each frame into the game's tick and the bot's decision", async () => {
-    const { display, driver } = await drivenGame(pilotBot);
+    const { game, display, driver } = await drivenGame(pilotBot);
     driver.start();
+    await untilPlay(display, game);
     for (let i = 0; i < 4; i++) await display.frame(3, 0.5);
     const frames = driver.frames();
-    expect(frames).toHaveLength(4);
-    const last = frames[3];
+    const last = frames[frames.length - 1];
     expect(last.botStart - last.start).toBeCloseTo(3);
     expect(last.end - last.botStart).toBeCloseTo(0.5);
     expect(last.steps).toBe(1);
@@ -141,8 +155,10 @@ describe("the driver's frame timing", () => {
     const driven = await drivenGame(busyBot);
     display = driven.display;
     driven.driver.start();
+    await untilPlay(display, driven.game);
     for (let i = 0; i < 4; i++) await display.frame(3, 0.5);
-    const last = driven.driver.frames()[3];
+    const frames = driven.driver.frames();
+    const last = frames[frames.length - 1];
     expect(last.stateBefore).toBe(GameState.play);
     expect(last.end - last.botStart).toBeCloseTo(2.5);
   });

@@ -1,6 +1,8 @@
 import { GameState } from "../game/game_state";
+import type { RunUpgrade } from "../game/roguelite_system";
 import type { TarnelGame } from "../game/tarnel_game";
 import { type Bot, bots } from "../game/testing/bots";
+import { inputGuardMs } from "../ui/input_guard";
 
 /** The display clock the driver follows; the browser's by default, a hand-stepped one in tests. */
 export interface FrameScheduler {
@@ -85,6 +87,10 @@ export class BotDriver {
   private _frameSeconds = defaultFrameSeconds;
   private _playSeconds = 0;
   private _settleRounds = 0;
+  /** The draft on offer and the frame time it was first seen at. */
+  private _draft: readonly RunUpgrade[] | null = null;
+  private _draftSeenAt = 0;
+  private _now = 0;
 
   private readonly _scheduler: FrameScheduler;
   private readonly _checker: FrameChecker | null;
@@ -191,6 +197,7 @@ export class BotDriver {
       this._frameSeconds = Math.min(maxFrameSeconds, Math.max(0, (now - this._lastNow) / 1000));
     }
     this._lastNow = now;
+    this._now = now;
     this._handle = this._scheduler.request(this._onFrame);
     this._stateBefore = this._game.state;
     if (this._stateBefore === GameState.play) this._playSeconds += this._frameSeconds;
@@ -237,11 +244,18 @@ export class BotDriver {
       case GameState.story1:
         game.advanceIntro();
         break;
-      case GameState.upgradeChoice:
-        if (game.upgradeDraft.length > 0) {
-          game.chooseRunUpgrade(this._bot.chooseUpgrade(game, game.upgradeDraft));
+      case GameState.upgradeChoice: {
+        const draft = game.upgradeDraft;
+        if (draft.length === 0) break;
+        if (draft !== this._draft) {
+          this._draft = draft;
+          this._draftSeenAt = this._now;
         }
+        // As a person must: the cards take no tap until they have been on screen a moment.
+        if (this._now - this._draftSeenAt < inputGuardMs) break;
+        game.chooseRunUpgrade(this._bot.chooseUpgrade(game, draft));
         break;
+      }
       case GameState.play: {
         const lane = this._bot.chooseLane(game, this._frameSeconds);
         if (lane !== null) game.movePlayerToLane(lane);

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from "preact/hooks";
 import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
+import { readIconShapes } from "../../ui/icon_shapes";
 import { Icons } from "../../ui/icons";
 import { useInputGuard } from "../../ui/input_guard";
 import type { RunUpgrade } from "../roguelite_system";
@@ -16,6 +17,10 @@ import {
   upgradeSubtitle,
 } from "./upgrade_text";
 import "../../styles/overlays.css";
+
+// The cards' glyphs are built as the draft opens, in the middle of play: drawn from their own
+// paths, which this reads while the briefing is up, they cost that frame a fraction of a `<use>`.
+void readIconShapes();
 
 /**
  * The skill draft: one card per offered skill; a tap on a card, or its number key, takes it. The
