@@ -5,10 +5,11 @@ import { Anchor, PositionComponent } from "./position_component";
 /** How candidate pairs are found before the exact test. */
 export type BroadPhase = "sweepAndPrune" | "bruteForce";
 
+/** A pair colliding now; one whose pair has ended waits for reuse holding no hitbox. */
 interface PairState {
   key: number;
-  a: RectangleHitbox;
-  b: RectangleHitbox;
+  a: RectangleHitbox | null;
+  b: RectangleHitbox | null;
   pass: number;
 }
 
@@ -174,7 +175,10 @@ export class CollisionDetection {
         continue;
       }
       this._pairs.delete(pair.key);
-      const { a, b } = pair;
+      const a = pair.a!;
+      const b = pair.b!;
+      // A record kept for reuse must not keep a hitbox, nor the component it was in, alive.
+      pair.a = pair.b = null;
       this._spentPairs.push(pair);
       // A pair whose hitbox left the tree is forgotten silently, even if the hitbox has joined
       // again since (with a new id, so a new key): a live pair that parted ends.
