@@ -83,6 +83,22 @@ export class Game extends Component implements ComponentRoot {
   }
 
   /**
+   * Draws a frame at `pixelRatio` device pixels per logical pixel, the view's top-left at the
+   * origin: the view's way in. It sets that frame on the context itself, so the tree, drawn in
+   * the frame it is given, need not ask the context for it (the browser makes a new object for
+   * every such question).
+   */
+  renderScaled(ctx: Canvas2D, pixelRatio: number): void {
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    this._frames.expect(pixelRatio);
+    try {
+      this.render(ctx);
+    } finally {
+      this._frames.expect(null);
+    }
+  }
+
+  /**
    * Identifies the picture of the background layer, which the view keeps under the game's own
    * (transparent) canvas. The view paints the layer with `renderBackgroundLayer` only when this value
    * differs from the one it last painted with, and after a resize; a background that seldom
@@ -145,11 +161,27 @@ function updateTree(node: Component, dt: number): void {
  */
 class FrameStack {
   private _m = new Float64Array(6 * 8);
+  /** The scale `renderScaled` set, while it draws; the tree then starts from it. */
+  private _scale: number | null = null;
 
-  /** Level 0 from the context's transform as the caller left it. */
+  expect(scale: number | null): void {
+    this._scale = scale;
+  }
+
+  /** Level 0 from the context's transform as the caller left it (or as `renderScaled` set it). */
   begin(ctx: Canvas2D): void {
-    const t = ctx.getTransform();
     const m = this._m;
+    const scale = this._scale;
+    if (scale !== null) {
+      m[0] = scale;
+      m[1] = 0;
+      m[2] = 0;
+      m[3] = scale;
+      m[4] = 0;
+      m[5] = 0;
+      return;
+    }
+    const t = ctx.getTransform();
     m[0] = t.a;
     m[1] = t.b;
     m[2] = t.c;

@@ -79,8 +79,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      game.render(ctx);
+      game.renderScaled(ctx, ratio);
     };
     const loop = new GameLoop(game, new AnimationFrameClock(), draw);
     const onResize = () => {

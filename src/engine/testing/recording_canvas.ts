@@ -216,6 +216,7 @@ export class RecordingCanvas implements Canvas2D {
   }
 
   getTransform(): DOMMatrix {
+    this._log("getTransform", []);
     const t = this._state.transform;
     // Node has no DOMMatrix; callers read only its 2D entries.
     return { ...t, is2D: true } as unknown as DOMMatrix;

@@ -167,8 +167,8 @@ export class OurSpriteFrame {
     return frame;
   }
 
-  /** Moves everything to where it stands at frame number `frame`, and draws it. */
-  draw(ctx: Canvas2D, frame: number): void {
+  /** Moves everything to where it stands at frame number `frame`, and draws it as the view does. */
+  draw(ctx: Canvas2D, frame: number, pixelRatio: number): void {
     const drift = busyDrift(frame);
     const plan = this._plan;
     for (let i = 0; i < this._charges.length; i++) {
@@ -187,7 +187,8 @@ export class OurSpriteFrame {
       effect.age = busyEffectAge(frame, i, effect.lifetime);
     }
     this._game.hitFlash = busyHitFlash(frame);
-    ctx.clearRect(0, 0, plan.view.x, plan.view.y);
-    this._game.render(ctx);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, plan.view.x * pixelRatio, plan.view.y * pixelRatio);
+    this._game.renderScaled(ctx, pixelRatio);
   }
 }

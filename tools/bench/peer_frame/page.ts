@@ -75,7 +75,7 @@ async function main(): Promise<void> {
         layers.background.getImageData(0, 0, 1, 1);
       }
       const start = performance.now();
-      if (engine === "ours") ours.draw(arena, frame);
+      if (engine === "ours") ours.draw(arena, frame, ratio);
       else phaser.draw(frame);
       issue += performance.now() - start;
       // Reading a pixel waits for the frame to be rasterised, so the time covers the drawing itself.
