@@ -198,6 +198,31 @@ describe("the punch", () => {
     expect(idle).toHaveLength(0);
   });
 
+  it("makes the next music source while the page is idle once the music stops, so a start only starts it", async () => {
+    const backend = new FakeAudioBackend();
+    backend.buffers.set(musicAsset, music);
+    const idle: (() => void)[] = [];
+    const audio = new GameAudioService(backend, { start: 2, end: 50 }, (task) => idle.push(task));
+    await audio.initialize();
+    const context = backend.fakeContext!;
+    const musicSources = () => context.sources.filter((x) => x.buffer === music);
+    await audio.playMusic();
+    await audio.stopMusic();
+    for (const task of idle.splice(0)) task();
+    expect(musicSources()).toHaveLength(2);
+    const armed = musicSources()[1];
+    expect(armed).toMatchObject({ loop: true, loopStart: 2, loopEnd: 50, started: null });
+    await audio.playMusic();
+    expect(musicSources()).toHaveLength(2);
+    expect(armed.started).toEqual({ when: 0, offset: 2 });
+    await audio.pauseMusic();
+    for (const task of idle.splice(0)) task();
+    const next = musicSources()[2];
+    audio.dispose();
+    expect(next.started).toBeNull();
+    expect(next.connections).toEqual([]);
+  });
+
   it("does not disturb the music", async () => {
     const { audio, current } = await setUp();
     await audio.playMusic();

@@ -54,6 +54,12 @@ export class GameAudioService {
    */
   private _armedPunch: { source: AudioBufferSourceLike; context: AudioContextLike } | null = null;
   private _armQueued = false;
+  /**
+   * The next music source, made the same way once the music has stopped: the music starts inside
+   * the frame that opens a run or resumes one, which has enough to build already.
+   */
+  private _armedMusic: { source: AudioBufferSourceLike; context: AudioContextLike } | null = null;
+  private _armMusicQueued = false;
   private readonly _whenIdle: (task: () => void) => void;
 
   constructor(
@@ -170,6 +176,8 @@ export class GameAudioService {
     if (this._armedPunch !== null) disconnect(this._armedPunch.source);
     this._armedPunch = null;
     this._halt("stopped");
+    if (this._armedMusic !== null) disconnect(this._armedMusic.source);
+    this._armedMusic = null;
     this._unwatch?.();
     this._unwatch = null;
     if (this._musicGain !== null) disconnect(this._musicGain);
@@ -261,13 +269,14 @@ export class GameAudioService {
       const context = this._backend.context();
       const gain = this._gain();
       if (context === null || gain === null) return false;
-      source = context.createBufferSource();
-      source.buffer = buffer;
-      source.loop = true;
+      const armed = this._armedMusic;
+      this._armedMusic = null;
+      if (armed !== null && armed.context === context) source = armed.source;
+      else {
+        if (armed !== null) disconnect(armed.source);
+        source = this._makeMusic(context, buffer, gain);
+      }
       const loop = this._loop(buffer);
-      source.loopStart = loop.start;
-      source.loopEnd = loop.end;
-      source.connect(gain);
       // The file opens with the loop's end as a lead-in for the encoder; the music begins at the loop.
       const offset = this._musicOffset ?? loop.start;
       source.start(0, offset);
@@ -281,12 +290,47 @@ export class GameAudioService {
     }
   }
 
+  private _makeMusic(
+    context: AudioContextLike,
+    buffer: AudioBufferLike,
+    gain: GainNodeLike,
+  ): AudioBufferSourceLike {
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.loop = true;
+    const loop = this._loop(buffer);
+    source.loopStart = loop.start;
+    source.loopEnd = loop.end;
+    source.connect(gain);
+    return source;
+  }
+
+  private _armMusicWhenIdle(): void {
+    if (this._armMusicQueued || this._disposed || this._musicBuffer === null) return;
+    this._armMusicQueued = true;
+    this._whenIdle(() => {
+      this._armMusicQueued = false;
+      const buffer = this._musicBuffer;
+      if (this._disposed || this._armedMusic !== null || buffer === null) return;
+      try {
+        const context = this._backend.context();
+        const gain = this._gain();
+        if (context !== null && gain !== null) {
+          this._armedMusic = { source: this._makeMusic(context, buffer, gain), context };
+        }
+      } catch {
+        // The source is then made when the music starts.
+      }
+    });
+  }
+
   /** Stops the current source, if any, and cancels any start still waiting. */
   private _halt(state: MusicState): void {
     this._musicState = state;
     this._musicRequest += 1;
     const source = this._music;
     this._music = null;
+    if (state !== "playing") this._armMusicWhenIdle();
     if (source === null) return;
     try {
       source.stop();
