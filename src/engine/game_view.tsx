@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Game } from "./game";
+import { whenIdle } from "./idle";
 import { AnimationFrameClock, GameLoop } from "./loop";
 import { Vector2 } from "./vector2";
 
@@ -32,6 +33,9 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [loaded, setLoaded] = useState(false);
   const kept = useRef<string[]>([]).current;
+  const lingering = useRef(new Set<string>()).current;
+  const shownBefore = useRef<readonly string[]>([]);
+  const [, setSweeps] = useState(0);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -117,8 +121,23 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   for (const name of active) {
     if (props.keepMounted?.includes(name) && !kept.includes(name)) kept.push(name);
   }
-  // The kept ones not shown now come first, hidden, so that the last overlay is still the top one.
-  const built = [...kept.filter((name) => !active.includes(name)), ...active];
+  // An overlay the game hides stays built, hidden, until the page is idle: taking it down would
+  // add its cost to the frame that hid it, which has the next one to build (a run's restart).
+  for (const name of shownBefore.current) {
+    if (!active.includes(name) && !kept.includes(name)) lingering.add(name);
+  }
+  for (const name of active) lingering.delete(name);
+  shownBefore.current = active;
+  useEffect(() => {
+    if (lingering.size === 0) return;
+    return whenIdle(() => {
+      lingering.clear();
+      setSweeps((n) => n + 1);
+    });
+  });
+  // The hidden ones come first, so that the last overlay is still the top one.
+  const hidden = [...kept, ...lingering].filter((name) => !active.includes(name));
+  const built = [...hidden, ...active];
   return (
     <div ref={hostRef} class="game-view">
       <canvas ref={backgroundRef} class="game-view__canvas" />

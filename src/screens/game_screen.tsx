@@ -4,6 +4,7 @@ import { navigateBack } from "../core/navigation";
 import { soundSetting } from "../core/sound_setting";
 import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
+import { whenIdle } from "../engine/idle";
 import { GameState } from "../game/game_state";
 import { StoryOverlay } from "../game/overlays/story_overlay";
 import { GameAudioService } from "../game/services/audio_service";
@@ -185,16 +186,6 @@ function _Briefing({ game }: { game: TarnelGame }) {
     [],
   );
   return <StoryOverlay game={game} />;
-}
-
-/** Runs `work` once the page is idle (or after a short wait where it cannot tell); cancellable. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 200);
-  return () => clearTimeout(handle);
 }
 
 /** The backdrop with the logo, the name and a moving bar, while the game loads. */

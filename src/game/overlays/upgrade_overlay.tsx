@@ -29,7 +29,12 @@ void readIconShapes();
  * first card.
  */
 export function UpgradeOverlay({ game }: { game: OverlayGame }) {
-  const s = game.snapshot.value;
+  const now = game.snapshot.value;
+  // The moment after a choice, before the game hides the overlay, the draft is empty and nothing
+  // is drawn; the last cards stay built, hidden, so that the choice's frame takes nothing down.
+  const last = useRef(now);
+  if (now.upgradeDraft.length > 0) last.current = now;
+  const s = last.current;
   const titleId = useId();
   const cardsRef = useRef<HTMLUListElement>(null);
   const input = useInputGuard(() =>
@@ -46,12 +51,12 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [game, input]);
-  // The moment after a choice, before the game hides the overlay, the draft is empty.
   if (s.upgradeDraft.length === 0) return null;
   const note = guardianNote(s);
   return (
     <section
       class="overlay veil"
+      hidden={now.upgradeDraft.length === 0}
       aria-labelledby={titleId}
       onPointerDownCapture={input.onPointerDownCapture}
     >
