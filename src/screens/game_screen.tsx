@@ -45,8 +45,11 @@ const overlayBuilders = Object.freeze({
   gameOver: (game: TarnelGame) => <OnDemand load={loadGameOverOverlay} props={{ game }} />,
 });
 
-/** The HUD leaves at every pause and every run's end and comes back after: it is kept built. */
-const keptOverlays = Object.freeze(["hud"]);
+/**
+ * The HUD leaves at every pause and every run's end and comes back after, and a skill choice
+ * opens again and again: both are kept built, so that showing one again builds nothing.
+ */
+const keptOverlays = Object.freeze(["hud", "upgrade"]);
 
 /**
  * The screen behind "/game". It first takes the device's one run, so that two tabs never bank and

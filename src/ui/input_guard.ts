@@ -84,9 +84,10 @@ export interface GuardedControls {
 
 /**
  * Guards the controls of a component that has just appeared: the wait starts as they enter the
- * page, and `onReady` runs once it is over (to move the focus there, say).
+ * page, and `onReady` runs once it is over (to move the focus there, say). A component that stays
+ * built while hidden names what it shows in `shows`: each new one starts the wait again.
  */
-export function useInputGuard(onReady?: () => void): GuardedControls {
+export function useInputGuard(onReady?: () => void, shows?: unknown): GuardedControls {
   const onReadyRef = useRef(onReady);
   onReadyRef.current = onReady;
   const controls = useMemo<GuardedControls>(() => {
@@ -126,7 +127,7 @@ export function useInputGuard(onReady?: () => void): GuardedControls {
       window.removeEventListener("keydown", onKeyDown, true);
       window.removeEventListener("keyup", onKeyUp, true);
     };
-  }, [controls]);
+  }, [controls, shows]);
 
   return controls;
 }

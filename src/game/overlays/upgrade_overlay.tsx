@@ -1,9 +1,12 @@
+import type { RefObject } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
 import { readIconShapes } from "../../ui/icon_shapes";
 import { Icons } from "../../ui/icons";
-import { useInputGuard } from "../../ui/input_guard";
+import { type GuardedControls, useInputGuard } from "../../ui/input_guard";
+import { memo } from "../../ui/memo";
+import type { GameSnapshot } from "../game_snapshot";
 import type { RunUpgrade } from "../roguelite_system";
 import type { OverlayGame } from "./overlay_game";
 import {
@@ -37,8 +40,11 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
   const s = last.current;
   const titleId = useId();
   const cardsRef = useRef<HTMLUListElement>(null);
-  const input = useInputGuard(() =>
-    cardsRef.current?.querySelector<HTMLElement>(".upgrade-card")?.focus({ preventScroll: true }),
+  // A new draft shows the cards anew: their wait starts again.
+  const input = useInputGuard(
+    () =>
+      cardsRef.current?.querySelector<HTMLElement>(".upgrade-card")?.focus({ preventScroll: true }),
+    s.upgradeDraft,
   );
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -52,11 +58,44 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
     return () => window.removeEventListener("keydown", onKey);
   }, [game, input]);
   if (s.upgradeDraft.length === 0) return null;
+  return (
+    <_Draft
+      s={s}
+      hidden={now.upgradeDraft.length === 0}
+      titleId={titleId}
+      cardsRef={cardsRef}
+      input={input}
+      game={game}
+    />
+  );
+}
+
+/**
+ * The draft's panel. The overlay stays built between drafts (hidden while none is open), so the
+ * panel is drawn again only for a new draft: a snapshot of play meanwhile changes nothing here,
+ * and the next draft rewrites the cards in place (by position, not by skill) instead of making
+ * new ones.
+ */
+const _Draft = memo(function _Draft({
+  s,
+  hidden,
+  titleId,
+  cardsRef,
+  input,
+  game,
+}: {
+  s: GameSnapshot;
+  hidden: boolean;
+  titleId: string;
+  cardsRef: RefObject<HTMLUListElement>;
+  input: GuardedControls;
+  game: OverlayGame;
+}) {
   const note = guardianNote(s);
   return (
     <section
       class="overlay veil"
-      hidden={now.upgradeDraft.length === 0}
+      hidden={hidden}
       aria-labelledby={titleId}
       onPointerDownCapture={input.onPointerDownCapture}
     >
@@ -74,7 +113,8 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
           ) : null}
           <ul class="upgrade__cards" ref={cardsRef}>
             {s.upgradeDraft.map((upgrade, index) => (
-              <li key={upgrade.id}>
+              // A card is rewritten in place for the next draft.
+              <li key={index}>
                 <_UpgradeChoice
                   upgrade={upgrade}
                   nextRank={nextRank(s, upgrade)}
@@ -89,7 +129,7 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
       </div>
     </section>
   );
-}
+});
 
 /** One card: the skill's icon tile, its title with the rank it would reach, and its effect. */
 function _UpgradeChoice({
