@@ -28,9 +28,10 @@ type HudView = LiveView<GameSnapshot>;
  * The in-play overlay: lane zones to steer, the top panel with the run's numbers and the pause
  * button, and a hint line. It is rendered once; its texts and bars are bound to the snapshot
  * (published five times a second in play, and at every event), and a publish writes into the page
- * only the values it changed.
+ * only the values it changed. Drawn again only for another game: the view draws every overlay
+ * again whenever one comes or goes.
  */
-export function HudOverlay({ game }: { game: OverlayGame }) {
+export const HudOverlay = memo(function HudOverlay({ game }: { game: OverlayGame }) {
   const view = useMemo(() => new LiveView<GameSnapshot>(), []);
   useLayoutEffect(() => view.follow(game.snapshot), [view, game]);
   const onLane = useCallback((lane: number) => game.movePlayerToLane(lane), [game]);
@@ -45,7 +46,7 @@ export function HudOverlay({ game }: { game: OverlayGame }) {
       <ArenaFeedback game={game} />
     </section>
   );
-}
+});
 
 const readHealthBar = perRecord(healthBar);
 const readSecondBar = perRecord(secondBar);
