@@ -3,7 +3,7 @@ import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
 import type { BusyFrameMode } from "../../src/gallery/busy_frame";
 import { chromiumFlags, chromiumPath } from "../chromium";
-import { installedVersion } from "./bench_support";
+import { alternatingRounds, installedVersion } from "./bench_support";
 import type { FrameEngine, RoundTimes } from "./peer_frame/page";
 
 export interface DrawFrameResult {
@@ -63,21 +63,17 @@ export async function benchDrawFrame(): Promise<DrawFrameResult> {
     const page = await browser.newPage(pageOptions);
     await page.goto(new URL("gallery.html?bench=1", base).href);
     await page.locator("body[data-ready='1']").waitFor();
-    const times: Record<BusyFrameMode, number[]> = { cached: [], rebuilt: [], bitmaps: [] };
-    const order: BusyFrameMode[] = ["cached", "rebuilt", "bitmaps"];
-    for (let round = 0; round < rounds; round++) {
-      for (const mode of round % 2 === 0 ? order : [...order].reverse()) {
-        const ms = await page.evaluate(
-          ([m, n]) => {
-            const bench = window.tarnelBench;
-            if (!bench) throw new Error("no bench page");
-            return bench.measure(m, n);
-          },
-          [mode, framesPerRound] as const,
-        );
-        times[mode].push(ms);
-      }
-    }
+    const modes: readonly BusyFrameMode[] = ["cached", "rebuilt", "bitmaps"];
+    const times = await alternatingRounds(modes, rounds, (mode) =>
+      page.evaluate(
+        ([m, n]) => {
+          const bench = window.tarnelBench;
+          if (!bench) throw new Error("no bench page");
+          return bench.measure(m, n);
+        },
+        [mode, framesPerRound] as const,
+      ),
+    );
     const sprites = await spriteFrames(await browser.newPage(pageOptions), base);
     const cachedMs = median(times.cached);
     const rebuiltMs = median(times.rebuilt);
@@ -98,21 +94,17 @@ export async function benchDrawFrame(): Promise<DrawFrameResult> {
 async function spriteFrames(page: Page, base: string): Promise<SpriteFrameResult> {
   await page.goto(new URL("tools/bench/peer_frame/index.html", base).href);
   await page.locator("body[data-ready='1']").waitFor({ timeout: 120_000 });
-  const times: Record<FrameEngine, RoundTimes[]> = { ours: [], phaser: [] };
-  for (let round = 0; round < rounds; round++) {
-    const order: FrameEngine[] = round % 2 === 0 ? ["ours", "phaser"] : ["phaser", "ours"];
-    for (const engine of order) {
-      const result = await page.evaluate(
-        ([e, n]) => {
-          const bench = window.tarnelPeerBench;
-          if (!bench) throw new Error("no peer bench page");
-          return bench.measure(e, n);
-        },
-        [engine, framesPerRound] as const,
-      );
-      times[engine].push(result);
-    }
-  }
+  const engines: readonly FrameEngine[] = ["ours", "phaser"];
+  const times = await alternatingRounds(engines, rounds, (engine) =>
+    page.evaluate(
+      ([e, n]) => {
+        const bench = window.tarnelPeerBench;
+        if (!bench) throw new Error("no peer bench page");
+        return bench.measure(e, n);
+      },
+      [engine, framesPerRound] as const,
+    ),
+  );
   return {
     peer: `Phaser ${installedVersion("phaser")} (Phaser.CANVAS)`,
     ours: medianTimes(times.ours),

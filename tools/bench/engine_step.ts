@@ -1,5 +1,6 @@
 import {
   Anchor,
+  alternatingRounds,
   type BroadPhase,
   CollisionType,
   Game,
@@ -133,29 +134,22 @@ export interface EngineStepResult {
  */
 export async function benchEngineStep(active: number, passive: number): Promise<EngineStepResult> {
   const boxes = sceneBoxes(active, passive, 7);
-  const times: Record<StepEngine, number[]> = { sweepAndPrune: [], bruteForce: [], peer: [] };
-  const order: StepEngine[] = ["sweepAndPrune", "bruteForce", "peer"];
-  let ourStarts = 0;
-  let peerStarts = 0;
-  for (let round = 0; round < rounds; round++) {
-    for (const engine of round % 2 === 0 ? order : [...order].reverse()) {
-      const { micros, starts } = await timeSteps(engine, boxes, stepsPerRound);
-      times[engine].push(micros);
-      if (engine === "sweepAndPrune") ourStarts = starts;
-      if (engine === "peer") peerStarts = starts;
-    }
-  }
-  const sweepMicros = median(times.sweepAndPrune);
-  const bruteMicros = median(times.bruteForce);
+  const engines: readonly StepEngine[] = ["sweepAndPrune", "bruteForce", "peer"];
+  const measured = await alternatingRounds(engines, rounds, (engine) =>
+    timeSteps(engine, boxes, stepsPerRound),
+  );
+  const micros = (engine: StepEngine) => median(measured[engine].map((r) => r.micros));
+  const sweepMicros = micros("sweepAndPrune");
+  const bruteMicros = micros("bruteForce");
   return {
     hitboxes: active + passive,
     active,
     sweepMicros,
     bruteMicros,
     ratio: bruteMicros / sweepMicros,
-    peerMicros: median(times.peer),
+    peerMicros: micros("peer"),
     peer: peerName,
-    ourStarts,
-    peerStarts,
+    ourStarts: measured.sweepAndPrune[0].starts,
+    peerStarts: measured.peer[0].starts,
   };
 }
