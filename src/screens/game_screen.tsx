@@ -123,18 +123,23 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
     const stopBridge = registerWithTestBridge(game);
     let fetched = false;
     let begin: ReturnType<typeof setTimeout> | undefined;
+    let stopFetching = () => {};
     const stopPrefetch = game.snapshot.subscribe((s) => {
       if (fetched || s.state === GameState.story1) return;
       fetched = true;
-      void fetchView(loadHudOverlay);
-      void fetchView(loadUpgradeOverlay);
-      void fetchView(loadPauseOverlay);
-      void fetchView(loadGameOverOverlay);
+      // Once the page is idle: starting a fetch of code costs the frame that asks for it.
+      stopFetching = whenIdle(() => {
+        void fetchView(loadHudOverlay);
+        void fetchView(loadUpgradeOverlay);
+        void fetchView(loadPauseOverlay);
+        void fetchView(loadGameOverOverlay);
+      });
       // In a task of its own, out of the frame that opens the first skill choice.
       begin = setTimeout(() => setRunBegun(true));
     });
     return () => {
       clearTimeout(begin);
+      stopFetching();
       window.removeEventListener("keydown", onKey);
       stopSound();
       stopPrefetch();

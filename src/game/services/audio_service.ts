@@ -84,6 +84,7 @@ export class GameAudioService {
     }
     await this._load();
     if (this._punchBuffer !== null) this._armPunchWhenIdle();
+    this._armMusicWhenIdle();
   }
 
   /** Starts the music from its beginning. */
