@@ -14,8 +14,9 @@ export interface GameViewProps<G extends Game> {
   /** Device pixels per logical pixel are capped here: beyond 2 a phone pays for detail no one sees. */
   maxPixelRatio?: number;
   /**
-   * Overlays that stay built once first shown, hidden while the game does not show them: ones it
-   * shows again and again, so that showing one again costs its frame no building.
+   * Overlays that stay built, hidden while the game does not show them: ones it shows again and
+   * again, so that showing one costs its frame no building. They are built ahead, hidden, once
+   * the game has loaded and the page is idle.
    */
   keepMounted?: readonly string[];
 }
@@ -33,6 +34,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [loaded, setLoaded] = useState(false);
   const kept = useRef<string[]>([]).current;
+  const order = useRef<string[]>([]).current;
   const lingering = useRef(new Set<string>()).current;
   const shownBefore = useRef<readonly string[]>([]);
   const [, setSweeps] = useState(0);
@@ -128,6 +130,14 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   }
   for (const name of active) lingering.delete(name);
   shownBefore.current = active;
+  const keep = props.keepMounted;
+  useEffect(() => {
+    if (!loaded || !keep) return;
+    return whenIdle(() => {
+      for (const name of keep) if (!kept.includes(name)) kept.push(name);
+      setSweeps((n) => n + 1);
+    });
+  }, [loaded, keep, kept]);
   useEffect(() => {
     if (lingering.size === 0) return;
     return whenIdle(() => {
@@ -135,9 +145,16 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
       setSweeps((n) => n + 1);
     });
   });
-  // The hidden ones come first, so that the last overlay is still the top one.
-  const hidden = [...kept, ...lingering].filter((name) => !active.includes(name));
-  const built = [...hidden, ...active];
+  // Built overlays keep their place in the page and stack by the order they are shown in: moving
+  // one in the page would take it down and build it up again.
+  const built = order.filter(
+    (name) => active.includes(name) || kept.includes(name) || lingering.has(name),
+  );
+  for (const name of [...kept, ...lingering, ...active])
+    if (!built.includes(name)) built.push(name);
+  order.length = 0;
+  order.push(...built);
+  const top = active[active.length - 1];
   return (
     <div ref={hostRef} class="game-view">
       <canvas ref={backgroundRef} class="game-view__canvas" />
@@ -148,7 +165,9 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
             key={name}
             class="game-view__overlay"
             data-overlay={name}
+            data-top={name === top ? "" : undefined}
             hidden={!active.includes(name)}
+            style={{ zIndex: active.indexOf(name) + 1 }}
           >
             {props.overlays[name]?.(game)}
           </div>

@@ -176,7 +176,7 @@ function useUprightPause(game: TarnelGame, sideways: boolean): void {
       game.pauseGame();
     } else if (wasSideways.current) {
       document
-        .querySelector<HTMLElement>(".game-view__overlay:last-child .overlay__primary")
+        .querySelector<HTMLElement>(".game-view__overlay[data-top] .overlay__primary")
         ?.focus({ preventScroll: true });
     }
     wasSideways.current = sideways;
