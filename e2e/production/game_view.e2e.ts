@@ -9,14 +9,19 @@ function arenaPicture(page: import("@playwright/test").Page): Promise<string> {
   );
 }
 
-test("the game view draws the lanes, stops while paused and moves again after resuming", async ({
-  page,
-}) => {
+/** From the title screen into play, as a player taps (the production build has no test bridge). */
+async function startPlaying(page: import("@playwright/test").Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Play" }).tap();
   await page.getByRole("button", { name: "Choose First Skill" }).tap();
   await takeCard(page.getByRole("region", { name: "Choose your first skill" }));
   await expect(page.getByRole("region", { name: "Arena controls" })).toBeVisible();
+}
+
+test("the game view draws the lanes, stops while paused and moves again after resuming", async ({
+  page,
+}) => {
+  await startPlaying(page);
 
   // A point in the left lane column, below the panel and above the ship's row: the column colour
   // 0xFF263140 unless something passes over it; sample a few rows to find a free one. The lanes
@@ -77,11 +82,7 @@ test("while paused, a resize that changes nothing keeps the picture and a real o
   page,
 }) => {
   // Regression: a resize event with the same size cleared both canvases behind the pause veil.
-  await page.goto("/");
-  await page.getByRole("button", { name: "Play" }).tap();
-  await page.getByRole("button", { name: "Choose First Skill" }).tap();
-  await takeCard(page.getByRole("region", { name: "Choose your first skill" }));
-  await expect(page.getByRole("region", { name: "Arena controls" })).toBeVisible();
+  await startPlaying(page);
   await page.getByRole("button", { name: "Pause" }).tap();
   await expect(page.getByRole("heading", { name: "Paused" })).toBeVisible();
   const before = await viewCanvases(page);

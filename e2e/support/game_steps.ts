@@ -1,9 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
-/** The lanes' centres as fractions of the game column's width. */
-export const laneCentres = Object.freeze([0.25, 0.5, 0.75] as const);
-
 /** The briefing, named by its title. */
 export function briefing(page: Page): Locator {
   return page.getByRole("region", { name: "A little further" });

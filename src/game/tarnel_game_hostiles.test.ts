@@ -92,12 +92,7 @@ describe("resolving a hostile", () => {
   it("a ram hurts the ship, resolves the hostile once and counts no kill", async () => {
     const h = await GameHarness.inPlay();
     const game = h.game;
-    const enemy = new Enemy(game, 1);
-    game._queueHostile(enemy);
-    await h.mountQueued();
-    const ship = game.player!;
-    // Overlapping the ship's top edge, not lying inside it.
-    enemy.position.set(ship.x, ship.y - ship.height / 2 - enemy.height / 2 + 12);
+    await h.mountRammer();
     game.update(1 / 60);
     game.update(1 / 60);
     game.processLifecycle();

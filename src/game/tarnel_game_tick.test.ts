@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { Vector2 } from "../engine";
-import { Enemy } from "./components/enemy";
 import { HostileComponent } from "./components/hostile";
 import { Player } from "./components/player";
 import { PlayerBullet } from "./components/player_bullet";
@@ -172,11 +171,7 @@ describe("setting up a run", () => {
     await h.attach();
     await h.startPlay({ spawner: false });
     const game = h.game;
-    const enemy = new Enemy(game, 1);
-    game._queueHostile(enemy);
-    await h.mountQueued();
-    const ship = game.player!;
-    enemy.position.set(ship.x, ship.y - ship.height / 2 - enemy.height / 2 + 12);
+    await h.mountRammer();
     game.health = 1;
     game.update(1 / 60);
     expect(game.state).toBe(GameState.gameOver);

@@ -6,6 +6,7 @@ import type {
   LifecycleSource,
 } from "../../platform/app_lifecycle";
 import { MemoryFileSystem } from "../../platform/memory_file_system";
+import { Enemy } from "../components/enemy";
 import { Expedition } from "../expedition";
 import type { GameSnapshot } from "../game_snapshot";
 import {
@@ -257,6 +258,17 @@ export class GameHarness {
   async mountQueued(): Promise<void> {
     this.game.processLifecycle();
     await nextMacrotask();
+  }
+
+  /** Mounts a hostile in the ship's lane across the ship's top edge (not inside it): the next step rams. */
+  async mountRammer(): Promise<Enemy> {
+    const game = this.game;
+    const ship = game.player!;
+    const enemy = new Enemy(game, ship.lane);
+    game._queueHostile(enemy);
+    await this.mountQueued();
+    enemy.position.set(ship.x, ship.y - ship.height / 2 - enemy.height / 2 + 12);
+    return enemy;
   }
 
   /**
