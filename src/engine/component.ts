@@ -287,16 +287,10 @@ export class Component {
   /**
    * Makes a component that has left the tree (or never joined it) as good as one never added, its
    * children with it: they leave it, and its `onLoad` adds what it needs again in its next life.
-   * The promise of its last life's mount, if it never came, is let go: it stays pending.
+   * The promise of its last life's mount, if it never came, is let go: it stays pending. Only a
+   * pool calls it, and only once the component is out of the tree.
    */
   _recycle(): void {
-    if (this._phase !== Phase.Removed && this._phase !== Phase.Idle) {
-      throw new Error("Only a component out of the tree can be recycled");
-    }
-    this._reset();
-  }
-
-  private _reset(): void {
     this._phase = Phase.Idle;
     this._removeRequested = false;
     this._parent = null;
@@ -304,11 +298,11 @@ export class Component {
     this._mountedPromise = null;
     this._resolveMounted = null;
     const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i]._reset();
+    for (let i = 0; i < children.length; i++) children[i]._recycle();
     children.length = 0;
     // Children added while it loaded wait for a mount that will not come now.
     const pending = this._pending;
-    for (let i = 0; i < pending.length; i++) pending[i]._reset();
+    for (let i = 0; i < pending.length; i++) pending[i]._recycle();
     pending.length = 0;
     this._waitingChildren = null;
   }

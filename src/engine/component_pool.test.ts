@@ -60,11 +60,12 @@ describe("a component kept by a pool", () => {
     const partner = new Box(100, 100);
     game.add(partner);
     const box = boxAfterALife(game, pool, partner);
-    expect(pool.available).toBe(1);
     const again = pool.take().setUp(7, 8);
     expect(again).toBe(box);
-    expect(again).toEqual(pool.take().setUp(7, 8));
-    expect(pool.available).toBe(0);
+    // The pool has no other: the next one it gives is new, and the first is as good as one.
+    const fresh = pool.take().setUp(7, 8);
+    expect(fresh).not.toBe(box);
+    expect(again).toEqual(fresh);
   });
 
   it("that is removed before it mounts never mounts, and comes back all the same", async () => {

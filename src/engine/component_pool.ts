@@ -12,11 +12,6 @@ export class ComponentPool<T extends Component> implements ComponentRecycler {
   /** `make` gives a new component when none is free; the taker sets it up all the same. */
   constructor(private readonly _make: () => T) {}
 
-  /** Components waiting for their next life. */
-  get available(): number {
-    return this._free.length;
-  }
-
   /** A component out of the tree, back from an earlier life or new, for the caller to set up. */
   take(): T {
     const component = this._free.pop() ?? this._make();

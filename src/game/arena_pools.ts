@@ -25,12 +25,10 @@ export class ArenaPools {
 
   constructor(game: TarnelGame) {
     const at = new Vector2();
-    const projectile = EnemyCatalog.emberBulwark.projectile;
+    // Any shooter's shot will do: whoever takes a blank shot sets it up.
+    const projectile = EnemyCatalog.emberBulwark.projectile!;
     this.playerBullets = new ComponentPool(() => new PlayerBullet(game, at));
-    this.tankBullets = new ComponentPool(() => {
-      if (!projectile) throw new Error("the catalog's shooter has no projectile");
-      return new TankBullet(game, at, projectile, null, 0);
-    });
+    this.tankBullets = new ComponentPool(() => new TankBullet(game, at, projectile, null, 0));
     this.drops = new ComponentPool(() => new ExperienceDrop(1, game, at));
   }
 }

@@ -59,7 +59,6 @@ export class GameAudioService {
    * the frame that opens a run or resumes one, which has enough to build already.
    */
   private _armedMusic: { source: AudioBufferSourceLike; context: AudioContextLike } | null = null;
-  private _armMusicQueued = false;
   private readonly _whenIdle: (task: () => void) => void;
 
   constructor(
@@ -83,8 +82,7 @@ export class GameAudioService {
       }
     }
     await this._load();
-    if (this._punchBuffer !== null) this._armPunchWhenIdle();
-    this._armMusicWhenIdle();
+    this._armWhenIdle();
   }
 
   /** Starts the music from its beginning. */
@@ -148,7 +146,7 @@ export class GameAudioService {
         disconnect(source);
       };
       source.start(0);
-      this._armPunchWhenIdle();
+      this._armWhenIdle();
     } catch {
       // A lost punch changes nothing in the game.
     }
@@ -195,18 +193,21 @@ export class GameAudioService {
     return source;
   }
 
-  private _armPunchWhenIdle(): void {
+  /** Makes whichever of the next punch's and the next music's sources is missing, when idle. */
+  private _armWhenIdle(): void {
     if (this._armQueued || this._disposed) return;
     this._armQueued = true;
     this._whenIdle(() => {
       this._armQueued = false;
-      if (this._disposed || this._armedPunch !== null) return;
+      const context = this._disposed ? null : this._backend.context();
+      if (context === null) return;
       try {
-        const context = this._backend.context();
-        const source = context === null ? null : this._makePunch(context);
-        if (context !== null && source !== null) this._armedPunch = { source, context };
+        const punch = this._armedPunch === null ? this._makePunch(context) : null;
+        if (punch !== null) this._armedPunch = { source: punch, context };
+        const music = this._armedMusic === null ? this._makeMusic(context) : null;
+        if (music !== null) this._armedMusic = { source: music, context };
       } catch {
-        // The punch is then made when it is played.
+        // A sound is then made when it is played.
       }
     });
   }
@@ -268,15 +269,15 @@ export class GameAudioService {
     let source: AudioBufferSourceLike | null = null;
     try {
       const context = this._backend.context();
-      const gain = this._gain();
-      if (context === null || gain === null) return false;
+      if (context === null) return false;
       const armed = this._armedMusic;
       this._armedMusic = null;
       if (armed !== null && armed.context === context) source = armed.source;
       else {
         if (armed !== null) disconnect(armed.source);
-        source = this._makeMusic(context, buffer, gain);
+        source = this._makeMusic(context);
       }
+      if (source === null) return false;
       const loop = this._loop(buffer);
       // The file opens with the loop's end as a lead-in for the encoder; the music begins at the loop.
       const offset = this._musicOffset ?? loop.start;
@@ -291,11 +292,11 @@ export class GameAudioService {
     }
   }
 
-  private _makeMusic(
-    context: AudioContextLike,
-    buffer: AudioBufferLike,
-    gain: GainNodeLike,
-  ): AudioBufferSourceLike {
+  /** A looping music source connected to the music's gain, not started; null without audio. */
+  private _makeMusic(context: AudioContextLike): AudioBufferSourceLike | null {
+    const buffer = this._musicBuffer;
+    const gain = this._gain();
+    if (buffer === null || gain === null) return null;
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.loop = true;
@@ -306,32 +307,13 @@ export class GameAudioService {
     return source;
   }
 
-  private _armMusicWhenIdle(): void {
-    if (this._armMusicQueued || this._disposed || this._musicBuffer === null) return;
-    this._armMusicQueued = true;
-    this._whenIdle(() => {
-      this._armMusicQueued = false;
-      const buffer = this._musicBuffer;
-      if (this._disposed || this._armedMusic !== null || buffer === null) return;
-      try {
-        const context = this._backend.context();
-        const gain = this._gain();
-        if (context !== null && gain !== null) {
-          this._armedMusic = { source: this._makeMusic(context, buffer, gain), context };
-        }
-      } catch {
-        // The source is then made when the music starts.
-      }
-    });
-  }
-
   /** Stops the current source, if any, and cancels any start still waiting. */
   private _halt(state: MusicState): void {
     this._musicState = state;
     this._musicRequest += 1;
     const source = this._music;
     this._music = null;
-    if (state !== "playing") this._armMusicWhenIdle();
+    if (state !== "playing") this._armWhenIdle();
     if (source === null) return;
     try {
       source.stop();
