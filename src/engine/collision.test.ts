@@ -21,8 +21,9 @@ class Box extends PositionComponent {
     h: number,
     type: CollisionType = CollisionType.active,
     angle = 0,
+    anchor = Anchor.center,
   ) {
-    super({ position: new Vector2(x, y), size: new Vector2(w, h), anchor: Anchor.center, angle });
+    super({ position: new Vector2(x, y), size: new Vector2(w, h), anchor, angle });
     this.hitbox = new RectangleHitbox({ collisionType: type });
     this.add(this.hitbox);
   }
@@ -51,6 +52,7 @@ describe("collision starts", () => {
     expect(a.starts).toEqual([b]);
     expect(b.starts).toEqual([a]);
     b.x = 200;
+    game.stepEngine(0);
     game.stepEngine(0);
     expect(a.ends).toEqual([b]);
     b.x = 110;
@@ -82,6 +84,18 @@ describe("collision starts", () => {
     expect(a.starts.length === 1).toBe(expected);
     expect(outlinesCollide(a.hitbox, b.hitbox)).toBe(expected);
     expect(outlinesCollide(b.hitbox, a.hitbox)).toBe(expected);
+  });
+
+  // The outline of a box anchored at its top-left corner starts at its position.
+  it.each([
+    ["touching", 110, true],
+    ["a hair apart", 110.001, false],
+  ])("a top-left anchored box %s a centred one", async (_name, x, expected) => {
+    const a = new Box("a", 100, 100, 20, 20);
+    const b = new Box("b", x, 90, 20, 20, CollisionType.active, 0, Anchor.topLeft);
+    const game = await scene(a, b);
+    game.stepEngine(0);
+    expect(a.starts.length === 1).toBe(expected);
   });
 
   it("a pair that moves from crossing to wholly inside ends", async () => {
@@ -127,9 +141,33 @@ describe("collision starts", () => {
     game.stepEngine(0);
     expect(game.collisions.count).toBe(2);
     expect(atOrigin.starts).toEqual([]);
-    // Unregistering a hitbox the detector does not hold changes nothing.
+    // Unregistering a hitbox the detector does not hold changes nothing, not even for the next
+    // hitbox to join: it still ends its pairs.
     game.collisions.unregister(new RectangleHitbox());
     expect(game.collisions.count).toBe(2);
+    game.stepEngine(0);
+    const late = new Box("late", 15, 0, 20, 20);
+    game.add(late);
+    game.stepEngine(0);
+    late.x = 100;
+    game.stepEngine(0);
+    expect([atOrigin.starts, atOrigin.ends]).toEqual([[late], [late]]);
+  });
+
+  // Hitboxes leave from anywhere in the detector's lists, not only from their ends.
+  it("a hitbox leaving before the others leaves their pairs as they are", async () => {
+    const first = new Box("first", 300, 700, 20, 20);
+    const a = new Box("a", 100, 100, 20, 20);
+    const b = new Box("b", 110, 100, 20, 20);
+    const game = await scene(first, a, b);
+    game.stepEngine(0);
+    first.removeFromParent();
+    game.stepEngine(0);
+    game.stepEngine(0);
+    expect([a.starts, a.ends, game.collisions.count]).toEqual([[b], [], 2]);
+    b.x = 200;
+    game.stepEngine(0);
+    expect(a.ends).toEqual([b]);
   });
 
   // Both sides of a pair: ending only on the first one's leaving would send the survivor a stray end.

@@ -90,6 +90,37 @@ describe("a component kept by a pool", () => {
     expect(mounted).toBe(false);
   });
 
+  it("that is removed while it loads comes back with the children it had added", async () => {
+    const game = await attachedGame();
+    let finishLoad = () => {};
+    class SlowBox extends Box {
+      override async onLoad(): Promise<void> {
+        super.onLoad();
+        await new Promise<void>((resolve) => {
+          finishLoad = resolve;
+        });
+      }
+    }
+    const pool = new ComponentPool(() => new SlowBox(0, 0));
+    const partner = new Box(100, 100);
+    game.add(partner);
+    const box = pool.take().setUp(100, 105);
+    game.add(box);
+    game.stepEngine(1 / 60);
+    box.removeFromParent();
+    finishLoad();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    game.stepEngine(1 / 60);
+    expect(pool.take()).toBe(box);
+    game.add(box.setUp(100, 105));
+    game.stepEngine(1 / 60);
+    finishLoad();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    game.stepEngine(1 / 60);
+    game.stepEngine(1 / 60);
+    expect(box.heard).toEqual(["mount", "start"]);
+  });
+
   // A pair of its last life that is still on record must neither hide the new life's start
   // nor end on it: the fault pooling games are known for.
   it.each([
