@@ -110,6 +110,7 @@ test.describe("the browser's back during a run", () => {
     expect(await gameState(page)).toBe(GameState.pause);
     await leaveDialog(page).getByRole("button", { name: "Stay" }).tap();
     await expect(paused(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Resume" })).toBeFocused();
 
     await page.getByRole("button", { name: "Resume" }).tap();
     await page.evaluate(() => window.__tarnelTest!.grantLevel());

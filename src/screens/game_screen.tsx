@@ -13,6 +13,7 @@ import { TarnelGame } from "../game/tarnel_game";
 import { acquireRunLock, type RunLockState } from "../platform/run_lock";
 import { Button } from "../ui/button";
 import { typedInDialog } from "../ui/dialog";
+import { focusTopOverlayPrimary } from "../ui/focus";
 import { LinearProgress } from "../ui/linear_progress";
 import { fetchView, OnDemand } from "../ui/on_demand";
 import { handleGameKey } from "./game_keyboard";
@@ -175,9 +176,7 @@ function useUprightPause(game: TarnelGame, sideways: boolean): void {
     if (sideways) {
       game.pauseGame();
     } else if (wasSideways.current) {
-      document
-        .querySelector<HTMLElement>(".game-view__overlay[data-top] .overlay__primary")
-        ?.focus({ preventScroll: true });
+      focusTopOverlayPrimary();
     }
     wasSideways.current = sideways;
   }, [game, sideways]);

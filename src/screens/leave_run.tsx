@@ -5,6 +5,7 @@ import { GameState } from "../game/game_state";
 import type { OverlayGame } from "../game/overlays/overlay_game";
 import { Button } from "../ui/button";
 import { Dialog } from "../ui/dialog";
+import { focusTopOverlayPrimary } from "../ui/focus";
 
 export const leaveRunTexts = Object.freeze({
   title: "Leave this run?",
@@ -25,6 +26,7 @@ function runUnderway(state: GameState): boolean {
  */
 export function LeaveRunGuard({ game }: { game: OverlayGame }) {
   const [asking, setAsking] = useState(false);
+  const stayed = useRef(false);
   const guard = useRef<BackGuard | null>(null);
 
   useEffect(() => {
@@ -41,8 +43,19 @@ export function LeaveRunGuard({ game }: { game: OverlayGame }) {
     return () => backGuard.dispose();
   }, [game]);
 
+  // The dialog gives the focus back to what had it; after the browser's back that was nothing,
+  // and the paused run's Resume should have it.
+  useEffect(() => {
+    if (asking || !stayed.current) return;
+    stayed.current = false;
+    if (document.activeElement === null || document.activeElement === document.body) {
+      focusTopOverlayPrimary();
+    }
+  }, [asking]);
+
   if (!asking) return null;
   const stay = () => {
+    stayed.current = true;
     setAsking(false);
     guard.current?.hold();
   };

@@ -12,3 +12,13 @@ export function useFocusOnMount<T extends HTMLElement>() {
   }, []);
   return ref;
 }
+
+/**
+ * Gives the focus to the primary action of the game view's top overlay, for when something that
+ * held it (a dialog, the rotate panel) goes and no other element should have it.
+ */
+export function focusTopOverlayPrimary(): void {
+  document
+    .querySelector<HTMLElement>(".game-view__overlay[data-top] .overlay__primary")
+    ?.focus({ preventScroll: true });
+}
