@@ -12,12 +12,14 @@ test("a breach flashes the foot of its lane, pulses the health figure, and expla
   await startRun(page);
   const health = () => page.evaluate(() => window.__tarnelTest!.game!.health);
   const before = await health();
+  // Measured at rest: a breach also hurts the ship, and the hit's shake moves the arena's canvas
+  // for a moment, past the bottom of the page.
+  const box = await arenaBox(page);
 
   await breachInLane(page, 0);
   // The foot's flash and the health figure's pulse start together.
   await holdAnimations(page, `.breach-cue__foot, ${healthFigure}`, 60);
   await expect.poll(health).toBeLessThan(before);
-  const box = await arenaBox(page);
   const footY = box.y + box.height - 2;
   const [r0, g0, b0] = await pagePixel(page, box.x + 0.25 * box.width, footY);
   const [r2, g2, b2] = await pagePixel(page, box.x + 0.75 * box.width, footY);
