@@ -7,7 +7,7 @@ import {
   phoneContext,
   serveBuild,
 } from "./browser_support";
-import { countObjects, largestGrowth, takeHeapSnapshot } from "./heap_snapshot";
+import { codeBytes, countObjects, largestGrowth, takeHeapSnapshot } from "./heap_snapshot";
 
 /** One look at the page during the endurance run. */
 export interface PageSample {
@@ -19,6 +19,8 @@ export interface PageSample {
   readonly components: number;
   /** V8's used heap after a full collection, in bytes. */
   readonly heapBytes: number;
+  /** Of that, V8's compiled code (read from a heap snapshot taken with it). */
+  readonly codeBytes: number;
   readonly domNodes: number;
   readonly listeners: number;
 }
@@ -65,9 +67,10 @@ async function sample(
   cdp: CDPSession,
   startedAt: number,
   spans: [number, number][],
-): Promise<PageSample> {
+): Promise<{ sample: PageSample; objects: Map<string, number> }> {
   const from = await page.evaluate(() => performance.now());
-  await cdp.send("HeapProfiler.collectGarbage");
+  // The snapshot begins with a full collection, so the heap's size is read just after one.
+  const snapshot = await takeHeapSnapshot(cdp);
   const heap = await cdp.send("Runtime.getHeapUsage");
   const { metrics } = await cdp.send("Performance.getMetrics");
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
@@ -79,16 +82,18 @@ async function sample(
   const status = await page.evaluate(() => window.__tarnelTest!.botStatus());
   // The frame after the collection may still carry its cost.
   spans.push([from, (await page.evaluate(() => performance.now())) + 100]);
-  return {
+  const sample = {
     at: (Date.now() - startedAt) / 1000,
     playSeconds: status.playSeconds,
     runNumber: tree.runNumber,
     children: tree.children,
     components: tree.components,
     heapBytes: heap.usedSize,
+    codeBytes: codeBytes(snapshot),
     domNodes: metric("Nodes"),
     listeners: metric("JSEventListeners"),
   };
+  return { sample, objects: countObjects(snapshot) };
 }
 
 /**
@@ -117,22 +122,24 @@ export async function benchBrowserEndurance(
     const samples: PageSample[] = [];
     const spans: [number, number][] = [];
     let firstObjects = new Map<string, number>();
+    let lastObjects = firstObjects;
     const endAt = startedAt + minutes * 60_000;
     for (let next = startedAt; ; ) {
       next += everySeconds * 1000;
       await page.waitForTimeout(Math.max(0, Math.min(next, endAt) - Date.now()));
-      const s = await sample(page, cdp, startedAt, spans);
+      const { sample: s, objects } = await sample(page, cdp, startedAt, spans);
       samples.push(s);
-      if (samples.length === 1) firstObjects = countObjects(await takeHeapSnapshot(cdp));
+      if (samples.length === 1) firstObjects = objects;
+      lastObjects = objects;
       log(
         `${s.at.toFixed(0)} s: run ${s.runNumber}, ${s.components} components, ` +
-          `heap ${(s.heapBytes / 1e6).toFixed(2)} MB, ${s.domNodes} DOM nodes`,
+          `heap ${(s.heapBytes / 1e6).toFixed(2)} MB (code ${(s.codeBytes / 1e6).toFixed(2)}), ` +
+          `${s.domNodes} DOM nodes`,
       );
       if (Date.now() >= endAt) break;
     }
     const status = await page.evaluate(() => window.__tarnelTest!.botStatus());
     await page.evaluate(() => window.__tarnelTest!.stopBot());
-    const lastObjects = countObjects(await takeHeapSnapshot(cdp));
     const last = samples[samples.length - 1];
     const longFrames = (await page.evaluate(() => window.__tarnelLongFrames ?? [])).map(
       (f) => [f.start, f.start + f.duration] as const,

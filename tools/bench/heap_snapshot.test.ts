@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { countObjects, type HeapSnapshot, largestGrowth } from "./heap_snapshot";
+import { codeBytes, countObjects, type HeapSnapshot, largestGrowth } from "./heap_snapshot";
 
-// Three fields per node: type, name, id.
+// Four fields per node: type, name, id, self_size.
 const heap: HeapSnapshot = {
   snapshot: {
-    meta: { node_fields: ["type", "name", "id"], node_types: [["hidden", "object", "string"]] },
+    meta: {
+      node_fields: ["type", "name", "id", "self_size"],
+      node_types: [["hidden", "object", "string", "code"]],
+    },
   },
-  nodes: [1, 0, 1, 1, 0, 2, 1, 1, 3, 2, 0, 4, 0, 1, 5],
-  strings: ["Explosion", "Player"],
+  nodes: [
+    1, 0, 1, 40, 1, 0, 2, 40, 1, 1, 3, 64, 2, 0, 4, 24, 0, 1, 5, 8, 3, 2, 6, 300, 3, 2, 7, 120,
+  ],
+  strings: ["Explosion", "Player", "(code)"],
 };
 
 describe("live objects in a heap snapshot", () => {
@@ -18,6 +23,10 @@ describe("live objects in a heap snapshot", () => {
         ["Player", 1],
       ]),
     );
+  });
+
+  it("hold compiled code of the code nodes' own sizes", () => {
+    expect(codeBytes(heap)).toBe(420);
   });
 
   it("grew most where the count rose most; shrunk ones are left out", () => {

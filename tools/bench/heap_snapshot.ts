@@ -29,6 +29,25 @@ export function countObjects(heap: HeapSnapshot): Map<string, number> {
   return counts;
 }
 
+/**
+ * The bytes of V8's compiled code in the heap (bytecode, machine code and what describes it: the
+ * snapshot's "code" nodes). It grows as play reaches functions it had not run and as the
+ * optimising compiler takes up hot ones; it says nothing of what the game keeps.
+ */
+export function codeBytes(heap: HeapSnapshot): number {
+  const fields = heap.snapshot.meta.node_fields;
+  const types = heap.snapshot.meta.node_types[0] as readonly string[];
+  const stride = fields.length;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const codeType = types.indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < heap.nodes.length; i += stride) {
+    if (heap.nodes[i + typeAt] === codeType) bytes += heap.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 /** The constructors whose live objects grew the most between two counts. */
 export function largestGrowth(
   before: ReadonlyMap<string, number>,

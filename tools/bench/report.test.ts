@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
+import type { BrowserEnduranceResult } from "./browser_endurance";
 import type { ScriptSet } from "./bundle";
 import type { EngineStepResult } from "./engine_step";
-import { budgetTable, bundleSection, engineStepSection, growth } from "./report";
+import {
+  browserEnduranceLines,
+  budgetTable,
+  bundleSection,
+  engineStepSection,
+  growth,
+} from "./report";
 
 function scripts(gzip: number): ScriptSet {
   const sizes = { raw: gzip * 3, gzip };
@@ -82,5 +89,43 @@ describe("a series' growth", () => {
 
   it("reads a single value as level", () => {
     expect(growth([4])).toEqual({ first: 4, last: 4 });
+  });
+});
+
+describe("the browser endurance's heap", () => {
+  const run = (heapMb: number[], codeMb: number[]): BrowserEnduranceResult => ({
+    minutes: 10,
+    frames: 36000,
+    playSeconds: 580,
+    runsPlayed: 7,
+    longFrames: 0,
+    violation: null,
+    objectGrowth: [],
+    errors: [],
+    samples: heapMb.map((mb, i) => ({
+      at: 30 * (i + 1),
+      playSeconds: 30 * (i + 1),
+      runNumber: 1 + i,
+      children: 20,
+      components: 20,
+      heapBytes: mb * 1e6,
+      codeBytes: codeMb[i] * 1e6,
+      domNodes: 280,
+      listeners: 40,
+    })),
+  });
+
+  it.each([
+    [
+      "compiled code grows and the rest holds",
+      [4.0, 4.0, 4.0, 4.3, 4.4, 4.4],
+      [1, 1, 1, 1.3, 1.4, 1.4],
+      true,
+    ],
+    ["the rest grows past a tenth", [4.0, 4.0, 4.0, 4.4, 4.4, 4.4], [1, 1, 1, 1, 1, 1], false],
+  ])("is bounded by what the game keeps: %s", (_name, heapMb, codeMb, bounded) => {
+    const { lines, bounded: verdict } = browserEnduranceLines(run(heapMb, codeMb));
+    expect(verdict).toBe(bounded);
+    expect(lines.some((l) => l.includes(bounded ? ": bounded" : ": GROWING"))).toBe(true);
   });
 });

@@ -406,10 +406,15 @@ export function browserEnduranceLines(r: BrowserEnduranceResult): {
   bounded: boolean;
 } {
   const heap = growth(r.samples.map((s) => s.heapBytes));
+  // Compiled code grows as play reaches new paths and the optimiser takes up hot ones; what the
+  // game keeps is the rest.
+  const code = growth(r.samples.map((s) => s.codeBytes));
+  const kept = growth(r.samples.map((s) => s.heapBytes - s.codeBytes));
   const nodes = growth(r.samples.map((s) => s.domNodes));
   const comps = r.samples.map((s) => s.components);
-  const bounded =
-    heap.last <= heap.first * (1 + heapGrowthAllowed) && nodes.last <= nodes.first * 1.1 + 20;
+  const heapBounded = kept.last <= kept.first * (1 + heapGrowthAllowed);
+  const bounded = heapBounded && nodes.last <= nodes.first * 1.1 + 20;
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
   return {
     bounded,
     lines: [
@@ -420,8 +425,9 @@ export function browserEnduranceLines(r: BrowserEnduranceResult): {
         `long animation frames: ${r.longFrames}`,
       `- components: ${Math.min(...comps)}–${Math.max(...comps)} over ${r.samples.length} samples; ` +
         `DOM nodes ${nodes.first} → ${nodes.last} (medians of first and last thirds)`,
-      `- heap after a full collection: ${(heap.first / 1e6).toFixed(2)} MB → ${(heap.last / 1e6).toFixed(2)} MB ` +
-        `(medians of first and last thirds): ${bounded ? "bounded" : "GROWING"}`,
+      `- heap after a full collection: ${mb(heap.first)} MB → ${mb(heap.last)} MB (medians of first ` +
+        `and last thirds); compiled code ${mb(code.first)} → ${mb(code.last)} MB, the rest ` +
+        `${mb(kept.first)} → ${mb(kept.last)} MB: ${heapBounded ? "bounded" : "GROWING"}`,
       `- live objects that grew most from the first sample to the end (heap snapshots): ` +
         ((r.objectGrowth ?? []).map((g) => `${g.name} ${g.before} → ${g.after}`).join(", ") ||
           "none"),
