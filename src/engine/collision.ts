@@ -181,8 +181,9 @@ export class CollisionDetection {
       pair.a = pair.b = null;
       this._spentPairs.push(pair);
       // A pair whose hitbox left the tree is forgotten silently, even if the hitbox has joined
-      // again since (with a new id, so a new key): a live pair that parted ends.
-      if (a._id !== 0 && b._id !== 0 && pairKey(a, b) === pair.key) {
+      // again since: its id is 0 now, or a new one (its old id is not handed out before this
+      // pass ends), so the key differs. A live pair that parted ends.
+      if (pairKey(a, b) === pair.key) {
         a.owner?.onCollisionEnd(b.owner as PositionComponent);
         b.owner?.onCollisionEnd(a.owner as PositionComponent);
       }
