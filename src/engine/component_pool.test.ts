@@ -42,11 +42,17 @@ async function attachedGame(): Promise<Game> {
   return game;
 }
 
-/** A box that has lived through a collision in `game` and left it again. */
-function boxAfterALife(game: Game, pool: ComponentPool<Box>, partner: Box): Box {
+/** A box from `pool` added over `partner`, one step ago. */
+function boxOver(game: Game, pool: ComponentPool<Box>, partner: Box): Box {
   const box = pool.take().setUp(partner.x, partner.y + 5);
   game.add(box);
   game.stepEngine(1 / 60);
+  return box;
+}
+
+/** A box that has lived through a collision in `game` and left it again. */
+function boxAfterALife(game: Game, pool: ComponentPool<Box>, partner: Box): Box {
+  const box = boxOver(game, pool, partner);
   expect(box.heard).toEqual(["mount", "start"]);
   box.removeFromParent();
   game.stepEngine(1 / 60);
@@ -101,12 +107,10 @@ describe("a component kept by a pool", () => {
         });
       }
     }
-    const pool = new ComponentPool(() => new SlowBox(0, 0));
+    const pool = new ComponentPool<Box>(() => new SlowBox(0, 0));
     const partner = new Box(100, 100);
     game.add(partner);
-    const box = pool.take().setUp(100, 105);
-    game.add(box);
-    game.stepEngine(1 / 60);
+    const box = boxOver(game, pool, partner);
     box.removeFromParent();
     finishLoad();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -131,9 +135,7 @@ describe("a component kept by a pool", () => {
     const pool = new ComponentPool(() => new Box(0, 0));
     const partner = new Box(100, 100);
     game.add(partner);
-    const box = pool.take().setUp(100, 105);
-    game.add(box);
-    game.stepEngine(1 / 60);
+    const box = boxOver(game, pool, partner);
     box.removeFromParent();
     if (sameStep) {
       // Mounted in the step that carries out the removal: it takes the box as soon as it is back.

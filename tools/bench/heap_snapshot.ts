@@ -12,20 +12,31 @@ export interface HeapSnapshot {
   readonly strings: readonly string[];
 }
 
-/** Live objects by constructor name (V8's "object" nodes; strings, code and arrays aside). */
-export function countObjects(heap: HeapSnapshot): Map<string, number> {
+/** Calls `visit` with the value of `field` of every node of `type`. */
+function eachNodeOf(
+  heap: HeapSnapshot,
+  type: string,
+  field: string,
+  visit: (value: number) => void,
+): void {
   const fields = heap.snapshot.meta.node_fields;
   const types = heap.snapshot.meta.node_types[0] as readonly string[];
   const stride = fields.length;
   const typeAt = fields.indexOf("type");
-  const nameAt = fields.indexOf("name");
-  const objectType = types.indexOf("object");
-  const counts = new Map<string, number>();
+  const fieldAt = fields.indexOf(field);
+  const wanted = types.indexOf(type);
   for (let i = 0; i < heap.nodes.length; i += stride) {
-    if (heap.nodes[i + typeAt] !== objectType) continue;
-    const name = heap.strings[heap.nodes[i + nameAt]];
-    counts.set(name, (counts.get(name) ?? 0) + 1);
+    if (heap.nodes[i + typeAt] === wanted) visit(heap.nodes[i + fieldAt]);
   }
+}
+
+/** Live objects by constructor name (V8's "object" nodes; strings, code and arrays aside). */
+export function countObjects(heap: HeapSnapshot): Map<string, number> {
+  const counts = new Map<string, number>();
+  eachNodeOf(heap, "object", "name", (at) => {
+    const name = heap.strings[at];
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  });
   return counts;
 }
 
@@ -35,16 +46,10 @@ export function countObjects(heap: HeapSnapshot): Map<string, number> {
  * optimising compiler takes up hot ones; it says nothing of what the game keeps.
  */
 export function codeBytes(heap: HeapSnapshot): number {
-  const fields = heap.snapshot.meta.node_fields;
-  const types = heap.snapshot.meta.node_types[0] as readonly string[];
-  const stride = fields.length;
-  const typeAt = fields.indexOf("type");
-  const sizeAt = fields.indexOf("self_size");
-  const codeType = types.indexOf("code");
   let bytes = 0;
-  for (let i = 0; i < heap.nodes.length; i += stride) {
-    if (heap.nodes[i + typeAt] === codeType) bytes += heap.nodes[i + sizeAt];
-  }
+  eachNodeOf(heap, "code", "self_size", (size) => {
+    bytes += size;
+  });
   return bytes;
 }
 
