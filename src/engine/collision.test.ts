@@ -142,16 +142,17 @@ describe("collision starts", () => {
     expect(game.collisions.count).toBe(2);
     expect(atOrigin.starts).toEqual([]);
     // Unregistering a hitbox the detector does not hold changes nothing, not even for the next
-    // hitbox to join: it still ends its pairs.
+    // hitbox to join (were it given the id that marks a hitbox gone, its leaving would send an end).
     game.collisions.unregister(new RectangleHitbox());
     expect(game.collisions.count).toBe(2);
     game.stepEngine(0);
     const late = new Box("late", 15, 0, 20, 20);
     game.add(late);
     game.stepEngine(0);
-    late.x = 100;
+    late.removeFromParent();
     game.stepEngine(0);
-    expect([atOrigin.starts, atOrigin.ends]).toEqual([[late], [late]]);
+    game.stepEngine(0);
+    expect([atOrigin.starts, atOrigin.ends]).toEqual([[late], []]);
   });
 
   // Hitboxes leave from anywhere in the detector's lists, not only from their ends.
