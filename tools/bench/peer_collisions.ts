@@ -13,7 +13,7 @@ const padding = 16;
 
 interface PeerBody {
   readonly box: Box;
-  readonly spec: SceneBox;
+  readonly scene: SceneBox;
   readonly index: number;
   y: number;
 }
@@ -25,17 +25,17 @@ interface PeerBody {
  */
 export function buildPeerScene(boxes: readonly SceneBox[]): SteppedScene {
   const system = new System();
-  const bodies: PeerBody[] = boxes.map((spec, index) => {
-    const size = spec.active ? activeSize : passiveSize;
-    const box = new Box({ x: spec.x, y: spec.y }, size.width, size.height, {
+  const bodies: PeerBody[] = boxes.map((planned, index) => {
+    const size = planned.active ? activeSize : passiveSize;
+    const box = new Box({ x: planned.x, y: planned.y }, size.width, size.height, {
       isCentered: true,
       padding,
     });
     system.insert(box);
-    return { box, spec, index, y: spec.y };
+    return { box, scene: planned, index, y: planned.y };
   });
   const byBox = new Map<Box, PeerBody>(bodies.map((b) => [b.box, b]));
-  const active = bodies.filter((b) => b.spec.active);
+  const active = bodies.filter((b) => b.scene.active);
   const response = new Response();
   const pairs = new Map<number, number>();
   const starts = { count: 0 };
@@ -45,15 +45,15 @@ export function buildPeerScene(boxes: readonly SceneBox[]): SteppedScene {
   const step = (dt: number) => {
     pass++;
     for (const body of bodies) {
-      body.y = fall(body.y, body.spec.speed, dt);
-      body.box.setPosition(body.spec.x, body.y, false);
+      body.y = fall(body.y, body.scene.speed, dt);
+      body.box.setPosition(body.scene.x, body.y, false);
     }
     system.update();
     for (const a of active) {
       for (const candidate of system.search(a.box)) {
         const b = byBox.get(candidate as Box);
         // Each active pair once, from its lower index; the same pairing rule as ours, before SAT.
-        if (!b || b === a || (b.spec.active && b.index < a.index)) continue;
+        if (!b || b === a || (b.scene.active && b.index < a.index)) continue;
         if (!system.checkCollision(a.box, b.box, response)) continue;
         if (response.aInB || response.bInA) continue;
         const key = Math.min(a.index, b.index) * span + Math.max(a.index, b.index);
