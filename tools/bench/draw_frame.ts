@@ -5,6 +5,7 @@ import type { BusyFrameMode } from "../../src/gallery/busy_frame";
 import { chromiumFlags, chromiumPath } from "../chromium";
 import { alternatingRounds, installedVersion } from "./bench_support";
 import type { FrameEngine, RoundTimes } from "./peer_frame/page";
+import { median } from "./stats";
 
 export interface DrawFrameResult {
   /** Milliseconds per busy frame as the game draws it: paths built once. */
@@ -29,11 +30,6 @@ export interface SpriteFrameResult {
 const rounds = 7;
 const pageOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 const framesPerRound = 40;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** The median of each figure of a set of rounds. */
 function medianTimes(rounds: readonly RoundTimes[]): RoundTimes {

@@ -1,3 +1,5 @@
+import { median } from "./stats";
+
 /** One event of a Chrome trace, as far as the counts below read it. */
 export interface TraceEvent {
   readonly name: string;
@@ -50,9 +52,7 @@ export function collectionDetails(events: readonly TraceEvent[]): GcDetails {
       if (typeof reason === "string") reasons.push(reason);
     }
   }
-  rates.sort((a, b) => a - b);
-  const youngKBps = rates.length > 0 ? rates[Math.floor((rates.length - 1) / 2)] : Number.NaN;
-  return { youngKBps, majorReasons: reasons };
+  return { youngKBps: median(rates), majorReasons: reasons };
 }
 
 /** The (pid, tid) pairs of renderer main threads, from the trace's thread-name records. */
