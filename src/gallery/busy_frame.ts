@@ -133,9 +133,36 @@ export type BusyFrameMode = "cached" | "rebuilt" | "bitmaps";
 type PixelCanvas = Canvas2D & Pick<CanvasRenderingContext2D, "getImageData">;
 
 /**
- * Milliseconds per busy frame, drawn `frames` times in the given mode as the game view draws one:
- * the background layer painted when the lane changes, the arena's canvas cleared and drawn, the
- * pixels flushed. Both contexts carry the view's scale.
+ * Milliseconds per frame over `frames` frames after a warm-up of 5, each drawn as the game view
+ * draws one: the background layer painted when the lane changes, `drawArena` drawing the arena's
+ * canvas (told whether the frame is timed), the pixels flushed. Every renderer of the busy frame
+ * is timed by this one loop, so that their figures compare. `background` carries the view's scale.
+ */
+export function timeLayeredFrames(
+  background: PixelCanvas,
+  arena: Pick<CanvasRenderingContext2D, "getImageData">,
+  view: Vector2,
+  frames: number,
+  drawArena: (frame: number, timed: boolean) => void,
+): number {
+  const drawFrame = (frame: number, timed: boolean) => {
+    if (frame === 0 || busyLane(frame) !== busyLane(frame - 1)) {
+      paintTarnelBackdrop(background, view, busyLane(frame));
+      background.getImageData(0, 0, 1, 1);
+    }
+    drawArena(frame, timed);
+    // Reading a pixel waits for the frame to be rasterised, so the time covers the drawing itself.
+    arena.getImageData(0, 0, 1, 1);
+  };
+  for (let i = 0; i < 5; i++) drawFrame(i, false);
+  const start = performance.now();
+  for (let i = 0; i < frames; i++) drawFrame(i, true);
+  return (performance.now() - start) / frames;
+}
+
+/**
+ * Milliseconds per busy frame, drawn `frames` times in the given mode as the game view draws one,
+ * the arena's canvas cleared first. Both contexts carry the view's scale.
  */
 export function timeBusyFrames(
   background: PixelCanvas,
@@ -147,21 +174,11 @@ export function timeBusyFrames(
   const { enabled, craftBitmaps } = drawingCache;
   drawingCache.enabled = mode !== "rebuilt";
   drawingCache.craftBitmaps = mode === "bitmaps";
-  const drawFrame = (frame: number) => {
-    if (frame === 0 || scene.lane(frame) !== scene.lane(frame - 1)) {
-      scene.drawBackground(background, frame);
-      background.getImageData(0, 0, 1, 1);
-    }
-    ctx.clearRect(0, 0, scene.view.x, scene.view.y);
-    scene.draw(ctx, frame);
-    // Reading a pixel waits for the frame to be rasterised, so the time covers the drawing itself.
-    ctx.getImageData(0, 0, 1, 1);
-  };
   try {
-    for (let i = 0; i < 5; i++) drawFrame(i);
-    const start = performance.now();
-    for (let i = 0; i < frames; i++) drawFrame(i);
-    return (performance.now() - start) / frames;
+    return timeLayeredFrames(background, ctx, scene.view, frames, (frame) => {
+      ctx.clearRect(0, 0, scene.view.x, scene.view.y);
+      scene.draw(ctx, frame);
+    });
   } finally {
     drawingCache.enabled = enabled;
     drawingCache.craftBitmaps = craftBitmaps;

@@ -1,6 +1,6 @@
-import { paintTarnelBackdrop } from "../../../src/core/tarnel_backdrop";
 import { ImageCache, type ImageSource } from "../../../src/engine";
-import { busyLane, planBusyFrame } from "../../../src/gallery/busy_frame_plan";
+import { timeLayeredFrames } from "../../../src/gallery/busy_frame";
+import { planBusyFrame } from "../../../src/gallery/busy_frame_plan";
 import { loadSprites, type SpriteTables } from "../../../src/game/sprite_loading";
 import { OurSpriteFrame } from "./our_frame";
 import { PhaserFrame } from "./phaser_frame";
@@ -69,24 +69,19 @@ async function main(): Promise<void> {
     const layers = engine === "ours" ? oursStack : phaserStack;
     const pixels = engine === "ours" ? arena : phaserContext;
     let issue = 0;
-    const drawFrame = (frame: number) => {
-      if (frame === 0 || busyLane(frame) !== busyLane(frame - 1)) {
-        paintTarnelBackdrop(layers.background, plan.view, busyLane(frame));
-        layers.background.getImageData(0, 0, 1, 1);
-      }
-      const start = performance.now();
-      if (engine === "ours") ours.draw(arena, frame, ratio);
-      else phaser.draw(frame);
-      issue += performance.now() - start;
-      // Reading a pixel waits for the frame to be rasterised, so the time covers the drawing itself.
-      pixels.getImageData(0, 0, 1, 1);
-    };
-    for (let i = 0; i < 5; i++) drawFrame(i);
-    issue = 0;
-    const start = performance.now();
-    for (let i = 0; i < frames; i++) drawFrame(i);
-    const total = performance.now() - start;
-    return { totalMs: total / frames, issueMs: issue / frames };
+    const totalMs = timeLayeredFrames(
+      layers.background,
+      pixels,
+      plan.view,
+      frames,
+      (frame, timed) => {
+        const start = performance.now();
+        if (engine === "ours") ours.draw(arena, frame, ratio);
+        else phaser.draw(frame);
+        if (timed) issue += performance.now() - start;
+      },
+    );
+    return { totalMs, issueMs: issue / frames };
   };
   window.tarnelPeerBench = { measure };
   document.body.dataset.ready = "1";
