@@ -8,19 +8,15 @@ export const hud = region("Arena controls");
 export const runSummary = region(/complete|cleared/);
 export const saved = text("Cores and chapter progress saved on this device.");
 
-/** From the title screen: Play, then the briefing. */
-export async function openBriefing(player: Player): Promise<void> {
-  await player.tap(button("Play"));
+/** From the title screen: Play (or another button that opens a run: "Daily"), then the briefing. */
+export async function openBriefing(player: Player, opener = "Play"): Promise<void> {
+  await player.tap(button(opener));
   await player.see(briefing);
 }
 
-/**
- * From the title screen into live play: Play (or another button that opens a run, such as
- * "Daily"), "Choose First Skill" and the first card.
- */
+/** From the title screen into live play: the briefing, "Choose First Skill" and the first card. */
 export async function startRun(player: Player, opener = "Play"): Promise<void> {
-  await player.tap(button(opener));
-  await player.see(briefing);
+  await openBriefing(player, opener);
   await player.tap(button("Choose First Skill"));
   await player.see(firstSkillChoice);
   await player.tap({ role: "button", within: firstSkillChoice });
