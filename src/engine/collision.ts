@@ -1,5 +1,6 @@
 import type { Component } from "./component";
 import { CollisionType, type RectangleHitbox } from "./hitbox";
+import { removeInOrder } from "./lists";
 import { Anchor, PositionComponent } from "./position_component";
 
 /** How candidate pairs are found before the exact test. */
@@ -78,8 +79,8 @@ export class CollisionDetection {
   }
 
   unregister(hitbox: RectangleHitbox): void {
-    if (!removeFrom(this._hitboxes, hitbox)) return;
-    removeFrom(this._sorted, hitbox);
+    if (!removeInOrder(this._hitboxes, hitbox)) return;
+    removeInOrder(this._sorted, hitbox);
     // A pair of this hitbox may still be on record until the pass ends: its id must not name
     // another hitbox before then.
     this._leavingIds.push(hitbox._id);
@@ -197,15 +198,6 @@ function pairKey(a: RectangleHitbox, b: RectangleHitbox): number {
   const low = Math.min(a._id, b._id);
   const high = Math.max(a._id, b._id);
   return high < smallSpan ? low * smallSpan + high : wideBase + low * wideSpan + high;
-}
-
-/** Takes an item out of a list, keeping the order of the rest; whether it was there. */
-function removeFrom<T>(list: T[], item: T): boolean {
-  const index = list.indexOf(item);
-  if (index < 0) return false;
-  for (let i = index + 1; i < list.length; i++) list[i - 1] = list[i];
-  list.pop();
-  return true;
 }
 
 function insertionSortByMinY(list: RectangleHitbox[]): void {

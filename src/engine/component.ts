@@ -1,5 +1,6 @@
 import type { Canvas2D } from "./canvas";
 import type { CollisionDetection } from "./collision";
+import { removeInOrder } from "./lists";
 import type { Vector2 } from "./vector2";
 
 /** The root of a component tree: where requests to change the tree are queued until the next step. */
@@ -265,14 +266,7 @@ export class Component {
   private static _detach(child: Component): void {
     if (child._phase !== Phase.Mounted) return;
     const parent = child._parent;
-    if (parent) {
-      const siblings = parent._children;
-      const index = siblings.indexOf(child);
-      if (index >= 0) {
-        for (let i = index + 1; i < siblings.length; i++) siblings[i - 1] = siblings[i];
-        siblings.pop();
-      }
-    }
+    if (parent) removeInOrder(parent._children, child);
     child._parent = null;
     Component._notifyRemoved(child);
     child._recycler?._release(child);
