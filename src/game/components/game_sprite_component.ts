@@ -24,28 +24,19 @@ export interface GameSpriteOptions {
  * picture's angle never turns the hitbox.
  */
 export abstract class GameSpriteComponent extends PositionComponent {
-  sprite: Sprite | null;
-  tint: number;
-  collisionType: CollisionType;
-  spriteAngle: number;
+  sprite!: Sprite | null;
+  tint!: number;
+  collisionType!: CollisionType;
+  spriteAngle!: number;
   /** Made once: a pooled component adds the same hitbox again in each life. */
-  private readonly _hitbox: RectangleHitbox;
+  private readonly _hitbox = new RectangleHitbox();
 
   constructor(opts: GameSpriteOptions) {
-    super({
-      position: opts.position,
-      size: opts.size,
-      anchor: Anchor.center,
-      priority: opts.priority,
-    });
-    this.sprite = opts.sprite;
-    this.tint = opts.tint;
-    this.collisionType = opts.collisionType ?? CollisionType.active;
-    this.spriteAngle = opts.spriteAngle ?? 0;
-    this._hitbox = new RectangleHitbox({ collisionType: this.collisionType });
+    super();
+    this.setUpSprite(opts);
   }
 
-  /** Everything the constructor sets, set again: the start of a pooled component's next life. */
+  /** Sets every field from `opts`: the constructor's work, and a pooled component's next life. */
   protected setUpSprite(opts: GameSpriteOptions): void {
     this.position.setFrom(opts.position);
     this.size.setFrom(opts.size);
