@@ -3,7 +3,10 @@ import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
 import type { TarnelGame } from "./tarnel_game";
 
-/** The arena's feedback, always added to the game itself; the game's methods of the same names. */
+/**
+ * The arena's feedback, always added to the game itself; the game's methods of the same names.
+ * Each copies the position it is given, so a caller hands over its own without a copy.
+ */
 
 const gold = 0xffe4b65e;
 const coral = 0xffd78270;
@@ -18,7 +21,7 @@ export interface ImpactBurstOptions {
 
 export function spawnImpactBurst(
   game: TarnelGame,
-  position: Vector2,
+  position: Readonly<Vector2>,
   { duration = 0.36, primary = gold, radius = 54, secondary = coral }: ImpactBurstOptions,
 ): void {
   game.enqueue(
@@ -26,16 +29,20 @@ export function spawnImpactBurst(
   );
 }
 
-export function spawnExplosion(game: TarnelGame, position: Vector2): void {
+export function spawnExplosion(game: TarnelGame, position: Readonly<Vector2>): void {
   const side = Math.min(0.22 * game.size.x, 96);
   game.enqueue(game._pools.explosions.take().setUp(game.explosionFrames, position, side));
 }
 
-export function spawnLaneChangeBurst(game: TarnelGame, position: Vector2): void {
+export function spawnLaneChangeBurst(game: TarnelGame, position: Readonly<Vector2>): void {
   game.enqueue(game._pools.laneChangeBursts.take().setUp(shipBlue, position));
 }
 
-export function spawnEnemyLaneShiftBurst(game: TarnelGame, position: Vector2, color: number): void {
+export function spawnEnemyLaneShiftBurst(
+  game: TarnelGame,
+  position: Readonly<Vector2>,
+  color: number,
+): void {
   game.enqueue(game._pools.laneChangeBursts.take().setUp(color, position));
   spawnImpactBurst(game, position, {
     primary: color,

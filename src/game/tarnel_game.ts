@@ -467,18 +467,18 @@ export class TarnelGame extends Game {
     fire.clearRoomProjectiles(this);
   }
 
-  // Effects, each added to the game itself.
+  // Effects, each added to the game itself; each copies the position it is given.
 
-  spawnImpactBurst(position: Vector2, opts: effects.ImpactBurstOptions = {}): void {
+  spawnImpactBurst(position: Readonly<Vector2>, opts: effects.ImpactBurstOptions = {}): void {
     effects.spawnImpactBurst(this, position, opts);
   }
-  spawnExplosion(position: Vector2): void {
+  spawnExplosion(position: Readonly<Vector2>): void {
     effects.spawnExplosion(this, position);
   }
-  spawnLaneChangeBurst(position: Vector2): void {
+  spawnLaneChangeBurst(position: Readonly<Vector2>): void {
     effects.spawnLaneChangeBurst(this, position);
   }
-  spawnEnemyLaneShiftBurst(position: Vector2, color: number): void {
+  spawnEnemyLaneShiftBurst(position: Readonly<Vector2>, color: number): void {
     effects.spawnEnemyLaneShiftBurst(this, position, color);
   }
 

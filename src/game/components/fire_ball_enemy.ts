@@ -61,7 +61,7 @@ export class FireBallEnemy extends HostileComponent {
     const game = this.game;
     if (this.position.y < triggerDepth * game.size.y) return;
     this.triggered = true;
-    game.spawnEnemyLaneShiftBurst(this.position.clone(), coral);
+    game.spawnEnemyLaneShiftBurst(this.position, coral);
     const target = game.playerLane;
     if (target === this.lane) return;
     // The veer is decided in this one frame: refused, the fireball keeps its lane for good.

@@ -88,9 +88,9 @@ export abstract class HostileComponent extends GameSpriteComponent {
   override onCollisionStart(other: PositionComponent): void {
     const game = this.game;
     if (other instanceof Player && !this.killed && game.state === GameState.play) {
-      game.spawnExplosion(this.position.clone());
-      game.spawnExplosion(other.position.clone());
-      game.spawnImpactBurst(other.position.clone(), {
+      game.spawnExplosion(this.position);
+      game.spawnExplosion(other.position);
+      game.spawnImpactBurst(other.position, {
         primary: coral,
         secondary: gold,
         radius: 54,
@@ -112,7 +112,7 @@ export abstract class HostileComponent extends GameSpriteComponent {
     if (this.killed || this.game.state !== GameState.play) return;
     this.hitPoints = Math.max(0, this.hitPoints - damage);
     if (this.hitPoints > 0) {
-      this.game.spawnImpactBurst(this.position.clone(), {
+      this.game.spawnImpactBurst(this.position, {
         primary: gold,
         secondary: coral,
         radius: 20,

@@ -46,7 +46,7 @@ export class Player extends GameSpriteComponent {
     const previousLane = this.lane;
     this.lane = lane;
     this.position.set(game.laneX(lane), game.playerY);
-    game.spawnLaneChangeBurst(this.position.clone());
+    game.spawnLaneChangeBurst(this.position);
     game.onPlayerMoved(previousLane);
   }
 

@@ -62,7 +62,7 @@ export class Tank extends HostileComponent {
       this.shiftsDone += 1;
       this.shiftDirection = -this.shiftDirection;
       this.attackClock.hurryTo();
-      game.spawnEnemyLaneShiftBurst(this.position.clone(), this.profile.tint);
+      game.spawnEnemyLaneShiftBurst(this.position, this.profile.tint);
       return;
     }
     // Both sides blocked: try the other side first next frame.

@@ -104,7 +104,7 @@ export class TankBullet extends GameSpriteComponent {
       game.state === GameState.play
     ) {
       this.spent = true;
-      game.spawnImpactBurst(other.position.clone(), {
+      game.spawnImpactBurst(other.position, {
         primary: this.profile.tint,
         secondary: gold,
         radius: 48,
