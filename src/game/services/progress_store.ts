@@ -1,6 +1,7 @@
 import { browserStorage } from "../../platform/browser_file_system";
-import { type Directory, type FileSystemPort, joinPath } from "../../platform/file_system";
+import type { Directory } from "../../platform/file_system";
 import { RogueliteMetaProgress } from "../roguelite_system";
+import { StoredFile } from "./stored_file";
 import { parseStoredJson } from "./stored_json";
 
 /** What the game needs of its progress store; headless games hand in a fake. */
@@ -23,28 +24,16 @@ export class ProgressFormatError extends SyntaxError {
   }
 }
 
-export interface ProgressFile {
-  readonly fileSystem: FileSystemPort;
-  readonly path: string;
-}
-
-/**
- * Permanent progress in one small JSON file. A save writes a temporary file and renames it
- * over the real one, so the file holds either the old or the new progress, never a torn mix.
- */
-export class FileProgressStore implements ProgressStore {
-  readonly directoryProvider: () => Promise<Directory>;
-  /** The tail of the chain of saves; it never rejects. */
-  pendingSave: Promise<void> = Promise.resolve();
-
+/** Permanent progress in one small JSON file, which a save replaces whole or not at all. */
+export class FileProgressStore extends StoredFile implements ProgressStore {
   constructor(directoryProvider: () => Promise<Directory>) {
-    this.directoryProvider = directoryProvider;
+    super(directoryProvider, progressFileName);
   }
 
   async load(): Promise<RogueliteMetaProgress> {
-    const { fileSystem, path } = await this._file();
-    if (!(await fileSystem.exists(path))) return new RogueliteMetaProgress();
-    const decoded = parseStoredJson(await fileSystem.readText(path));
+    const text = await this.readText();
+    if (text === null) return new RogueliteMetaProgress();
+    const decoded = parseStoredJson(text);
     if (!isJsonObject(decoded) || decoded.version !== 1) throw new ProgressFormatError();
     return RogueliteMetaProgress.fromJson(decoded);
   }
@@ -57,38 +46,8 @@ export class FileProgressStore implements ProgressStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    const write = this.pendingSave.then(() => this._write(text));
-    this.pendingSave = write.catch(() => undefined);
-    return write;
+    return this.writeText(text);
   }
-
-  private async _write(text: string): Promise<void> {
-    await replaceFile(await this._file(), text);
-  }
-
-  private _file(): Promise<ProgressFile> {
-    return fileIn(this.directoryProvider, progressFileName);
-  }
-}
-
-/** A file of the given name in the provided directory, which is made (with its parents) first. */
-export async function fileIn(
-  directoryProvider: () => Promise<Directory>,
-  name: string,
-): Promise<ProgressFile> {
-  const directory = await directoryProvider();
-  await directory.fileSystem.makeDirectory(directory.path);
-  return { fileSystem: directory.fileSystem, path: joinPath(directory.path, name) };
-}
-
-/**
- * Replaces a file's content through a flushed temporary file and a rename, so that the file holds
- * either the old or the new text, never a torn mix.
- */
-export async function replaceFile({ fileSystem, path }: ProgressFile, text: string): Promise<void> {
-  const temporary = `${path}.tmp`;
-  await fileSystem.writeText(temporary, text);
-  await fileSystem.rename(temporary, path);
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {

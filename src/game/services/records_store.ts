@@ -1,6 +1,7 @@
 import type { Directory } from "../../platform/file_system";
 import { countMember, maxChapter } from "../roguelite_system";
-import { fileIn, isJsonObject, type ProgressFile, replaceFile } from "./progress_store";
+import { isJsonObject } from "./progress_store";
+import { StoredFile } from "./stored_file";
 import { parseStoredJson } from "./stored_json";
 
 /*
@@ -112,19 +113,14 @@ export interface RecordsStore {
  * damaged file reads as empty records, which the next write replaces; only a failure to reach
  * the storage at all fails a read.
  */
-export class FileRecordsStore implements RecordsStore {
-  readonly directoryProvider: () => Promise<Directory>;
-  /** The tail of the chain of writes; it never rejects. */
-  pendingSave: Promise<void> = Promise.resolve();
-
+export class FileRecordsStore extends StoredFile implements RecordsStore {
   constructor(directoryProvider: () => Promise<Directory>) {
-    this.directoryProvider = directoryProvider;
+    super(directoryProvider, recordsFileName);
   }
 
   async read(): Promise<unknown> {
-    const { fileSystem, path } = await this._file();
-    if (!(await fileSystem.exists(path))) return null;
-    const text = await fileSystem.readText(path);
+    const text = await this.readText();
+    if (text === null) return null;
     try {
       return parseStoredJson(text);
     } catch {
@@ -133,12 +129,6 @@ export class FileRecordsStore implements RecordsStore {
   }
 
   write(text: string): Promise<void> {
-    const write = this.pendingSave.then(async () => replaceFile(await this._file(), text));
-    this.pendingSave = write.catch(() => undefined);
-    return write;
-  }
-
-  private _file(): Promise<ProgressFile> {
-    return fileIn(this.directoryProvider, recordsFileName);
+    return this.writeText(text);
   }
 }
