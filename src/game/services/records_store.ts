@@ -1,4 +1,5 @@
 import type { Directory } from "../../platform/file_system";
+import { roomsPerChapter } from "../expedition";
 import { countMember, maxChapter } from "../roguelite_system";
 import { isJsonObject } from "./progress_store";
 import { StoredFile } from "./stored_file";
@@ -13,7 +14,6 @@ export const recordsFileName = "tarnel-records.json";
 
 /** Counts and seconds beyond this read as this; a lifetime of play stays far below it. */
 export const recordCap = 1_000_000_000;
-export const roomsPerChapter = 10;
 
 /** What the title screen shows of the records. */
 export interface RecordsHeadline {
