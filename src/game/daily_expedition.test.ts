@@ -7,9 +7,9 @@ import {
   dailyDayNumber,
   dailyServices,
   dailyShareText,
-  utcDay,
 } from "./daily_expedition";
 import { RogueliteMetaProgress } from "./roguelite_system";
+import { utcDay } from "./services/records_store";
 import type { Bot } from "./testing/bots";
 import { pilotBot } from "./testing/bots";
 import { simulate } from "./testing/simulator";

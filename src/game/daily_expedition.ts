@@ -2,17 +2,12 @@ import { type RandomSource, SeededRandom } from "../core/random";
 import { minutesSecondsLabel } from "./game_snapshot";
 import type { RogueliteMetaProgress } from "./roguelite_system";
 import type { RunPlan, RunStart } from "./run_plan";
-import type { DailyBest } from "./services/records_store";
+import { type DailyBest, utcDay } from "./services/records_store";
 
 const dayMillis = 86_400_000;
 /** Day 0 of the daily expeditions. */
 const firstDay = Date.UTC(2026, 0, 1) / dayMillis;
 const dailyChapters = 3;
-
-/** The UTC day of a moment, as "YYYY-MM-DD". */
-export function utcDay(now: Date): string {
-  return now.toISOString().slice(0, 10);
-}
 
 /** Whole UTC days from 2026-01-01 to the moment; negative before it. */
 export function dailyDayNumber(now: Date): number {

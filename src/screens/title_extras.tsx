@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { navigate } from "../core/navigation";
 import { browserRunRecords } from "../game/run_records";
+import { utcDay } from "../game/services/records_store";
 import { unlockWebAudio } from "../platform/web_audio";
 import { Button } from "../ui/button";
 import { IconButton } from "../ui/icon_button";
@@ -27,8 +28,7 @@ export function RecordsLine() {
 /** The day's expedition, with its best result once it has been played today. */
 export function DailyButton() {
   const daily = browserRunRecords().headline.value?.daily;
-  // The records keep the day as the daily expedition names it: the UTC date.
-  const today = daily && daily.date === new Date().toISOString().slice(0, 10) ? daily : null;
+  const today = daily && daily.date === utcDay(new Date()) ? daily : null;
   return (
     <>
       <Button

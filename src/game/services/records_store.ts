@@ -73,6 +73,11 @@ export function objectMember(
   return isJsonObject(value) ? value : null;
 }
 
+/** The UTC day of a moment, as "YYYY-MM-DD": the day a daily expedition is kept under. */
+export function utcDay(now: Date): string {
+  return now.toISOString().slice(0, 10);
+}
+
 /** A day written as "YYYY-MM-DD"; only ever compared with today's, so its shape is enough. */
 function isDateKey(value: unknown): value is string {
   return typeof value === "string" && /^\d{4}-\d\d-\d\d$/.test(value);
