@@ -1,4 +1,8 @@
-/** A backup file as an export of the given progress, with no runs recorded, would write it. */
+/**
+ * A backup file as an export of the given progress, with no runs recorded, would write it. Spelled
+ * out here rather than made by the game's own encoder, as a file a player already keeps is: a
+ * change to the format that would refuse those files then fails these tests too.
+ */
 export function backupOf(progress: { cores: number; chapter: number; completedRuns?: number }) {
   return JSON.stringify({
     format: "tarnel-backup",
