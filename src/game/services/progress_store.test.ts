@@ -1,12 +1,9 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import fc from "fast-check";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type FaultStep, FaultyFileSystem } from "../../platform/faulty_file_system";
 import { FileSystemError, type FileSystemPort } from "../../platform/file_system";
 import { MemoryFileSystem } from "../../platform/memory_file_system";
-import { NodeFileSystem } from "../../platform/node_file_system";
+import { realBackends } from "../../platform/real_backends";
 import { RogueliteMetaProgress } from "../roguelite_system";
 import { FileProgressStore, ProgressFormatError } from "./progress_store";
 
@@ -29,17 +26,7 @@ function values(progress: RogueliteMetaProgress): [number, number, number] {
   return [progress.cores, progress.chapter, progress.completedRuns];
 }
 
-const roots: string[] = [];
-
-afterEach(async () => {
-  for (const root of roots.splice(0)) await rm(root, { recursive: true, force: true });
-});
-
-async function nodeFileSystem(): Promise<NodeFileSystem> {
-  const root = await mkdtemp(join(tmpdir(), "tarnel-progress-"));
-  roots.push(root);
-  return new NodeFileSystem(root);
-}
+const [, nodeFileSystem] = realBackends().find(([name]) => name === "node:fs/promises")!;
 
 /** A one followed by 400 zeros: JSON.parse alone makes it an infinity. */
 const huge = `1${"0".repeat(400)}`;
