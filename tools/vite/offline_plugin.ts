@@ -55,9 +55,10 @@ export function offlinePlugin(publicDir: string): Plugin {
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const shipped = filesUnder(publicDir).filter((p) => p !== "sw.js");
       // A page in a folder of its own ("privacy/index.html") is opened by its folder's address.
+      const page = "index.html";
       const folders = built
-        .filter((name) => name.endsWith("/index.html"))
-        .map((n) => n.slice(0, -10));
+        .filter((name) => name.endsWith(`/${page}`))
+        .map((name) => name.slice(0, -page.length));
       const files = [...new Set(["./", ...built, ...folders, ...shipped])].sort();
       // Every byte shipped counts: a picture redrawn under the same name must reach the players too.
       const version = createHash("sha256").update(JSON.stringify(files));
