@@ -1,5 +1,6 @@
+import { computed } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useEffect, useId, useMemo, useRef } from "preact/hooks";
 import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
 import { readIconShapes } from "../../ui/icon_shapes";
@@ -32,11 +33,21 @@ void readIconShapes();
  * first card.
  */
 export function UpgradeOverlay({ game }: { game: OverlayGame }) {
-  const now = game.snapshot.value;
+  // The overlay stays built through play, which publishes a snapshot five times a second: it
+  // follows only the snapshots of an open draft, so that play's own draw nothing here.
+  const open = useMemo(
+    () =>
+      computed(() => {
+        const snapshot = game.snapshot.value;
+        return snapshot.upgradeDraft.length > 0 ? snapshot : null;
+      }),
+    [game],
+  );
+  const now = open.value;
   // The moment after a choice, before the game hides the overlay, the draft is empty and nothing
   // is drawn; the last cards stay built, hidden, so that the choice's frame takes nothing down.
   const last = useRef(now);
-  if (now.upgradeDraft.length > 0) last.current = now;
+  if (now) last.current = now;
   const s = last.current;
   const titleId = useId();
   const cardsRef = useRef<HTMLUListElement>(null);
@@ -44,7 +55,7 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
   const input = useInputGuard(
     () =>
       cardsRef.current?.querySelector<HTMLElement>(".upgrade-card")?.focus({ preventScroll: true }),
-    s.upgradeDraft,
+    s?.upgradeDraft,
   );
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -57,11 +68,11 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [game, input]);
-  if (s.upgradeDraft.length === 0) return null;
+  if (!s) return null;
   return (
     <_Draft
       s={s}
-      hidden={now.upgradeDraft.length === 0}
+      hidden={now === null}
       titleId={titleId}
       cardsRef={cardsRef}
       input={input}
