@@ -1,4 +1,3 @@
-import type { ComponentChildren } from "preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
@@ -18,7 +17,7 @@ import {
   summaryTitle,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
-import { DailyResult, newBestMark } from "./run_records_summary";
+import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
 import "../../styles/overlays.css";
 
 /**
@@ -63,7 +62,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
                 key={stat.label}
                 label={stat.label}
                 figure={stat.figure}
-                mark={newBestMark(game, stat.label)}
+                newBest={beatsRecord(game, stat.label)}
               />
             ))}
           </ul>
@@ -109,17 +108,17 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
 const _RunStat = memo(function _RunStat({
   label,
   figure,
-  mark,
+  newBest,
 }: {
   label: string;
   figure: string;
-  mark?: ComponentChildren;
+  newBest: boolean;
 }) {
   return (
     <li class="run-stat">
       <span class="run-stat__label t-body-small tone-mist">{label}</span>
       <span class="run-stat__figure t-title-large">{figure}</span>
-      {mark}
+      {newBest ? <NewBestMark /> : null}
     </li>
   );
 });

@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { OnDemand } from "../../ui/on_demand";
 import type { RunRecordNote } from "../run_records";
+import type { NewBests } from "../services/records_store";
 import "../../styles/run_records_summary.css";
 
 /** What the summary reads of the records: the note on the run that just ended. */
@@ -8,18 +9,22 @@ export interface RecordsOverlayGame {
   readonly records: { readonly lastRun: ReadonlySignal<RunRecordNote | null> };
 }
 
-/** The run figure each record stands beside on the summary. */
-const figureOfRecord = Object.freeze({ kills: "Enemies", wave: "Rooms", time: "Time" });
+/** The record each run figure of the summary stands for, by the figure's label. */
+const recordOfFigure: Readonly<Partial<Record<string, keyof NewBests>>> = Object.freeze({
+  Enemies: "kills",
+  Rooms: "wave",
+  Time: "time",
+});
 
-/** A small "New best" beside a run figure that beat the records, or nothing. */
-export function newBestMark(game: RecordsOverlayGame, label: string) {
-  const bests = game.records.lastRun.value?.newBests;
-  const beaten =
-    bests &&
-    (Object.keys(figureOfRecord) as (keyof typeof figureOfRecord)[]).some(
-      (record) => bests[record] && figureOfRecord[record] === label,
-    );
-  return beaten ? <span class="new-best t-label-small">New best</span> : null;
+/** Whether the run's figure under `label` beat the records. */
+export function beatsRecord(game: RecordsOverlayGame, label: string): boolean {
+  const record = recordOfFigure[label];
+  return record !== undefined && game.records.lastRun.value?.newBests[record] === true;
+}
+
+/** The small "New best" beside a run figure that beat the records. */
+export function NewBestMark() {
+  return <span class="new-best t-label-small">New best</span>;
 }
 
 const loadDailyResult = () => import("./daily_result").then((m) => m.DailyResult);
