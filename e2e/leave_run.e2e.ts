@@ -4,9 +4,11 @@ import { expect, test } from "./support/fixtures";
 import {
   briefing,
   endRun,
+  gameState,
   hud,
   leaveDialog,
   openBriefing,
+  pauseScreen,
   skillChoice,
   takeCard,
 } from "./support/game_steps";
@@ -22,9 +24,6 @@ async function playFromBriefing(page: Page): Promise<void> {
   await expect(hud(page)).toBeVisible();
   await page.evaluate(() => window.__tarnelTest!.jumpToRoom(4));
 }
-
-const paused = (page: Page) => page.getByRole("region", { name: "Paused" });
-const gameState = (page: Page) => page.evaluate(() => window.__tarnelTest!.game!.state);
 
 test.describe('"Leave run"', () => {
   for (const [how, open] of [
@@ -91,7 +90,7 @@ test.describe("the leave dialog", () => {
       await stay(page);
       await expect(leaveDialog(page)).toHaveCount(0);
       // Escape in the dialog is the dialog's: it does not also resume the run.
-      await expect(paused(page)).toBeVisible();
+      await expect(pauseScreen(page)).toBeVisible();
       await expect(page).toHaveURL(/\/game$/);
       expect(
         await run.evaluate((game) => game === window.__tarnelTest!.game && !game?.detached),
@@ -109,7 +108,7 @@ test.describe("the browser's back during a run", () => {
     await expect(leaveDialog(page)).toBeVisible();
     expect(await gameState(page)).toBe(GameState.pause);
     await leaveDialog(page).getByRole("button", { name: "Stay" }).tap();
-    await expect(paused(page)).toBeVisible();
+    await expect(pauseScreen(page)).toBeVisible();
     await expect(page.getByRole("button", { name: "Resume" })).toBeFocused();
 
     await page.getByRole("button", { name: "Resume" }).tap();

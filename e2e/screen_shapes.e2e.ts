@@ -4,8 +4,10 @@ import { expect, test } from "./support/fixtures";
 import {
   briefing,
   endRun,
+  gameState,
   hud,
   openBriefing,
+  pauseScreen,
   runSummary,
   skillChoice,
   startRun,
@@ -17,8 +19,6 @@ const sideways = { width: 844, height: 390 };
 
 const rotatePanel = (page: Page) =>
   page.getByRole("dialog", { name: "Turn your device upright to play" });
-const paused = (page: Page) => page.getByRole("region", { name: "Paused" });
-const state = (page: Page) => page.evaluate(() => window.__tarnelTest!.game!.state);
 const runTime = (page: Page) => page.evaluate(() => window.__tarnelTest!.game!.runTime);
 
 /** Whether the whole control shows without scrolling, inside the viewport and every clip. */
@@ -41,8 +41,8 @@ test.describe("on a small phone, 320 × 568", () => {
     await takeCard(skillChoice(page, "Choose your first skill"));
     await inView(hud(page).getByRole("button", { name: "Pause" }));
     await hud(page).getByRole("button", { name: "Pause" }).tap();
-    await inView(paused(page).getByRole("button", { name: "Resume" }));
-    await paused(page).getByRole("button", { name: "Resume" }).tap();
+    await inView(pauseScreen(page).getByRole("button", { name: "Resume" }));
+    await pauseScreen(page).getByRole("button", { name: "Resume" }).tap();
     await page.evaluate(() => window.__tarnelTest!.jumpToRoom(10));
     await endRun(page);
     await inView(runSummary(page).getByRole("button", { name: "Start Next Run" }));
@@ -66,19 +66,19 @@ test.describe("a phone's browser tab turned on its side", () => {
     await page.setViewportSize(sideways);
     await expect(rotatePanel(page)).toBeVisible();
     await expect(rotatePanel(page).getByRole("img", { name: /ship/ })).toBeVisible();
-    expect(await state(page)).toBe(GameState.pause);
+    expect(await gameState(page)).toBe(GameState.pause);
     const pausedAt = await runTime(page);
     // Nothing behind the panel takes a key or a tap.
     await page.keyboard.press("Escape");
     await page.touchscreen.tap(sideways.width / 2, sideways.height / 2);
-    expect(await state(page)).toBe(GameState.pause);
+    expect(await gameState(page)).toBe(GameState.pause);
 
     await page.setViewportSize(upright);
     await expect(rotatePanel(page)).toHaveCount(0);
-    await expect(paused(page)).toBeVisible();
-    await expect(paused(page).getByRole("button", { name: "Resume" })).toBeFocused();
+    await expect(pauseScreen(page)).toBeVisible();
+    await expect(pauseScreen(page).getByRole("button", { name: "Resume" })).toBeFocused();
     expect(await runTime(page)).toBe(pausedAt);
-    await paused(page).getByRole("button", { name: "Resume" }).tap();
+    await pauseScreen(page).getByRole("button", { name: "Resume" }).tap();
     await expect(hud(page)).toBeVisible();
     await expect.poll(() => runTime(page)).toBeGreaterThan(pausedAt);
   });
@@ -96,7 +96,7 @@ test.describe("a phone's browser tab turned on its side", () => {
     await page.setViewportSize(upright);
     await expect(rotatePanel(page)).toHaveCount(0);
     await expect(choice).toBeVisible();
-    expect(await state(page)).toBe(GameState.upgradeChoice);
+    expect(await gameState(page)).toBe(GameState.upgradeChoice);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import type { GameState } from "../../src/game/game_state";
 import { expect } from "./fixtures";
 
 /** The briefing, named by its title. */
@@ -18,6 +19,16 @@ export function runSummary(page: Page, title: string | RegExp = /complete|cleare
 
 export function hud(page: Page): Locator {
   return page.getByRole("region", { name: "Arena controls" });
+}
+
+/** The pause screen. */
+export function pauseScreen(page: Page): Locator {
+  return page.getByRole("region", { name: "Paused" });
+}
+
+/** The running game's state, read through the test bridge. */
+export function gameState(page: Page): Promise<GameState> {
+  return page.evaluate(() => window.__tarnelTest!.game!.state);
 }
 
 /** From the title screen: "Play", then wait for the briefing. */
