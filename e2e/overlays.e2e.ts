@@ -1,5 +1,13 @@
 import { expect, test } from "./support/fixtures";
-import { amber, endRun, grey, hud, skillChoice, startRun } from "./support/game_steps";
+import {
+  amber,
+  endRun,
+  grey,
+  hud,
+  openBriefing,
+  skillChoice,
+  startRun,
+} from "./support/game_steps";
 import {
   failNextWrite,
   holdWrites,
@@ -8,6 +16,33 @@ import {
   releaseWrites,
   seedProgress,
 } from "./support/saved_progress";
+
+test("the skill choice stands built, hidden, before the first draft, which rewrites its cards", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await openBriefing(page);
+  const cards = page.locator('[data-overlay="upgrade"] .upgrade-card');
+  await expect(cards).toHaveCount(3);
+  await expect(page.locator('[data-overlay="upgrade"]')).toBeHidden();
+  await expect(page.getByRole("region", { name: "Choose your first skill" })).toHaveCount(0);
+  await cards.evaluateAll((all) => {
+    for (const [i, card] of all.entries()) card.setAttribute("data-built-ahead", String(i));
+  });
+
+  await page.getByRole("button", { name: "Choose First Skill" }).tap();
+  const choice = skillChoice(page, "Choose your first skill");
+  await expect(choice).toBeVisible();
+  const draft = await page.evaluate(() =>
+    window.__tarnelTest!.game!.snapshot.value.upgradeDraft.map((u) => u.title),
+  );
+  const shown = choice.getByRole("button");
+  await expect(shown).toHaveCount(3);
+  for (const [i, title] of draft.entries()) {
+    await expect(shown.nth(i)).toHaveAttribute("data-built-ahead", String(i));
+    await expect(shown.nth(i).locator(".upgrade-card__title")).toHaveText(new RegExp(`^${title}`));
+  }
+});
 
 test.describe("skill choice in a guardian room", () => {
   for (const [room, guardian, note] of [

@@ -7,8 +7,8 @@ import { readIconShapes } from "../../ui/icon_shapes";
 import { Icons } from "../../ui/icons";
 import { type GuardedControls, useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
-import type { GameSnapshot } from "../game_snapshot";
-import type { RunUpgrade } from "../roguelite_system";
+import { GameSnapshot } from "../game_snapshot";
+import { type RunUpgrade, runUpgradeCatalog } from "../roguelite_system";
 import type { OverlayGame } from "./overlay_game";
 import {
   cardAccent,
@@ -25,6 +25,12 @@ import "../../styles/overlays.css";
 // The cards' glyphs are built as the draft opens, in the middle of play: drawn from their own
 // paths, which this reads while the briefing is up, they cost that frame a fraction of a `<use>`.
 void readIconShapes();
+
+/**
+ * The cards the panel is built with, hidden, while it waits for the game's first draft: that draft
+ * then rewrites three cards in place, as every later one does, instead of making them in its frame.
+ */
+const cardsAhead = runUpgradeCatalog.slice(0, 3);
 
 /**
  * The skill draft: one card per offered skill; a tap on a card, or its number key, takes it. The
@@ -48,14 +54,18 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
   // is drawn; the last cards stay built, hidden, so that the choice's frame takes nothing down.
   const last = useRef(now);
   if (now) last.current = now;
-  const s = last.current;
+  const ahead = useMemo(
+    () => new GameSnapshot({ ...game.snapshot.peek(), upgradeDraft: cardsAhead }),
+    [game],
+  );
+  const s = last.current ?? ahead;
   const titleId = useId();
   const cardsRef = useRef<HTMLUListElement>(null);
   // A new draft shows the cards anew: their wait starts again.
   const input = useInputGuard(
     () =>
       cardsRef.current?.querySelector<HTMLElement>(".upgrade-card")?.focus({ preventScroll: true }),
-    s?.upgradeDraft,
+    s.upgradeDraft,
   );
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -68,7 +78,6 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [game, input]);
-  if (!s) return null;
   return (
     <_Draft
       s={s}
