@@ -84,7 +84,12 @@ export interface BrowserFramesResult {
   readonly machine: { readonly steal: number; readonly busy: number } | null;
 }
 
-export const traceCategories = ["devtools.timeline", "v8", "disabled-by-default-v8.gc"];
+/**
+ * Only what counts the collections: V8's own categories still record the timeline's MajorGC and
+ * MinorGC events. The timeline's other events cost the page it records work and Blink garbage of
+ * their own, about 15 kB/s in play, which would bring the collections being counted closer.
+ */
+export const traceCategories = ["v8", "disabled-by-default-v8.gc"];
 
 /** Collects every long animation frame from now on, with the game's state when it was heard of. */
 export const longFrameObserverScript = `(() => {

@@ -196,7 +196,7 @@ function longFrameLine(l: LongFrame): string {
   return `    at ${(l.start / 1000).toFixed(1)} s: ${l.duration.toFixed(0)} ms, state ${l.state}; ${scripts}`;
 }
 
-const traceNote = "devtools.timeline, v8, disabled-by-default-v8.gc";
+const traceNote = "v8, disabled-by-default-v8.gc";
 
 function percent(share: number): string {
   return `${(share * 100).toFixed(1)} %`;
