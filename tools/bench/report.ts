@@ -236,7 +236,7 @@ export function framesSection(r: BrowserFramesResult): Section {
       ...(r.gcDetails.majorReasons.some((reason) => reason.includes("global"))
         ? [
             "    (the global limit counts the browser's own garbage-collected objects beside the " +
-              "script's: style and layout after each HUD update, the arguments of canvas calls " +
+              "script's: the page's repaint after each HUD update, the arguments of canvas calls " +
               "such as drawImage)",
           ]
         : []),
