@@ -7,7 +7,7 @@ import { readIconShapes } from "../../ui/icon_shapes";
 import { Icons } from "../../ui/icons";
 import { type GuardedControls, useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
-import { GameSnapshot } from "../game_snapshot";
+import { GameSnapshot, initialGameSnapshot } from "../game_snapshot";
 import { type RunUpgrade, runUpgradeCatalog } from "../roguelite_system";
 import type { OverlayGame } from "./overlay_game";
 import {
@@ -27,10 +27,14 @@ import "../../styles/overlays.css";
 void readIconShapes();
 
 /**
- * The cards the panel is built with, hidden, while it waits for the game's first draft: that draft
- * then rewrites three cards in place, as every later one does, instead of making them in its frame.
+ * What the panel is built with, hidden, while it waits for the game's first draft: three cards,
+ * which that draft then rewrites in place, as every later one does, instead of making them in its
+ * frame.
  */
-const cardsAhead = runUpgradeCatalog.slice(0, 3);
+const snapshotAhead = new GameSnapshot({
+  ...initialGameSnapshot,
+  upgradeDraft: runUpgradeCatalog.slice(0, 3),
+});
 
 /**
  * The skill draft: one card per offered skill; a tap on a card, or its number key, takes it. The
@@ -54,11 +58,7 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
   // is drawn; the last cards stay built, hidden, so that the choice's frame takes nothing down.
   const last = useRef(now);
   if (now) last.current = now;
-  const ahead = useMemo(
-    () => new GameSnapshot({ ...game.snapshot.peek(), upgradeDraft: cardsAhead }),
-    [game],
-  );
-  const s = last.current ?? ahead;
+  const s = last.current ?? snapshotAhead;
   const titleId = useId();
   const cardsRef = useRef<HTMLUListElement>(null);
   // A new draft shows the cards anew: their wait starts again.
