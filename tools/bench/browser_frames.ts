@@ -18,6 +18,7 @@ import {
   type GcCounts,
   type GcDetails,
   type TraceEvent,
+  traceCategories,
 } from "./trace_gc";
 
 /** A frame over this many ms is a long animation frame. */
@@ -83,13 +84,6 @@ export interface BrowserFramesResult {
   /** How the whole machine's CPUs were used during the untraced stretch, where it can tell. */
   readonly machine: { readonly steal: number; readonly busy: number } | null;
 }
-
-/**
- * Only what counts the collections: V8's own categories still record the timeline's MajorGC and
- * MinorGC events. The timeline's other events cost the page it records work and Blink garbage of
- * their own, about 15 kB/s in play, which would bring the collections being counted closer.
- */
-export const traceCategories = ["v8", "disabled-by-default-v8.gc"];
 
 /** Collects every long animation frame from now on, with the game's state when it was heard of. */
 export const longFrameObserverScript = `(() => {

@@ -2,12 +2,12 @@ import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import type { Page } from "playwright-core";
 import { createServer } from "vite";
-import { playFrames, summarizeFrames, traceCategories } from "./browser_frames";
+import { playFrames, summarizeFrames } from "./browser_frames";
 import { launchChromium, openGame, phoneContext, playFor } from "./browser_support";
 import { repositoryRoot } from "./builds";
 import { busyStretchBreakdown, type CpuProfile } from "./cpu_profile";
 import { median, milliseconds } from "./stats";
-import { countCollections, type TraceEvent } from "./trace_gc";
+import { countCollections, type TraceEvent, traceCategories } from "./trace_gc";
 
 const setDrawingCache = (on: boolean) =>
   // The dev server hands the page the very module instance the game uses.

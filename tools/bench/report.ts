@@ -7,6 +7,7 @@ import type { SimEnduranceResult } from "./sim_endurance";
 import type { SimulationBenchResult } from "./simulation";
 import type { StartResult, StartTimes } from "./start";
 import { kilobytes, median, milliseconds } from "./stats";
+import { traceCategories } from "./trace_gc";
 
 /** One budget, with the figure measured against it. */
 export interface BudgetVerdict {
@@ -196,7 +197,7 @@ function longFrameLine(l: LongFrame): string {
   return `    at ${(l.start / 1000).toFixed(1)} s: ${l.duration.toFixed(0)} ms, state ${l.state}; ${scripts}`;
 }
 
-const traceNote = "v8, disabled-by-default-v8.gc";
+const traceNote = traceCategories.join(", ");
 
 function percent(share: number): string {
   return `${(share * 100).toFixed(1)} %`;

@@ -12,6 +12,13 @@ export interface TraceEvent {
   readonly args?: { readonly name?: string; readonly value?: unknown };
 }
 
+/**
+ * The categories a trace needs for the counts below: V8's own still record the timeline's MajorGC
+ * and MinorGC events. The timeline's other events cost the page they record work and Blink garbage
+ * of their own, about 15 kB/s in play, which would bring the collections being counted closer.
+ */
+export const traceCategories = ["v8", "disabled-by-default-v8.gc"];
+
 export interface GcCounts {
   /** Young-generation collections (scavenges). */
   readonly minor: number;
