@@ -13,13 +13,19 @@ import {
 import { cpuShares, cpuTimes } from "./machine";
 import { maximum, median, percentile } from "./stats";
 import {
+  type CollectionSpan,
   collectionDetails,
+  collectionSpans,
   countCollections,
   type GcCounts,
   type GcDetails,
+  pageClockAtTraceZero,
   type TraceEvent,
   traceCategories,
 } from "./trace_gc";
+
+/** The script one displayed frame may take and still keep 60 frames a second. */
+export const frameBudgetMs = 1000 / 60;
 
 /** A frame over this many ms is a long animation frame. */
 export const longFrameMs = 50;
@@ -56,6 +62,21 @@ export interface FrameSummary {
   readonly overFrameBudget: number;
 }
 
+/** A frame over the budget, with what took its time. */
+export interface SlowFrame {
+  /** Seconds into its stretch. */
+  readonly at: number;
+  readonly scriptMs: number;
+  readonly updateMs: number;
+  readonly renderMs: number;
+  readonly overlaysMs: number;
+  readonly botMs: number;
+  readonly before: GameState;
+  readonly after: GameState;
+  /** Collections on the page's main thread that overlapped it; null where none were traced. */
+  readonly collections: { readonly minor: number; readonly major: number } | null;
+}
+
 export interface BrowserFramesResult {
   readonly cpuSlowdown: number;
   readonly playSeconds: number;
@@ -70,6 +91,11 @@ export interface BrowserFramesResult {
   readonly transitions: FrameSummary;
   /** The frames in play of the traced stretch that followed. */
   readonly tracedPlay: FrameSummary;
+  /** The frames over budget of the untraced stretch, and of the traced one with its collections. */
+  readonly slowFrames: readonly SlowFrame[];
+  readonly tracedSlowFrames: readonly SlowFrame[];
+  /** Major collections that ran inside a frame's script; null when the trace's clock was not found. */
+  readonly majorsInFrames: number | null;
   readonly longFramesInPlay: readonly LongFrame[];
   readonly longFramesOutsidePlay: readonly LongFrame[];
   /** Garbage collections in the traced stretch, and V8's notes on them. */
@@ -144,8 +170,63 @@ export function summarizeFrames(frames: readonly BotFrame[]): FrameSummary {
       frames.map((f) => Math.max(0, f.botStart - f.start - f.updateMs - f.renderMs)),
     ),
     bot: spread(frames.map((f) => f.end - f.botStart)),
-    overFrameBudget: script.filter((ms) => ms > 1000 / 60).length,
+    overFrameBudget: script.filter((ms) => ms > frameBudgetMs).length,
   };
+}
+
+/** A collection on the page's clock (ms). */
+export interface PageSpan {
+  readonly major: boolean;
+  readonly start: number;
+  readonly end: number;
+}
+
+export function onPageClock(spans: readonly CollectionSpan[], traceZero: number): PageSpan[] {
+  return spans.map((span) => ({
+    major: span.major,
+    start: traceZero + span.start / 1000,
+    end: traceZero + (span.start + span.micros) / 1000,
+  }));
+}
+
+function overlaps(span: PageSpan, f: BotFrame): boolean {
+  return span.start < f.end && span.end > f.start;
+}
+
+/**
+ * The frames over budget, each with its parts and, given the collections of a traced stretch,
+ * those that ran inside it.
+ */
+export function slowFrames(
+  frames: readonly BotFrame[],
+  stretchStart: number,
+  collections: readonly PageSpan[] | null = null,
+): SlowFrame[] {
+  return frames
+    .filter((f) => f.end - f.start > frameBudgetMs)
+    .map((f) => {
+      const inside = collections?.filter((span) => overlaps(span, f)) ?? null;
+      const major = inside?.filter((span) => span.major).length ?? 0;
+      return {
+        at: (f.start - stretchStart) / 1000,
+        scriptMs: f.end - f.start,
+        updateMs: f.updateMs,
+        renderMs: f.renderMs,
+        overlaysMs: Math.max(0, f.botStart - f.start - f.updateMs - f.renderMs),
+        botMs: f.end - f.botStart,
+        before: f.stateBefore,
+        after: f.stateAfter,
+        collections: inside ? { minor: inside.length - major, major } : null,
+      };
+    });
+}
+
+/** How many major collections began or ended inside one of the frames' script. */
+export function majorsInFrames(
+  collections: readonly PageSpan[],
+  frames: readonly BotFrame[],
+): number {
+  return collections.filter((span) => span.major && frames.some((f) => overlaps(span, f))).length;
 }
 
 /** Whether a long frame overlaps any of the frames (all times in the page's ms). */
@@ -200,6 +281,9 @@ export async function benchBrowserFrames(
 
     const tracedFrom = await page.evaluate(() => performance.now());
     await browser.startTracing(page, { categories: traceCategories });
+    // Sets the page's clock against the trace's, to place the collections in the frames.
+    const mark = "tarnel-traced";
+    const markedAt = await page.evaluate((name) => performance.mark(name).startTime, mark);
     await playFor(page, playSeconds + seconds);
     const trace = await browser.stopTracing();
     await page.evaluate(() => window.__tarnelTest!.stopBot());
@@ -212,6 +296,9 @@ export async function benchBrowserFrames(
 
     const inPlay = playFrames(frames);
     const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] };
+    const traceZero = pageClockAtTraceZero(parsed.traceEvents, { name: mark, pageMs: markedAt });
+    const collections =
+      traceZero === null ? null : onPageClock(collectionSpans(parsed.traceEvents), traceZero);
     return {
       cpuSlowdown: slowdown,
       playSeconds,
@@ -222,6 +309,9 @@ export async function benchBrowserFrames(
       steady: summarizeFrames(playFrames(frames, true)),
       transitions: summarizeFrames(playFrames(frames, false)),
       tracedPlay: summarizeFrames(playFrames(traced)),
+      slowFrames: slowFrames(frames, frames[0]?.start ?? 0),
+      tracedSlowFrames: slowFrames(traced, tracedFrom, collections),
+      majorsInFrames: collections === null ? null : majorsInFrames(collections, traced),
       longFramesInPlay: longFrames.filter((l) => overlapsAny(l, inPlay)),
       longFramesOutsidePlay: longFrames.filter((l) => !overlapsAny(l, inPlay)),
       gc: countCollections(parsed.traceEvents),

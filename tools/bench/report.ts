@@ -1,5 +1,6 @@
+import { GameState } from "../../src/game/game_state";
 import type { BrowserEnduranceResult } from "./browser_endurance";
-import type { BrowserFramesResult, LongFrame } from "./browser_frames";
+import type { BrowserFramesResult, LongFrame, SlowFrame } from "./browser_frames";
 import type { BundleResult, ModuleShare, ScriptSet } from "./bundle";
 import type { DrawFrameResult } from "./draw_frame";
 import type { EngineStepResult } from "./engine_step";
@@ -197,6 +198,29 @@ function longFrameLine(l: LongFrame): string {
   return `    at ${(l.start / 1000).toFixed(1)} s: ${l.duration.toFixed(0)} ms, state ${l.state}; ${scripts}`;
 }
 
+/** The frames a section lists one by one; the count above them says how many there were. */
+const slowFramesListed = 8;
+
+function slowFrameLine(f: SlowFrame): string {
+  const inside = f.collections;
+  const collected =
+    inside === null
+      ? ""
+      : inside.major + inside.minor === 0
+        ? "; no collection inside"
+        : `; inside it ${[
+            inside.major > 0 ? `${inside.major} major` : "",
+            inside.minor > 0 ? `${inside.minor} minor` : "",
+          ]
+            .filter(Boolean)
+            .join(" and ")} collection${inside.major + inside.minor > 1 ? "s" : ""}`;
+  return (
+    `    at ${f.at.toFixed(1)} s: ${milliseconds(f.scriptMs)}, ${GameState[f.before]} → ` +
+    `${GameState[f.after]} (update ${milliseconds(f.updateMs)}, render ${milliseconds(f.renderMs)}, ` +
+    `overlays ${milliseconds(f.overlaysMs)}, bot ${milliseconds(f.botMs)})${collected}`
+  );
+}
+
 const traceNote = traceCategories.join(", ");
 
 function percent(share: number): string {
@@ -223,6 +247,7 @@ export function framesSection(r: BrowserFramesResult): Section {
         `median ${milliseconds(r.transitions.script.median)}, max ${milliseconds(r.transitions.script.max)}`,
       `- every frame, in play or not: ${r.all.frames}, median ${milliseconds(r.all.script.median)}, ` +
         `max ${milliseconds(r.all.script.max)}; ${r.all.overFrameBudget} over 16.7 ms`,
+      ...r.slowFrames.slice(0, slowFramesListed).map(slowFrameLine),
       `- long animation frames (over 50 ms) in play: ${r.longFramesInPlay.length}; outside play: ` +
         `${r.longFramesOutsidePlay.length}`,
       ...r.longFramesInPlay.slice(0, 8).map(longFrameLine),
@@ -241,6 +266,11 @@ export function framesSection(r: BrowserFramesResult): Section {
               "such as drawImage)",
           ]
         : []),
+      `    frames over 16.7 ms there: ${r.tracedSlowFrames.length}` +
+        (r.majorsInFrames === null
+          ? " (the trace's clock was not found: which collections ran inside them is not known)"
+          : `; major collections that ran inside a frame's script: ${r.majorsInFrames} of ${r.gc.major}`),
+      ...r.tracedSlowFrames.slice(0, slowFramesListed).map(slowFrameLine),
       `- heap used: ${(r.heapStartBytes / 1e6).toFixed(2)} MB before, ` +
         `${(r.heapEndBytes / 1e6).toFixed(2)} MB after; console errors: ${r.errors.length}`,
       ...(r.unplacedTicks > 0

@@ -14,10 +14,11 @@ export interface TraceEvent {
 
 /**
  * The categories a trace needs for the counts below: V8's own still record the timeline's MajorGC
- * and MinorGC events. The timeline's other events cost the page they record work and Blink garbage
- * of their own, about 15 kB/s in play, which would bring the collections being counted closer.
+ * and MinorGC events, and the page's user timing gives one mark to set the page's clock by. The
+ * timeline's other events cost the page they record work and Blink garbage of their own, about
+ * 15 kB/s in play, which would bring the collections being counted closer.
  */
-export const traceCategories = ["v8", "disabled-by-default-v8.gc"];
+export const traceCategories = ["v8", "disabled-by-default-v8.gc", "blink.user_timing"];
 
 export interface GcCounts {
   /** Young-generation collections (scavenges). */
@@ -73,15 +74,21 @@ function rendererMainThreads(events: readonly TraceEvent[]): Set<string> {
   return threads;
 }
 
+/** One collection on a renderer's main thread, on the trace's clock (µs). */
+export interface CollectionSpan {
+  readonly major: boolean;
+  readonly start: number;
+  readonly micros: number;
+}
+
 /**
  * The garbage collections on the renderers' main threads. Complete events ("X") count once;
- * begin/end pairs ("B"/"E") count at their begin and take their time from the matching end.
+ * begin/end pairs ("B"/"E") count at their begin and take their time from the matching end (a
+ * begin left open at the trace's end counts with no time).
  */
-export function countCollections(events: readonly TraceEvent[]): GcCounts {
+export function collectionSpans(events: readonly TraceEvent[]): CollectionSpan[] {
   const main = rendererMainThreads(events);
-  let minor = 0;
-  let major = 0;
-  let micros = 0;
+  const spans: CollectionSpan[] = [];
   const open = new Map<string, number[]>();
   for (const e of events) {
     const isMinor = minorNames.has(e.name);
@@ -89,16 +96,35 @@ export function countCollections(events: readonly TraceEvent[]): GcCounts {
     const thread = `${e.pid}:${e.tid}`;
     if (!main.has(thread)) continue;
     const key = `${thread}:${e.name}`;
-    if (e.ph === "X" || e.ph === "B") {
-      if (isMinor) minor += 1;
-      else major += 1;
-      if (e.ph === "X") micros += e.dur ?? 0;
-      else open.set(key, [...(open.get(key) ?? []), e.ts]);
+    if (e.ph === "X") {
+      spans.push({ major: !isMinor, start: e.ts, micros: e.dur ?? 0 });
+    } else if (e.ph === "B") {
+      open.set(key, [...(open.get(key) ?? []), spans.length]);
+      spans.push({ major: !isMinor, start: e.ts, micros: 0 });
     } else if (e.ph === "E") {
-      const starts = open.get(key);
-      const start = starts?.pop();
-      if (start !== undefined) micros += e.ts - start;
+      const index = open.get(key)?.pop();
+      if (index !== undefined)
+        spans[index] = { ...spans[index], micros: e.ts - spans[index].start };
     }
   }
-  return { minor, major, ms: micros / 1000 };
+  return spans;
+}
+
+export function countCollections(events: readonly TraceEvent[]): GcCounts {
+  const spans = collectionSpans(events);
+  const major = spans.filter((span) => span.major).length;
+  const micros = spans.reduce((sum, span) => sum + span.micros, 0);
+  return { minor: spans.length - major, major, ms: micros / 1000 };
+}
+
+/**
+ * The page's clock (ms of `performance.now()`) at the trace's zero, from a mark the page made
+ * at a time it reported: the mark's event carries the trace's time of the same instant.
+ */
+export function pageClockAtTraceZero(
+  events: readonly TraceEvent[],
+  mark: { readonly name: string; readonly pageMs: number },
+): number | null {
+  const event = events.find((e) => e.name === mark.name && e.cat?.includes("user_timing"));
+  return event ? mark.pageMs - event.ts / 1000 : null;
 }
