@@ -79,7 +79,9 @@ export interface SlowFrame {
 
 export interface BrowserFramesResult {
   readonly cpuSlowdown: number;
+  /** Play seen in the untraced stretch, and in the traced one after it. */
   readonly playSeconds: number;
+  readonly tracedSeconds: number;
   readonly wallSeconds: number;
   readonly allFrames: number;
   /** Every frame of the untraced stretch, in play or not (the skill choice, the summary). */
@@ -240,16 +242,20 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/** The untraced stretch waits for a restart up to this many times its play. */
+const restartWaitFactor = 3;
+
 async function runsStarted(page: Page): Promise<number> {
   return page.evaluate(() => window.__tarnelTest?.game?.runNumber ?? 0);
 }
 
 /**
  * Frames in Chromium on the emulated phone with the CPU slowed `slowdown` times: the test build's
- * game played by the `pilot` bot through the page at the display's own rate, restarts included,
- * for two stretches of `seconds` of play each. The first, untraced, gives each frame's script time
- * (the game's tick through the bot's decision) and the long animation frames from the page's own
- * observer; the second goes on playing under a trace, for the garbage collections. A trace slows
+ * game played by the `pilot` bot through the page at the display's own rate, in two stretches.
+ * The first, untraced, of `seconds` of play and on until a run has ended and the next begun, gives
+ * each frame's script time (the game's tick through the bot's decision) and the long animation
+ * frames from the page's own observer; the second goes on playing under a trace for another
+ * `seconds` of play, for the garbage collections. A trace slows
  * the page it records, so frame times are judged without one (and shown with one beside them).
  */
 export async function benchBrowserFrames(
@@ -272,7 +278,15 @@ export async function benchBrowserFrames(
     const started = Date.now();
     const cpuBefore = cpuTimes();
     await page.evaluate(() => window.__tarnelTest!.startBot("pilot"));
-    const playSeconds = await playFor(page, seconds);
+    let playSeconds = await playFor(page, seconds);
+    // The pilot's first run outlasts a minute: play on through its end and into the next run,
+    // so that the summary's frame and the restart's are among those judged.
+    while ((await runsStarted(page)) === runsBefore && playSeconds < seconds * restartWaitFactor) {
+      playSeconds = await playFor(page, playSeconds + 2);
+    }
+    if ((await runsStarted(page)) !== runsBefore) {
+      playSeconds = await playFor(page, playSeconds + 2);
+    }
     const machine = cpuShares(cpuBefore, cpuTimes());
     const wallSeconds = (Date.now() - started) / 1000;
     const frames = await page.evaluate(() => window.__tarnelTest!.botFrames());
@@ -284,7 +298,7 @@ export async function benchBrowserFrames(
     // Sets the page's clock against the trace's, to place the collections in the frames.
     const mark = "tarnel-traced";
     const markedAt = await page.evaluate((name) => performance.mark(name).startTime, mark);
-    await playFor(page, playSeconds + seconds);
+    const tracedSeconds = (await playFor(page, playSeconds + seconds)) - playSeconds;
     const trace = await browser.stopTracing();
     await page.evaluate(() => window.__tarnelTest!.stopBot());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -302,6 +316,7 @@ export async function benchBrowserFrames(
     return {
       cpuSlowdown: slowdown,
       playSeconds,
+      tracedSeconds,
       wallSeconds,
       allFrames: frames.length,
       all: summarizeFrames(frames),
