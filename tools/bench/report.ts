@@ -234,10 +234,10 @@ export function framesSection(r: BrowserFramesResult): Section {
       `The test build on the emulated phone (390 × 844, pixel ratio 2), CPU slowed ${r.cpuSlowdown}× ` +
         "(Emulation.setCPUThrottlingRate), the pilot playing through the page at the display's rate.",
       `- untraced: ${r.playSeconds.toFixed(1)} s of play in ${r.wallSeconds.toFixed(1)} s, ${p.frames} ` +
-        `frames in play (${r.allFrames} in all), ${r.runsStarted} restarts`,
+        `frames in play (${r.allFrames} in all), ${r.runsStarted} ${r.runsStarted === 1 ? "restart" : "restarts"}`,
       `- script per frame (game tick + bot + the overlay renders they set off): median ` +
         `${milliseconds(p.script.median)}, 99th percentile ${milliseconds(p.script.p99)}, ` +
-        `max ${milliseconds(p.script.max)}; ${p.overFrameBudget} frames over 16.7 ms`,
+        `max ${milliseconds(p.script.max)}; ${p.overFrameBudget} ${p.overFrameBudget === 1 ? "frame" : "frames"} over 16.7 ms`,
       `    of which the game's tick: median ${milliseconds(p.game.median)}, 99th ` +
         `${milliseconds(p.game.p99)} (update 99th ${milliseconds(p.update.p99)}, render 99th ` +
         `${milliseconds(p.render.p99)}, overlay renders 99th ${milliseconds(p.overlays.p99)}); ` +
@@ -251,7 +251,7 @@ export function framesSection(r: BrowserFramesResult): Section {
       `- long animation frames (over 50 ms) in play: ${r.longFramesInPlay.length}; outside play: ` +
         `${r.longFramesOutsidePlay.length}`,
       ...r.longFramesInPlay.slice(0, 8).map(longFrameLine),
-      `- the next ${r.playSeconds.toFixed(0)} s of play under a trace (${traceNote}): ` +
+      `- the next ${r.tracedSeconds.toFixed(0)} s of play under a trace (${traceNote}): ` +
         `garbage collections on the renderer's main thread ${r.gc.minor} minor, ${r.gc.major} major, ` +
         `${milliseconds(r.gc.ms, 1)} in all; ${r.tracedPlay.frames} frames in play, script per ` +
         `frame there: median ${milliseconds(r.tracedPlay.script.median)}, 99th ` +
