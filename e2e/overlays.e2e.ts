@@ -5,8 +5,10 @@ import {
   grey,
   hud,
   openBriefing,
+  runSummary,
   skillChoice,
   startRun,
+  takeCard,
 } from "./support/game_steps";
 import {
   failNextWrite,
@@ -41,6 +43,33 @@ test("the skill choice stands built, hidden, before the first draft, which rewri
   for (const [i, title] of draft.entries()) {
     await expect(shown.nth(i)).toHaveAttribute("data-built-ahead", String(i));
     await expect(shown.nth(i).locator(".upgrade-card__title")).toHaveText(new RegExp(`^${title}`));
+  }
+});
+
+test("the run summary stands built, hidden, through play; each run's end rewrites it and waits and focuses anew", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await startRun(page);
+  const kept = page.locator('[data-overlay="gameOver"]');
+  await expect(kept.locator("h1")).toHaveCount(1);
+  await expect(kept).toBeHidden();
+  await expect(runSummary(page)).toHaveCount(0);
+  await kept.locator("h1").evaluate((title) => title.setAttribute("data-built-ahead", ""));
+
+  for (const run of [1, 2]) {
+    await page.evaluate(() => window.__tarnelTest!.destroyShip());
+    const summary = runSummary(page, `Run ${run} complete`);
+    await expect(summary).toBeVisible();
+    await expect(summary.locator("h1")).toHaveAttribute("data-built-ahead", "");
+    const startNext = summary.getByRole("button", { name: "Start Next Run" });
+    await expect(startNext).toBeFocused();
+    await page.keyboard.press("Enter");
+    const choice = skillChoice(page, "Choose your first skill");
+    await expect(choice).toBeVisible();
+    await expect(kept).toBeHidden();
+    await takeCard(choice);
+    await expect(hud(page)).toBeVisible();
   }
 });
 

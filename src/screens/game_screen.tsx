@@ -23,8 +23,9 @@ import "../styles/game_screen.css";
 /**
  * Only the briefing is needed to open the game. The HUD (with the arena's feedback) and the skill
  * choice follow it, so they are fetched while the briefing is read, once the page is idle: by the
- * time the player begins, both are drawn in the frame that opens them. The pause screen and the
- * run summary are fetched as the first run begins (all held offline like every file).
+ * time the player begins, both are drawn in the frame that opens them. The run summary, kept
+ * built like them, is fetched and built then too; the pause screen as the first run begins (all
+ * held offline like every file).
  */
 const loadHudOverlay = () => import("../game/overlays/hud_overlay").then((m) => m.HudOverlay);
 const loadUpgradeOverlay = () =>
@@ -47,10 +48,11 @@ const overlayBuilders = Object.freeze({
 });
 
 /**
- * The HUD leaves at every pause and every run's end and comes back after, and a skill choice
- * opens again and again: both are kept built, so that showing one again builds nothing.
+ * The HUD leaves at every pause and every run's end and comes back after, a skill choice opens
+ * again and again, and every run ends in the summary: all three are kept built, so that showing
+ * one again builds nothing.
  */
-const keptOverlays = Object.freeze(["hud", "upgrade"]);
+const keptOverlays = Object.freeze(["hud", "upgrade", "gameOver"]);
 
 /**
  * The screen behind "/game". It first takes the device's one run, so that two tabs never bank and

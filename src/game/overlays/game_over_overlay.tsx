@@ -1,9 +1,12 @@
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { computed } from "@preact/signals";
+import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
 import { useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
+import { initialGameSnapshot } from "../game_snapshot";
+import { GameState } from "../game_state";
 import type { PermanentMilestone } from "../roguelite_system";
 import {
   closingLine,
@@ -25,26 +28,43 @@ import "../../styles/overlays.css";
  * buttons wait while a save runs, so a new run never starts and a retry never overlaps a write.
  */
 export function GameOverOverlay({ game }: { game: OverlayGame }) {
-  const s = game.snapshot.value;
+  // The summary stays built, hidden, through play, which publishes five snapshots a second: it
+  // follows only those of an ended run and keeps the last one (before the first, the game's
+  // opening one) while hidden, so that a run's end rewrites it in place instead of building it.
+  const ended = useMemo(
+    () =>
+      computed(() => {
+        const snapshot = game.snapshot.value;
+        return snapshot.state === GameState.gameOver ? snapshot : null;
+      }),
+    [game],
+  );
+  const now = ended.value;
+  const last = useRef(now);
+  if (now) last.current = now;
+  const s = last.current ?? initialGameSnapshot;
+  // Each run's end is a new showing: its wait, its focus and its retry start again.
+  const showing = now?.runNumber ?? null;
   const titleId = useId();
   // A run ends in the middle of play: "Start Next Run" waits out a tap meant for the arena, then
   // takes the focus once it can be pressed.
-  const [ready, setReady] = useState(false);
-  const input = useInputGuard(() => setReady(true));
+  const [readyFor, setReadyFor] = useState<number | null>(null);
+  const ready = showing !== null && readyFor === showing;
+  const input = useInputGuard(() => setReadyFor(showing), showing);
   const startRef = useRef<HTMLButtonElement>(null);
-  const focused = useRef(false);
+  const focusedFor = useRef<number | null>(null);
   useEffect(() => {
-    if (!ready || s.saving || focused.current) return;
-    focused.current = true;
+    if (!ready || s.saving || focusedFor.current === showing) return;
+    focusedFor.current = showing;
     startRef.current?.focus({ preventScroll: true });
-  }, [ready, s.saving]);
+  }, [ready, s.saving, showing]);
   const status = saveStatus(s);
   // A retry clears the failure text while it runs; the button it came from stays, disabled, until
   // that save has ended, so the summary never jumps under the player's finger.
-  const retrying = useRef(false);
-  if (offersRetry(s)) retrying.current = true;
-  else if (!s.saving) retrying.current = false;
-  const showRetry = offersRetry(s) || (s.saving && retrying.current);
+  const retryingFor = useRef<number | null>(null);
+  if (offersRetry(s)) retryingFor.current = showing;
+  else if (!s.saving) retryingFor.current = null;
+  const showRetry = offersRetry(s) || (s.saving && retryingFor.current === showing);
   return (
     <section
       class="overlay veil"
@@ -66,7 +86,8 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
               />
             ))}
           </ul>
-          <DailyResult game={game} />
+          {/* Its share feedback belongs to one showing. */}
+          <DailyResult key={showing} game={game} />
           <hr class="divider" />
           <p class="summary__earned t-title-large">{coresEarnedText(s)}</p>
           <p class="t-title-medium tone-blue">{coresTotalText(s)}</p>
