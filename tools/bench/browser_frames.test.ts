@@ -70,11 +70,9 @@ describe("the collections inside a traced stretch's frames", () => {
     const zero = pageClockAtTraceZero(events, { name: "tarnel-traced", pageMs: 5000 });
     expect(zero).toBe(3000);
     const collections = onPageClock(collectionSpans(events), zero!);
-    expect(
-      slowFrames(frames, 4000, collections).map((f) => [f.at, f.scriptMs, f.collections]),
-    ).toEqual([
-      [1, 20, { minor: 1, major: 0 }],
-      [1.08, 18, { minor: 0, major: 0 }],
+    expect(slowFrames(frames, collections).map((f) => [f.at, f.scriptMs, f.collections])).toEqual([
+      [5, 20, { minor: 1, major: 0 }],
+      [5.08, 18, { minor: 0, major: 0 }],
     ]);
     expect(majorsInFrames(collections, frames)).toBe(0);
     expect(majorsInFrames(collections, [frame(5050, play, play, 5)])).toBe(1);

@@ -64,7 +64,7 @@ export interface FrameSummary {
 
 /** A frame over the budget, with what took its time. */
 export interface SlowFrame {
-  /** Seconds into its stretch. */
+  /** When it began, in seconds of the page's clock, as the long animation frames are given. */
   readonly at: number;
   readonly scriptMs: number;
   readonly updateMs: number;
@@ -201,7 +201,6 @@ function overlaps(span: PageSpan, f: BotFrame): boolean {
  */
 export function slowFrames(
   frames: readonly BotFrame[],
-  stretchStart: number,
   collections: readonly PageSpan[] | null = null,
 ): SlowFrame[] {
   return frames
@@ -210,7 +209,7 @@ export function slowFrames(
       const inside = collections?.filter((span) => overlaps(span, f)) ?? null;
       const major = inside?.filter((span) => span.major).length ?? 0;
       return {
-        at: (f.start - stretchStart) / 1000,
+        at: f.start / 1000,
         scriptMs: f.end - f.start,
         updateMs: f.updateMs,
         renderMs: f.renderMs,
@@ -324,8 +323,8 @@ export async function benchBrowserFrames(
       steady: summarizeFrames(playFrames(frames, true)),
       transitions: summarizeFrames(playFrames(frames, false)),
       tracedPlay: summarizeFrames(playFrames(traced)),
-      slowFrames: slowFrames(frames, frames[0]?.start ?? 0),
-      tracedSlowFrames: slowFrames(traced, tracedFrom, collections),
+      slowFrames: slowFrames(frames),
+      tracedSlowFrames: slowFrames(traced, collections),
       majorsInFrames: collections === null ? null : majorsInFrames(collections, traced),
       longFramesInPlay: longFrames.filter((l) => overlapsAny(l, inPlay)),
       longFramesOutsidePlay: longFrames.filter((l) => !overlapsAny(l, inPlay)),
