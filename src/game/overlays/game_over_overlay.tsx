@@ -1,11 +1,10 @@
-import { computed } from "@preact/signals";
-import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
 import { useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
-import { initialGameSnapshot } from "../game_snapshot";
+import { type GameSnapshot, initialGameSnapshot } from "../game_snapshot";
 import { GameState } from "../game_state";
 import type { PermanentMilestone } from "../roguelite_system";
 import {
@@ -19,30 +18,22 @@ import {
   saveStatus,
   summaryTitle,
 } from "./game_over_text";
+import { useKeptSnapshot } from "./kept_snapshot";
 import type { OverlayGame } from "./overlay_game";
 import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
 import "../../styles/overlays.css";
+
+/** The summary shows a run's end; kept built, it draws the last one between runs. */
+function showsSummary(snapshot: GameSnapshot): boolean {
+  return snapshot.state === GameState.gameOver;
+}
 
 /**
  * The run summary: figures, cores, the save as it happens, milestones, and the next run. Both
  * buttons wait while a save runs, so a new run never starts and a retry never overlaps a write.
  */
 export function GameOverOverlay({ game }: { game: OverlayGame }) {
-  // The summary stays built, hidden, through play, which publishes five snapshots a second: it
-  // follows only those of an ended run and keeps the last one (before the first, the game's
-  // opening one) while hidden, so that a run's end rewrites it in place instead of building it.
-  const ended = useMemo(
-    () =>
-      computed(() => {
-        const snapshot = game.snapshot.value;
-        return snapshot.state === GameState.gameOver ? snapshot : null;
-      }),
-    [game],
-  );
-  const now = ended.value;
-  const last = useRef(now);
-  if (now) last.current = now;
-  const s = last.current ?? initialGameSnapshot;
+  const { now, drawn: s } = useKeptSnapshot(game, showsSummary, initialGameSnapshot);
   // Each run's end is a new showing: its wait, its focus and its retry start again.
   const showing = now?.runNumber ?? null;
   const titleId = useId();

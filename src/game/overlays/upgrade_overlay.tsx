@@ -1,6 +1,5 @@
-import { computed } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useEffect, useId, useMemo, useRef } from "preact/hooks";
+import { useEffect, useId, useRef } from "preact/hooks";
 import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
 import { readIconShapes } from "../../ui/icon_shapes";
@@ -9,6 +8,7 @@ import { type GuardedControls, useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
 import { GameSnapshot, initialGameSnapshot } from "../game_snapshot";
 import { type RunUpgrade, runUpgradeCatalog } from "../roguelite_system";
+import { useKeptSnapshot } from "./kept_snapshot";
 import type { OverlayGame } from "./overlay_game";
 import {
   cardAccent,
@@ -36,6 +36,11 @@ const snapshotAhead = new GameSnapshot({
   upgradeDraft: runUpgradeCatalog.slice(0, 3),
 });
 
+/** The overlay shows an open draft. */
+function showsDraft(snapshot: GameSnapshot): boolean {
+  return snapshot.upgradeDraft.length > 0;
+}
+
 /**
  * The skill draft: one card per offered skill; a tap on a card, or its number key, takes it. The
  * draft opens in the middle of play, where the finger is busy with the lanes, so the cards take
@@ -43,22 +48,9 @@ const snapshotAhead = new GameSnapshot({
  * first card.
  */
 export function UpgradeOverlay({ game }: { game: OverlayGame }) {
-  // The overlay stays built through play, which publishes a snapshot five times a second: it
-  // follows only the snapshots of an open draft, so that play's own draw nothing here.
-  const open = useMemo(
-    () =>
-      computed(() => {
-        const snapshot = game.snapshot.value;
-        return snapshot.upgradeDraft.length > 0 ? snapshot : null;
-      }),
-    [game],
-  );
-  const now = open.value;
   // The moment after a choice, before the game hides the overlay, the draft is empty and nothing
   // is drawn; the last cards stay built, hidden, so that the choice's frame takes nothing down.
-  const last = useRef(now);
-  if (now) last.current = now;
-  const s = last.current ?? snapshotAhead;
+  const { now, drawn: s } = useKeptSnapshot(game, showsDraft, snapshotAhead);
   const titleId = useId();
   const cardsRef = useRef<HTMLUListElement>(null);
   // A new draft shows the cards anew: their wait starts again.
