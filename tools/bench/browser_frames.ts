@@ -160,6 +160,11 @@ export function playFrames(frames: readonly BotFrame[], steady?: boolean): BotFr
   return chosen;
 }
 
+/** What the game's tick spent beyond its update and its render: the overlay renders. */
+function overlaysMs(f: BotFrame): number {
+  return Math.max(0, f.botStart - f.start - f.updateMs - f.renderMs);
+}
+
 export function summarizeFrames(frames: readonly BotFrame[]): FrameSummary {
   const script = frames.map((f) => f.end - f.start);
   return {
@@ -168,9 +173,7 @@ export function summarizeFrames(frames: readonly BotFrame[]): FrameSummary {
     game: spread(frames.map((f) => f.botStart - f.start)),
     update: spread(frames.map((f) => f.updateMs)),
     render: spread(frames.map((f) => f.renderMs)),
-    overlays: spread(
-      frames.map((f) => Math.max(0, f.botStart - f.start - f.updateMs - f.renderMs)),
-    ),
+    overlays: spread(frames.map(overlaysMs)),
     bot: spread(frames.map((f) => f.end - f.botStart)),
     overFrameBudget: script.filter((ms) => ms > frameBudgetMs).length,
   };
@@ -213,7 +216,7 @@ export function slowFrames(
         scriptMs: f.end - f.start,
         updateMs: f.updateMs,
         renderMs: f.renderMs,
-        overlaysMs: Math.max(0, f.botStart - f.start - f.updateMs - f.renderMs),
+        overlaysMs: overlaysMs(f),
         botMs: f.end - f.botStart,
         before: f.stateBefore,
         after: f.stateAfter,
@@ -254,8 +257,8 @@ async function runsStarted(page: Page): Promise<number> {
  * The first, untraced, of `seconds` of play and on until a run has ended and the next begun, gives
  * each frame's script time (the game's tick through the bot's decision) and the long animation
  * frames from the page's own observer; the second goes on playing under a trace for another
- * `seconds` of play, for the garbage collections. A trace slows
- * the page it records, so frame times are judged without one (and shown with one beside them).
+ * `seconds` of play, for the garbage collections. A trace slows the page it records, so frame
+ * times are judged without one (and shown with one beside them).
  */
 export async function benchBrowserFrames(
   buildDir: string,
@@ -280,12 +283,11 @@ export async function benchBrowserFrames(
     let playSeconds = await playFor(page, seconds);
     // The pilot's first run outlasts a minute: play on through its end and into the next run,
     // so that the summary's frame and the restart's are among those judged.
-    while ((await runsStarted(page)) === runsBefore && playSeconds < seconds * restartWaitFactor) {
+    const restarted = async () => (await runsStarted(page)) !== runsBefore;
+    while (!(await restarted()) && playSeconds < seconds * restartWaitFactor) {
       playSeconds = await playFor(page, playSeconds + 2);
     }
-    if ((await runsStarted(page)) !== runsBefore) {
-      playSeconds = await playFor(page, playSeconds + 2);
-    }
+    if (await restarted()) playSeconds = await playFor(page, playSeconds + 2);
     const machine = cpuShares(cpuBefore, cpuTimes());
     const wallSeconds = (Date.now() - started) / 1000;
     const frames = await page.evaluate(() => window.__tarnelTest!.botFrames());

@@ -202,23 +202,22 @@ function longFrameLine(l: LongFrame): string {
 const slowFramesListed = 8;
 
 function slowFrameLine(f: SlowFrame): string {
-  const inside = f.collections;
-  const collected =
-    inside === null
-      ? ""
-      : inside.major + inside.minor === 0
-        ? "; no collection inside"
-        : `; inside it ${[
-            inside.major > 0 ? `${inside.major} major` : "",
-            inside.minor > 0 ? `${inside.minor} minor` : "",
-          ]
-            .filter(Boolean)
-            .join(" and ")} collection${inside.major + inside.minor > 1 ? "s" : ""}`;
   return (
     `    at ${f.at.toFixed(1)} s: ${milliseconds(f.scriptMs)}, ${GameState[f.before]} → ` +
     `${GameState[f.after]} (update ${milliseconds(f.updateMs)}, render ${milliseconds(f.renderMs)}, ` +
-    `overlays ${milliseconds(f.overlaysMs)}, bot ${milliseconds(f.botMs)})${collected}`
+    `overlays ${milliseconds(f.overlaysMs)}, bot ${milliseconds(f.botMs)})` +
+    collectionsInside(f.collections)
   );
+}
+
+function collectionsInside(inside: SlowFrame["collections"]): string {
+  if (inside === null) return "";
+  const kinds = [
+    inside.major > 0 ? `${inside.major} major` : "",
+    inside.minor > 0 ? `${inside.minor} minor` : "",
+  ].filter(Boolean);
+  if (kinds.length === 0) return "; no collection inside";
+  return `; inside it ${kinds.join(" and ")} collection${inside.major + inside.minor > 1 ? "s" : ""}`;
 }
 
 const traceNote = traceCategories.join(", ");
