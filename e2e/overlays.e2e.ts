@@ -29,7 +29,11 @@ test("the skill choice stands built, hidden, before the first draft, which rewri
   await expect(page.locator('[data-overlay="upgrade"]')).toBeHidden();
   await expect(page.getByRole("region", { name: "Choose your first skill" })).toHaveCount(0);
   await cards.evaluateAll((all) => {
-    for (const [i, card] of all.entries()) card.setAttribute("data-built-ahead", String(i));
+    for (const [i, card] of all.entries()) {
+      card.setAttribute("data-built-ahead", String(i));
+      // Built on the glyphs' own outlines, which a draft redraws; a `<use>` it would replace.
+      card.querySelector("svg > path")?.setAttribute("data-built-ahead", String(i));
+    }
   });
 
   await page.getByRole("button", { name: "Choose First Skill" }).tap();
@@ -43,6 +47,10 @@ test("the skill choice stands built, hidden, before the first draft, which rewri
   for (const [i, title] of draft.entries()) {
     await expect(shown.nth(i)).toHaveAttribute("data-built-ahead", String(i));
     await expect(shown.nth(i).locator(".upgrade-card__title")).toHaveText(new RegExp(`^${title}`));
+    await expect(shown.nth(i).locator("svg > path").first()).toHaveAttribute(
+      "data-built-ahead",
+      String(i),
+    );
   }
 });
 

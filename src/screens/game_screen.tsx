@@ -29,10 +29,10 @@ import "../styles/game_screen.css";
  */
 const loadHudOverlay = () => import("../game/overlays/hud_overlay").then((m) => m.HudOverlay);
 const loadUpgradeOverlay = () =>
-  import("../game/overlays/upgrade_overlay").then((m) => m.UpgradeOverlay);
+  import("../game/overlays/upgrade_overlay").then((m) => m.upgradeOverlayView);
 const loadPauseOverlay = () => import("../game/overlays/pause_overlay").then((m) => m.PauseOverlay);
 const loadGameOverOverlay = () =>
-  import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay);
+  import("../game/overlays/game_over_overlay").then((m) => m.gameOverOverlayView);
 /** Asking before back throws a run away matters only once a run is under way. */
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
 /** Shown only on a phone lying on its side, so fetched only then. */

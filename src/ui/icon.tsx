@@ -35,7 +35,8 @@ export const Icon = memo(function Icon({ icon, size = 24, class: className }: Ic
       focusable="false"
     >
       {paths ? (
-        paths.map((d) => <path key={d} d={d} />)
+        // By place, not by outline: a glyph that changes rewrites its paths' outlines in place.
+        paths.map((d, i) => <path key={i} d={d} />)
       ) : (
         <use href={`${iconSpriteUrl}#${icon.id}`} />
       )}

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
+import { onceShapesRead } from "../../ui/icon_shapes";
 import { Icons } from "../../ui/icons";
 import { useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
@@ -27,6 +28,9 @@ import "../../styles/overlays.css";
 function showsSummary(snapshot: GameSnapshot): boolean {
   return snapshot.state === GameState.gameOver;
 }
+
+/** The summary, once the glyphs' outlines are read: a run's end turns its milestones' glyphs. */
+export const gameOverOverlayView = onceShapesRead(GameOverOverlay);
 
 /**
  * The run summary: figures, cores, the save as it happens, milestones, and the next run. Both

@@ -2,7 +2,7 @@ import type { RefObject } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
-import { readIconShapes } from "../../ui/icon_shapes";
+import { onceShapesRead } from "../../ui/icon_shapes";
 import { Icons } from "../../ui/icons";
 import { type GuardedControls, useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
@@ -21,10 +21,6 @@ import {
   upgradeSubtitle,
 } from "./upgrade_text";
 import "../../styles/overlays.css";
-
-// The cards' glyphs are built as the draft opens, in the middle of play: drawn from their own
-// paths, which this reads while the briefing is up, they cost that frame a fraction of a `<use>`.
-void readIconShapes();
 
 /**
  * What the panel is built with, hidden, while it waits for the game's first draft: three cards,
@@ -47,6 +43,12 @@ function showsDraft(snapshot: GameSnapshot): boolean {
  * only a press that began once they had been on screen for a moment; then the focus moves to the
  * first card.
  */
+/**
+ * The overlay, once the glyphs' outlines are read: a draft opens in the middle of play, and the
+ * cards' glyphs, drawn from their own paths, cost that frame a fraction of a `<use>`.
+ */
+export const upgradeOverlayView = onceShapesRead(UpgradeOverlay);
+
 export function UpgradeOverlay({ game }: { game: OverlayGame }) {
   // The moment after a choice, before the game hides the overlay, the draft is empty and nothing
   // is drawn; the last cards stay built, hidden, so that the choice's frame takes nothing down.
