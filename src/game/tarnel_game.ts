@@ -100,6 +100,9 @@ export class TarnelGame extends Game {
   _pools: ArenaPools = new ArenaPools(this);
   private readonly _lifecycle: LifecycleSource;
   private _stopLifecycle: (() => void) | null = null;
+  /** Inside `_asOneChange`: how deep, and whether a snapshot waits for its end. */
+  private _changing = 0;
+  private _changedWhileChanging = false;
 
   constructor(services: Partial<GameServices> = {}) {
     const resolved = resolveGameServices(services);
@@ -180,7 +183,7 @@ export class TarnelGame extends Game {
     if (this.state === GameState.play && this.expedition.isClear) {
       this._clearRoomProjectiles();
       if (this.expedition.isComplete) {
-        this._gameOver({ victory: true });
+        this._asOneChange(() => this._gameOver({ victory: true }));
       } else {
         this.expedition.advance();
         this._startSpawner();
@@ -232,7 +235,7 @@ export class TarnelGame extends Game {
   advanceIntro(): void {
     if (this.state !== GameState.story1) return;
     this.audio.playPunch();
-    this._enterPlay();
+    this._asOneChange(() => this._enterPlay());
   }
 
   pauseGame(): void {
@@ -259,8 +262,10 @@ export class TarnelGame extends Game {
     this.resumeEngine();
     this.overlays.remove(Overlay.gameOver);
     this.overlays.remove(Overlay.upgrade);
-    this._setupLevel();
-    this._enterPlay();
+    this._asOneChange(() => {
+      this._setupLevel();
+      this._enterPlay();
+    });
   }
 
   /** Saves the permanent progress; never after a failed load, and one save at a time. */
@@ -325,8 +330,8 @@ export class TarnelGame extends Game {
     this.hitFlashTime = hitFlashSeconds;
     this.cues.emit(PlayCues.hit);
     this.audio.playPunch();
-    this._notify();
-    if (this.health < 1) this._gameOver();
+    if (this.health < 1) this._asOneChange(() => this._gameOver());
+    else this._notify();
   }
 
   /** Heals up to the maximum; a destroyed ship is never revived. Publishes nothing itself. */
@@ -576,10 +581,36 @@ export class TarnelGame extends Game {
     this.overlays.add(show);
   }
 
-  /** Publishes a fresh snapshot; nothing once the game has left its view. */
+  /**
+   * Publishes a fresh snapshot; nothing once the game has left its view, and inside
+   * `_asOneChange` nothing until its end.
+   */
   private _notify(): void {
     if (this.detached) return;
+    if (this._changing > 0) {
+      this._changedWhileChanging = true;
+      return;
+    }
     this.snapshot.value = buildSnapshot(this);
+  }
+
+  /**
+   * Carries out a change made of steps that each publish (a run's end: the hit, the banking, the
+   * save begun; a run's start: the level, play, the first draft) and publishes once, where it
+   * ends. The steps between are never shown, and every view that follows the snapshot would
+   * otherwise be rewritten for each of them in one frame.
+   */
+  private _asOneChange(change: () => void): void {
+    this._changing += 1;
+    try {
+      change();
+    } finally {
+      this._changing -= 1;
+      if (this._changing === 0 && this._changedWhileChanging) {
+        this._changedWhileChanging = false;
+        this._notify();
+      }
+    }
   }
 
   private _renderBackground(ctx: Canvas2D): void {

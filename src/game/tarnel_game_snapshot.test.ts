@@ -78,6 +78,25 @@ describe("the published snapshot", () => {
     expect(game.snapshot.value.guardianHealth).toBeNull();
   });
 
+  it("publishes a run's start, its end and a restart once each, where each change ends", async () => {
+    const h = await new GameHarness().attach();
+    const publishedBy = (change: () => void) => {
+      const before = h.published.length;
+      change();
+      return h.published.slice(before);
+    };
+    const start = publishedBy(() => h.game.advanceIntro());
+    expect(start.map((s) => s.state)).toEqual([GameState.upgradeChoice]);
+    h.game.chooseRunUpgrade(h.game.upgradeDraft[0]);
+    const end = publishedBy(() => h.game.damagePlayer(1_000_000));
+    expect(end).toHaveLength(1);
+    expect(end[0]).toMatchObject({ state: GameState.gameOver, health: 0, saving: true });
+    await h.frame();
+    expect(h.game.snapshot.value.saving).toBe(false);
+    const restart = publishedBy(() => h.game.restartFromGameOver());
+    expect(restart.map((s) => [s.state, s.runNumber])).toEqual([[GameState.upgradeChoice, 2]]);
+  });
+
   it("keeps the draft it was built with after the game moves on", async () => {
     const h = await new GameHarness().attach();
     h.game.advanceIntro();
