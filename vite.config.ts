@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { compileHintPlugin } from "./tools/vite/compile_hint_plugin.ts";
 import { offlinePlugin } from "./tools/vite/offline_plugin.ts";
 import { onDemandPlugin } from "./tools/vite/on_demand_plugin.ts";
 
@@ -20,6 +21,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
   return {
     plugins: [
       onDemandPlugin(resolve(import.meta.dirname, "src/platform/load_on_demand.ts")),
+      compileHintPlugin(),
       offlinePlugin(resolve(import.meta.dirname, "public")),
     ],
     build: {

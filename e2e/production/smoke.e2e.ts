@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
+import { compileHint } from "../../tools/vite/compile_hint_plugin";
 import { probeScript } from "../engines/probe_script";
 import { expect, test } from "../support/fixtures";
 import { hud, skillChoice, takeCard, tapArena } from "../support/game_steps";
@@ -41,4 +42,14 @@ test("the production bundle holds no trace of the test bridge", () => {
     return text.includes("__tarnelTest") || text.includes("test_bridge");
   });
   expect(traces).toEqual([]);
+});
+
+test("every script of the production build opens with the compile hint, before any code", () => {
+  const assets = join(distDirectory, "assets");
+  const scripts = readdirSync(assets).filter((name) => name.endsWith(".js"));
+  expect(scripts.length).toBeGreaterThan(1);
+  const unhinted = scripts.filter(
+    (name) => !readFileSync(join(assets, name), "utf8").startsWith(`${compileHint}\n`),
+  );
+  expect(unhinted).toEqual([]);
 });

@@ -9,11 +9,13 @@ interface EmittedWorker {
   source: string;
 }
 
-type GenerateBundle = (
-  this: { emitFile(file: EmittedWorker): string },
-  options: unknown,
-  bundle: Record<string, unknown>,
-) => void;
+type GenerateBundle = {
+  handler: (
+    this: { emitFile(file: EmittedWorker): string },
+    options: unknown,
+    bundle: Record<string, unknown>,
+  ) => void;
+};
 
 const folders: string[] = [];
 afterEach(() => {
@@ -38,7 +40,7 @@ function builtWorker(publicDir: string, bundle: Record<string, unknown>): string
     command: "build",
   });
   const emitted: EmittedWorker[] = [];
-  (plugin.generateBundle as unknown as GenerateBundle).call(
+  (plugin.generateBundle as unknown as GenerateBundle).handler.call(
     { emitFile: (file) => String(emitted.push(file)) },
     {},
     bundle,

@@ -50,27 +50,32 @@ export function offlinePlugin(publicDir: string): Plugin {
         },
       ];
     },
-    generateBundle(_options, bundle) {
-      if (!isBuild) return;
-      const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
-      const shipped = filesUnder(publicDir).filter((p) => p !== "sw.js");
-      // A page in a folder of its own ("privacy/index.html") is opened by its folder's address.
-      const page = "index.html";
-      const folders = built
-        .filter((name) => name.endsWith(`/${page}`))
-        .map((name) => name.slice(0, -page.length));
-      const files = [...new Set(["./", ...built, ...folders, ...shipped])].sort();
-      // Every byte shipped counts: a picture redrawn under the same name must reach the players too.
-      const version = createHash("sha256").update(JSON.stringify(files));
-      for (const item of Object.values(bundle)) {
-        version.update(item.type === "chunk" ? item.code : item.source);
-      }
-      for (const path of shipped) version.update(readFileSync(join(publicDir, path)));
-      this.emitFile({
-        type: "asset",
-        fileName: "sw.js",
-        source: serviceWorkerSource(files, version.digest("hex").slice(0, 12)),
-      });
+    // Last, after every plugin that changes the files (the compile hint), so that the version is
+    // taken from the bytes shipped.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        if (!isBuild) return;
+        const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+        const shipped = filesUnder(publicDir).filter((p) => p !== "sw.js");
+        // A page in a folder of its own ("privacy/index.html") is opened by its folder's address.
+        const page = "index.html";
+        const folders = built
+          .filter((name) => name.endsWith(`/${page}`))
+          .map((name) => name.slice(0, -page.length));
+        const files = [...new Set(["./", ...built, ...folders, ...shipped])].sort();
+        // Every byte shipped counts: a picture redrawn under the same name must reach the players too.
+        const version = createHash("sha256").update(JSON.stringify(files));
+        for (const item of Object.values(bundle)) {
+          version.update(item.type === "chunk" ? item.code : item.source);
+        }
+        for (const path of shipped) version.update(readFileSync(join(publicDir, path)));
+        this.emitFile({
+          type: "asset",
+          fileName: "sw.js",
+          source: serviceWorkerSource(files, version.digest("hex").slice(0, 12)),
+        });
+      },
     },
   };
 }
