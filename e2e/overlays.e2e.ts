@@ -54,6 +54,22 @@ test("the skill choice stands built, hidden, before the first draft, which rewri
   }
 });
 
+test("a run's end fetches no code: what it runs was fetched while the first run played", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto("/");
+  await startRun(page);
+  await page.waitForLoadState("networkidle");
+  const fetchedAhead = scripts.length;
+  await endRun(page);
+  await expect(page.getByText("Cores and chapter progress saved on this device.")).toBeVisible();
+  expect(scripts.slice(fetchedAhead)).toEqual([]);
+});
+
 test("the run summary stands built, hidden, through play; each run's end rewrites it and waits and focuses anew", async ({
   page,
 }) => {

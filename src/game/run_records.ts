@@ -72,6 +72,14 @@ export class RunRecordsKeeper {
     });
   }
 
+  /**
+   * Fetches the code a run's end runs, ahead of it: started there, the fetch would cost the frame
+   * that ends the run. One that fails is tried again then.
+   */
+  fetchRunEndCode(): void {
+    loadUpdate().catch(() => {});
+  }
+
   /** Takes in a finished run: its note for the summary, then the file once `progressSaved` settles. */
   runEnded(run: FinishedRun, progressSaved: Promise<unknown>): void {
     this.lastRun.value = null;

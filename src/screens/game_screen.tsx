@@ -24,8 +24,8 @@ import "../styles/game_screen.css";
  * Only the briefing is needed to open the game. The HUD (with the arena's feedback) and the skill
  * choice follow it, so they are fetched while the briefing is read, once the page is idle: by the
  * time the player begins, both are drawn in the frame that opens them. The run summary, kept
- * built like them, is fetched and built then too; the pause screen as the first run begins (all
- * held offline like every file).
+ * built like them, is fetched and built then too; the pause screen and the code that writes a
+ * run's records as the first run begins (all held offline like every file).
  */
 const loadHudOverlay = () => import("../game/overlays/hud_overlay").then((m) => m.HudOverlay);
 const loadUpgradeOverlay = () =>
@@ -136,6 +136,7 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
         void fetchView(loadUpgradeOverlay);
         void fetchView(loadPauseOverlay);
         void fetchView(loadGameOverOverlay);
+        game.records.fetchRunEndCode();
       });
       // In a task of its own, out of the frame that opens the first skill choice.
       begin = setTimeout(() => setRunBegun(true));
