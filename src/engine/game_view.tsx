@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Game } from "./game";
 import { whenIdle } from "./idle";
 import { AnimationFrameClock, GameLoop } from "./loop";
@@ -38,6 +38,10 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   const lingering = useRef(new Set<string>()).current;
   const shownBefore = useRef<readonly string[]>([]);
   const [, setSweeps] = useState(0);
+  // Each built overlay's content, made once while it stays built: handed the same content again,
+  // Preact leaves it alone, so that showing or hiding one overlay renders none of the others (an
+  // overlay draws from the game's own signals, never from this view's renders).
+  const contents = useMemo(() => new Map<string, ComponentChildren>(), [game, props.overlays]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -154,6 +158,11 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
     if (!built.includes(name)) built.push(name);
   order.length = 0;
   order.push(...built);
+  for (const name of contents.keys()) if (!built.includes(name)) contents.delete(name);
+  const contentOf = (name: string): ComponentChildren => {
+    if (!contents.has(name)) contents.set(name, props.overlays[name]?.(game));
+    return contents.get(name);
+  };
   const top = active[active.length - 1];
   return (
     <div ref={hostRef} class="game-view">
@@ -169,7 +178,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
             hidden={!active.includes(name)}
             style={{ zIndex: active.indexOf(name) + 1 }}
           >
-            {props.overlays[name]?.(game)}
+            {contentOf(name)}
           </div>
         ))
       ) : (
