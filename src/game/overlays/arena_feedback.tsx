@@ -47,6 +47,12 @@ export function ArenaFeedback({ game }: { game: OverlayGame }) {
     followMotion();
     motion.addEventListener("change", followMotion);
     let hideNote: ReturnType<typeof setTimeout> | undefined;
+    // One shake for each of the arena's canvases, made once and played again at every hit: a new
+    // one per hit read its keyframes again, in the hit's frame, and left the last for collection.
+    const shakes = [...(hud.closest(".game-view")?.querySelectorAll("canvas") ?? [])].map(
+      (canvas) =>
+        new Animation(new KeyframeEffect(canvas, shake, { duration: shakeMs, easing: "ease-out" })),
+    );
 
     const onBreach = (lane: number) => {
       rootRef.current?.children[lane]?.animate(footFlash, { duration: flashMs, easing: "ease-in" });
@@ -66,8 +72,9 @@ export function ArenaFeedback({ game }: { game: OverlayGame }) {
         onBreach(cue.lane);
       } else if (cue.kind === "hit") {
         if (!cues.reducedMotion) {
-          for (const canvas of hud.closest(".game-view")?.querySelectorAll("canvas") ?? []) {
-            canvas.animate(shake, { duration: shakeMs, easing: "ease-out" });
+          for (const jolt of shakes) {
+            jolt.currentTime = 0;
+            jolt.play();
           }
         }
         vibrate(VibrationPattern.hit);
@@ -80,6 +87,7 @@ export function ArenaFeedback({ game }: { game: OverlayGame }) {
       stop();
       motion.removeEventListener("change", followMotion);
       clearTimeout(hideNote);
+      for (const jolt of shakes) jolt.cancel();
     };
   }, [game]);
 
