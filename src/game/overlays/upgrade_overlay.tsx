@@ -38,17 +38,17 @@ function showsDraft(snapshot: GameSnapshot): boolean {
 }
 
 /**
- * The skill draft: one card per offered skill; a tap on a card, or its number key, takes it. The
- * draft opens in the middle of play, where the finger is busy with the lanes, so the cards take
- * only a press that began once they had been on screen for a moment; then the focus moves to the
- * first card.
- */
-/**
  * The overlay, once the glyphs' outlines are read: a draft opens in the middle of play, and the
  * cards' glyphs, drawn from their own paths, cost that frame a fraction of a `<use>`.
  */
 export const upgradeOverlayView = onceShapesRead(UpgradeOverlay);
 
+/**
+ * The skill draft: one card per offered skill; a tap on a card, or its number key, takes it. The
+ * draft opens in the middle of play, where the finger is busy with the lanes, so the cards take
+ * only a press that began once they had been on screen for a moment; then the focus moves to the
+ * first card.
+ */
 export function UpgradeOverlay({ game }: { game: OverlayGame }) {
   // The moment after a choice, before the game hides the overlay, the draft is empty and nothing
   // is drawn; the last cards stay built, hidden, so that the choice's frame takes nothing down.
