@@ -63,7 +63,19 @@ test("a run's end fetches no code: what it runs was fetched while the first run 
   });
   await page.goto("/");
   await startRun(page);
-  await page.waitForLoadState("networkidle");
+  // Until the first run's idle fetches have all been asked for: no new script for longer than the
+  // page waits for idle time.
+  let asked = -1;
+  await expect
+    .poll(
+      () => {
+        const settled = scripts.length === asked;
+        asked = scripts.length;
+        return settled;
+      },
+      { intervals: [1100] },
+    )
+    .toBe(true);
   const fetchedAhead = scripts.length;
   await endRun(page);
   await expect(page.getByText("Cores and chapter progress saved on this device.")).toBeVisible();
