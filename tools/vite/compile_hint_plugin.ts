@@ -17,7 +17,6 @@ export function compileHintPlugin(): Plugin {
     // The hint counts only before any code: after minifying, which drops comments, and after Vite
     // puts its own lines at the files' heads. Listed before the offline plugin, whose worker's
     // version is taken from the files' bytes.
-    enforce: "post",
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
