@@ -3,7 +3,7 @@ import { LaneLayout } from "../core/lane_layout";
 import type { RandomSource } from "../core/random";
 import { roundHalfAwayFromZero } from "../core/rounding";
 import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
-import { type Canvas2D, Game, ImageCache, type Sprite, Vector2 } from "../engine";
+import { type Canvas2D, Game, holdFractions, ImageCache, type Sprite, Vector2 } from "../engine";
 import type { AppLifecycleState, LifecycleSource } from "../platform/app_lifecycle";
 import * as effects from "./arena_effects";
 import * as fire from "./arena_fire";
@@ -48,6 +48,17 @@ const pulseChargeSeconds = 2.4;
 const pulseDelayAfterMove = 0.22;
 const hitFlashSeconds = 0.24;
 const Overlay = OverlayKeys;
+
+/** The game's number fields that start whole and hold fractions in play: clocks and charges. */
+const fractionalFields = [
+  "runTime",
+  "hitFlashTime",
+  "snapshotTimer",
+  "fireCooldown",
+  "pulseDelay",
+  "pulseCharge",
+  "bonusDamageReduction",
+] as const;
 
 /**
  * The one game object of a visit to the game screen: it owns the run's records, the arena's
@@ -113,6 +124,7 @@ export class TarnelGame extends Game {
     this.progressStore = resolved.progressStore;
     this.records = resolved.records;
     this.runPlan = resolved.runPlan;
+    holdFractions<TarnelGame>(this, fractionalFields);
   }
 
   // Derived values, computed on demand.
