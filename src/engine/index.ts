@@ -3,7 +3,7 @@ export { cssColor } from "./canvas";
 export { type BroadPhase, CollisionDetection, canCollide } from "./collision";
 export { Component } from "./component";
 export { ComponentPool } from "./component_pool";
-export { holdFractions, type NumberKey } from "./fractional_fields";
+export { holdFractions } from "./fractional_fields";
 export { Game, type GameOptions } from "./game";
 export { CollisionType, RectangleHitbox } from "./hitbox";
 export {
