@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChildren, Ref } from "preact";
 import { Icon, type IconData } from "./icon";
 
@@ -7,7 +8,8 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   /** A glyph before the label. */
   icon?: IconData;
-  disabled?: boolean;
+  /** A signal binds it in place: the button is not drawn again when it changes. */
+  disabled?: boolean | ReadonlySignal<boolean>;
   onClick?: (event: MouseEvent) => void;
   class?: string;
   buttonRef?: Ref<HTMLButtonElement>;
