@@ -9,7 +9,7 @@ import { type GuardedControls, useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
 import { type GameSnapshot, initialGameSnapshot } from "../game_snapshot";
 import { GameState } from "../game_state";
-import type { PermanentMilestone } from "../roguelite_system";
+import { type PermanentMilestone, permanentMilestones } from "../roguelite_system";
 import {
   closingLine,
   coresEarnedText,
@@ -44,7 +44,6 @@ interface SummaryModel {
   /** The run number of the end shown now; null between showings. */
   readonly showing: ReadonlySignal<number | null>;
   readonly saving: ReadonlySignal<boolean>;
-  readonly cores: ReadonlySignal<number>;
   readonly title: ReadonlySignal<string>;
   readonly stats: readonly { readonly label: string; readonly figure: ReadonlySignal<string> }[];
   readonly coresEarned: ReadonlySignal<string>;
@@ -52,6 +51,32 @@ interface SummaryModel {
   readonly saveText: ReadonlySignal<string>;
   readonly saveClass: ReadonlySignal<string>;
   readonly closing: ReadonlySignal<string>;
+  /** One for each milestone of the table, in its order. */
+  readonly milestones: readonly MilestoneRowSignals[];
+}
+
+/** A milestone's row: shown when it is reached, or the first still locked. */
+interface MilestoneRowSignals {
+  readonly milestone: PermanentMilestone;
+  readonly hidden: ReadonlySignal<boolean>;
+  readonly className: ReadonlySignal<string>;
+  /** What a screen reader hears after the milestone's text. */
+  readonly state: ReadonlySignal<string>;
+}
+
+function milestoneRowSignals(cores: ReadonlySignal<number>): MilestoneRowSignals[] {
+  const rows = computed(() => milestoneRows(cores.value));
+  return permanentMilestones.map((milestone) => {
+    const row = computed(() => rows.value.find((r) => r.milestone === milestone));
+    return {
+      milestone,
+      hidden: computed(() => row.value === undefined),
+      className: computed(() =>
+        row.value?.reached ? "milestone milestone--reached" : "milestone milestone--locked",
+      ),
+      state: computed(() => (row.value?.reached ? " (reached)" : " (locked)")),
+    };
+  });
 }
 
 function summaryModel(game: OverlayGame): SummaryModel {
@@ -59,11 +84,11 @@ function summaryModel(game: OverlayGame): SummaryModel {
   const of = <V,>(read: (s: GameSnapshot) => V) => computed(() => read(drawn.value));
   const stats = of(runStats);
   const status = of(saveStatus);
+  const cores = of((s) => s.cores);
   return {
     drawn,
     showing: computed(() => now.value?.runNumber ?? null),
     saving: of((s) => s.saving),
-    cores: of((s) => s.cores),
     title: of(summaryTitle),
     stats: stats.peek().map(({ label }, i) => ({
       label,
@@ -74,6 +99,7 @@ function summaryModel(game: OverlayGame): SummaryModel {
     saveText: computed(() => status.value.text),
     saveClass: computed(() => `summary__save t-body-medium tone-${status.value.tone}`),
     closing: of(closingLine),
+    milestones: milestoneRowSignals(cores),
   };
 }
 
@@ -193,15 +219,12 @@ function _RetrySave({ game, summary }: SummaryPartProps) {
   ) : null;
 }
 
+/** Every milestone's row, built once: a run's end shows, hides and turns them in place. */
 function _Milestones({ summary }: { summary: SummaryModel }) {
   return (
     <ul class="summary__milestones">
-      {milestoneRows(summary.cores.value).map((row) => (
-        <_MilestoneRow
-          key={row.milestone.coresRequired}
-          milestone={row.milestone}
-          reached={row.reached}
-        />
+      {summary.milestones.map((row) => (
+        <_MilestoneRow key={row.milestone.coresRequired} row={row} />
       ))}
     </ul>
   );
@@ -230,24 +253,16 @@ function _NewBest({ game, label }: { game: OverlayGame; label: string }) {
   return beatsRecord(game, label) ? <NewBestMark /> : null;
 }
 
-const _MilestoneRow = memo(function _MilestoneRow({
-  milestone,
-  reached,
-}: {
-  milestone: PermanentMilestone;
-  reached: boolean;
-}) {
+/** Both glyphs stand in the row, the one for its state shown, so that turning it draws nothing. */
+function _MilestoneRow({ row }: { row: MilestoneRowSignals }) {
   return (
-    <li class={reached ? "milestone milestone--reached" : "milestone milestone--locked"}>
-      <Icon
-        icon={reached ? Icons.checkCircle : Icons.lockOutline}
-        size={20}
-        class="milestone__icon"
-      />
+    <li class={row.className} hidden={row.hidden}>
+      <Icon icon={Icons.checkCircle} size={20} class="milestone__icon milestone__icon--reached" />
+      <Icon icon={Icons.lockOutline} size={20} class="milestone__icon milestone__icon--locked" />
       <span class="milestone__text t-body-medium">
-        {milestoneText(milestone)}
-        <span class="visually-hidden">{reached ? " (reached)" : " (locked)"}</span>
+        {milestoneText(row.milestone)}
+        <span class="visually-hidden">{row.state}</span>
       </span>
     </li>
   );
-});
+}
