@@ -21,7 +21,7 @@ import {
   saveStatus,
   summaryTitle,
 } from "./game_over_text";
-import { keptSnapshotSignals } from "./kept_snapshot";
+import { type KeptSnapshotSignals, useKeptSnapshotSignals } from "./kept_snapshot";
 import type { OverlayGame } from "./overlay_game";
 import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
 import "../../styles/overlays.css";
@@ -79,8 +79,7 @@ function milestoneRowSignals(cores: ReadonlySignal<number>): MilestoneRowSignals
   });
 }
 
-function summaryModel(game: OverlayGame): SummaryModel {
-  const { now, drawn } = keptSnapshotSignals(game, showsSummary, initialGameSnapshot);
+function summaryModel({ now, drawn }: KeptSnapshotSignals): SummaryModel {
   const of = <V,>(read: (s: GameSnapshot) => V) => computed(() => read(drawn.value));
   const stats = of(runStats);
   const status = of(saveStatus);
@@ -113,7 +112,8 @@ interface SummaryPartProps {
  * buttons wait while a save runs, so a new run never starts and a retry never overlaps a write.
  */
 export function GameOverOverlay({ game }: { game: OverlayGame }) {
-  const summary = useMemo(() => summaryModel(game), [game]);
+  const kept = useKeptSnapshotSignals(game, showsSummary, initialGameSnapshot);
+  const summary = useMemo(() => summaryModel(kept), [kept]);
   // Each run's end is a new showing: its wait, its focus and its retry start again.
   const showing = summary.showing.value;
   const saving = summary.saving.value;

@@ -28,6 +28,7 @@ describe("keptSnapshotSignals", () => {
     const end2 = snapshotWith({ state: GameState.gameOver, runNumber: 2 });
     snapshot.value = end2;
     stop();
+    kept.dispose();
 
     expect(drawnSeen).toEqual([standIn, end1, end2]);
   });

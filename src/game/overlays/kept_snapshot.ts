@@ -1,5 +1,5 @@
-import { computed, type ReadonlySignal } from "@preact/signals";
-import { useMemo } from "preact/hooks";
+import { batch, effect, type ReadonlySignal, signal } from "@preact/signals";
+import { useEffect, useMemo } from "preact/hooks";
 import type { GameSnapshot } from "../game_snapshot";
 import type { OverlayGame } from "./overlay_game";
 
@@ -21,35 +21,45 @@ export interface KeptSnapshotSignals {
  * For an overlay that stays built, hidden, through play, which publishes a snapshot five times a
  * second: it follows only the snapshots `shows` picks, and keeps the last of them between
  * showings, so that play's own change nothing there and the next showing rewrites the overlay in
- * place.
+ * place. Signals set by an effect, not computed ones: a play snapshot then stops at the effect
+ * instead of reaching every part bound further down, each to find its value unchanged. `dispose`
+ * stops following the game.
  */
 export function keptSnapshotSignals(
   game: OverlayGame,
   shows: (snapshot: GameSnapshot) => boolean,
   standIn: GameSnapshot,
-): KeptSnapshotSignals {
-  const now = computed(() => {
+): KeptSnapshotSignals & { dispose(): void } {
+  const now = signal<GameSnapshot | null>(null);
+  const drawn = signal(standIn);
+  const dispose = effect(() => {
     const snapshot = game.snapshot.value;
-    return shows(snapshot) ? snapshot : null;
+    const shown = shows(snapshot) ? snapshot : null;
+    batch(() => {
+      now.value = shown;
+      if (shown) drawn.value = shown;
+    });
   });
-  let last = standIn;
-  const drawn = computed(() => {
-    const shown = now.value;
-    if (shown) last = shown;
-    return last;
-  });
-  return { now, drawn };
+  return { now, drawn, dispose };
 }
 
-/**
- * `keptSnapshotSignals` read by the component, which draws again at each change. `shows` and the
- * stand-in are module-level, so the signals are made once.
- */
+/** `keptSnapshotSignals` for a component's life; `shows` and the stand-in are module-level. */
+export function useKeptSnapshotSignals(
+  game: OverlayGame,
+  shows: (snapshot: GameSnapshot) => boolean,
+  standIn: GameSnapshot,
+): KeptSnapshotSignals {
+  const kept = useMemo(() => keptSnapshotSignals(game, shows, standIn), [game, shows, standIn]);
+  useEffect(() => kept.dispose, [kept]);
+  return kept;
+}
+
+/** `useKeptSnapshotSignals` read by the component, which draws again at each change. */
 export function useKeptSnapshot(
   game: OverlayGame,
   shows: (snapshot: GameSnapshot) => boolean,
   standIn: GameSnapshot,
 ): KeptSnapshot {
-  const kept = useMemo(() => keptSnapshotSignals(game, shows, standIn), [game, shows, standIn]);
+  const kept = useKeptSnapshotSignals(game, shows, standIn);
   return { now: kept.now.value, drawn: kept.drawn.value };
 }
