@@ -146,6 +146,49 @@ test.describe("skill choice in a guardian room", () => {
   }
 });
 
+test("a draft of fewer skills hides the cards it lacks, and the next full one shows them again", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await startRun(page);
+  const levelUp = (onlyAttackLeft: boolean) =>
+    page.evaluate((onlyAttackLeft) => {
+      const bridge = window.__tarnelTest!;
+      const stats = bridge.game!.runStats;
+      const { volleyLevel, healPerKill } = stats;
+      // For this draft alone, every skill but Attack (6) past its top rank.
+      if (onlyAttackLeft) {
+        for (let kind = 0; kind < 10; kind++) if (kind !== 6) stats.ranks.set(kind, 99);
+        stats.volleyLevel = 99;
+        stats.healPerKill = 198;
+      }
+      bridge.grantLevel();
+      bridge.advance(1 / 60);
+      stats.ranks.clear();
+      Object.assign(stats, { volleyLevel, healPerKill });
+      return bridge.game!.snapshot.value.upgradeDraft.map((u) => u.title);
+    }, onlyAttackLeft);
+
+  for (const [onlyAttackLeft, heading] of [
+    [true, "Level 2"],
+    [false, "Level 3"],
+  ] as const) {
+    const draft = await levelUp(onlyAttackLeft);
+    expect(draft).toHaveLength(onlyAttackLeft ? 1 : 3);
+    const choice = skillChoice(page, heading);
+    await expect(choice).toBeVisible();
+    const shown = choice.getByRole("button");
+    await expect(shown).toHaveCount(draft.length);
+    for (const [i, title] of draft.entries()) {
+      await expect(shown.nth(i).locator(".upgrade-card__title")).toHaveText(
+        new RegExp(`^${title}`),
+      );
+    }
+    await takeCard(choice);
+    await expect(choice).toBeHidden();
+  }
+});
+
 test.describe("run summary milestones", () => {
   const rows = [
     "1 cores - Rebuilt Hull: +3 starting max health per core, up to +60.",

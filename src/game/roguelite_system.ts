@@ -119,6 +119,8 @@ export const fieldRepair: RunUpgrade = upgrade(
 
 const choicesWithoutRepair = 3;
 const choicesWithRepair = 2;
+/** The most cards a draft offers, with or without Field Repair among them. */
+export const largestDraft = Math.max(choicesWithoutRepair, choicesWithRepair + 1);
 
 /** The ranks taken in one run and the combat values they add up to. */
 export class RogueliteRunStats {

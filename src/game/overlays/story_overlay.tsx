@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { useId, useState } from "preact/hooks";
 import { Button } from "../../ui/button";
 import { useFocusOnMount } from "../../ui/focus";
@@ -26,7 +27,12 @@ function hasKeyboard(): boolean {
 
 /** The briefing over the arena; its button starts the run with the first skill choice. */
 export function StoryOverlay({ game }: { game: OverlayGame }) {
-  const snapshot = game.snapshot.value;
+  // Bound, not read: the briefing's button changes the snapshot in the frame that opens the first
+  // skill choice, and a briefing drawn again there would add its cost to that frame.
+  const heading = useComputed(() => {
+    const { chapter, runNumber } = game.snapshot.value;
+    return storyHeading(chapter, runNumber);
+  });
   const titleId = useId();
   const primaryRef = useFocusOnMount<HTMLButtonElement>();
   const [showKeys] = useState(() => {
@@ -38,9 +44,7 @@ export function StoryOverlay({ game }: { game: OverlayGame }) {
     <section class="overlay veil veil--story" aria-labelledby={titleId}>
       <div class="overlay__scroll">
         <div class="overlay__panel overlay__panel--story">
-          <p class="story__heading t-title-medium tone-blue">
-            {storyHeading(snapshot.chapter, snapshot.runNumber)}
-          </p>
+          <p class="story__heading t-title-medium tone-blue">{heading}</p>
           <h1 id={titleId} class="story__title t-headline-medium">
             {storyTitle}
           </h1>

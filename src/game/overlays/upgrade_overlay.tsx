@@ -1,5 +1,6 @@
+import { computed, type ReadonlySignal } from "@preact/signals";
 import type { RefObject } from "preact";
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useEffect, useId, useMemo, useRef } from "preact/hooks";
 import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
 import { onceShapesRead } from "../../ui/icon_shapes";
@@ -7,8 +8,13 @@ import { Icons } from "../../ui/icons";
 import { type GuardedControls, useInputGuard } from "../../ui/input_guard";
 import { memo } from "../../ui/memo";
 import { GameSnapshot, initialGameSnapshot } from "../game_snapshot";
-import { type RunUpgrade, runUpgradeCatalog } from "../roguelite_system";
-import { useKeptSnapshot } from "./kept_snapshot";
+import {
+  largestDraft,
+  type RunUpgrade,
+  type RunUpgradeKind,
+  runUpgradeCatalog,
+} from "../roguelite_system";
+import { type KeptSnapshotSignals, useKeptSnapshotSignals } from "./kept_snapshot";
 import type { OverlayGame } from "./overlay_game";
 import {
   cardAccent,
@@ -23,13 +29,13 @@ import {
 import "../../styles/overlays.css";
 
 /**
- * What the panel is built with, hidden, while it waits for the game's first draft: three cards,
- * which that draft then rewrites in place, as every later one does, instead of making them in its
- * frame.
+ * What the panel is built with, hidden, while it waits for the game's first draft: every card a
+ * draft can hold, which that draft then rewrites in place, as every later one does, instead of
+ * making them in its frame.
  */
 const snapshotAhead = new GameSnapshot({
   ...initialGameSnapshot,
-  upgradeDraft: runUpgradeCatalog.slice(0, 3),
+  upgradeDraft: runUpgradeCatalog.slice(0, largestDraft),
 });
 
 /** The overlay shows an open draft. */
@@ -44,6 +50,70 @@ function showsDraft(snapshot: GameSnapshot): boolean {
 export const upgradeOverlayView = onceShapesRead(UpgradeOverlay);
 
 /**
+ * What the draft shows, as signals. Its lines and cards are bound to them and written in place,
+ * so that a draft opening or closing in the middle of a frame of play draws again only the parts
+ * that change shape: a line that comes or goes, a card's glyph.
+ */
+interface DraftModel {
+  readonly drawn: ReadonlySignal<GameSnapshot>;
+  readonly hidden: ReadonlySignal<boolean>;
+  readonly chapter: ReadonlySignal<string>;
+  readonly heading: ReadonlySignal<string>;
+  readonly subtitle: ReadonlySignal<string>;
+  readonly note: ReadonlySignal<string | null>;
+  readonly status: ReadonlySignal<string>;
+  readonly progressMessage: ReadonlySignal<string | null>;
+  /** One for each card a draft can hold, in its order; those past the draft's own are hidden. */
+  readonly cards: readonly DraftCardSignals[];
+}
+
+interface DraftCardSignals {
+  readonly index: number;
+  /** The skill the card offers; undefined when the draft is shorter. */
+  readonly upgrade: ReadonlySignal<RunUpgrade | undefined>;
+  readonly hidden: ReadonlySignal<boolean>;
+  readonly className: ReadonlySignal<string>;
+  readonly kind: ReadonlySignal<RunUpgradeKind>;
+  readonly title: ReadonlySignal<string>;
+  readonly description: ReadonlySignal<string>;
+}
+
+function draftModel({ now, drawn }: KeptSnapshotSignals): DraftModel {
+  const of = <V,>(read: (s: GameSnapshot) => V) => computed(() => read(drawn.value));
+  const cards = snapshotAhead.upgradeDraft.map((_, index): DraftCardSignals => {
+    const upgrade = of((s) => s.upgradeDraft.at(index));
+    // A card hidden by a shorter draft keeps the skill it last showed, to be rewritten when next shown.
+    let last = snapshotAhead.upgradeDraft[index];
+    const shown = computed(() => {
+      last = upgrade.value ?? last;
+      return last;
+    });
+    return {
+      index,
+      upgrade,
+      hidden: computed(() => upgrade.value === undefined),
+      className: computed(
+        () => `upgrade-card upgrade-card--${cardAccent(shown.value.kind)} input-guarded`,
+      ),
+      kind: computed(() => shown.value.kind),
+      title: computed(() => cardTitle(shown.value, nextRank(drawn.value, shown.value))),
+      description: computed(() => shown.value.description),
+    };
+  });
+  return {
+    drawn,
+    hidden: computed(() => now.value === null),
+    chapter: of((s) => `Chapter ${s.chapter}`),
+    heading: of(upgradeHeading),
+    subtitle: of(upgradeSubtitle),
+    note: of(guardianNote),
+    status: of(upgradeStatusLine),
+    progressMessage: of((s) => s.progressMessage),
+    cards,
+  };
+}
+
+/**
  * The skill draft: one card per offered skill; a tap on a card, or its number key, takes it. The
  * draft opens in the middle of play, where the finger is busy with the lanes, so the cards take
  * only a press that began once they had been on screen for a moment; then the focus moves to the
@@ -52,14 +122,15 @@ export const upgradeOverlayView = onceShapesRead(UpgradeOverlay);
 export function UpgradeOverlay({ game }: { game: OverlayGame }) {
   // The moment after a choice, before the game hides the overlay, the draft is empty and nothing
   // is drawn; the last cards stay built, hidden, so that the choice's frame takes nothing down.
-  const { now, drawn: s } = useKeptSnapshot(game, showsDraft, snapshotAhead);
+  const kept = useKeptSnapshotSignals(game, showsDraft, snapshotAhead);
+  const draft = useMemo(() => draftModel(kept), [kept]);
   const titleId = useId();
   const cardsRef = useRef<HTMLUListElement>(null);
   // A new draft shows the cards anew: their wait starts again.
   const input = useInputGuard(
     () =>
       cardsRef.current?.querySelector<HTMLElement>(".upgrade-card")?.focus({ preventScroll: true }),
-    s.upgradeDraft,
+    kept.drawn.value.upgradeDraft,
   );
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -72,70 +143,44 @@ export function UpgradeOverlay({ game }: { game: OverlayGame }) {
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [game, input]);
-  return (
-    <_Draft
-      s={s}
-      hidden={now === null}
-      titleId={titleId}
-      cardsRef={cardsRef}
-      input={input}
-      game={game}
-    />
-  );
+  return <_Draft draft={draft} titleId={titleId} cardsRef={cardsRef} input={input} game={game} />;
 }
 
-/**
- * The draft's panel. The overlay stays built between drafts (hidden while none is open), so the
- * panel is drawn again only for a new draft: a snapshot of play meanwhile changes nothing here,
- * and the next draft rewrites the cards in place (by position, not by skill) instead of making
- * new ones.
- */
+/** The draft's panel, drawn once for the game; its parts follow the draft's signals. */
 const _Draft = memo(function _Draft({
-  s,
-  hidden,
+  draft,
   titleId,
   cardsRef,
   input,
   game,
 }: {
-  s: GameSnapshot;
-  hidden: boolean;
+  draft: DraftModel;
   titleId: string;
   cardsRef: RefObject<HTMLUListElement>;
   input: GuardedControls;
   game: OverlayGame;
 }) {
-  const note = guardianNote(s);
   return (
     <section
       class="overlay veil"
-      hidden={hidden}
+      hidden={draft.hidden}
       aria-labelledby={titleId}
       onPointerDownCapture={input.onPointerDownCapture}
     >
       <div class="overlay__scroll">
         <div class="overlay__panel overlay__panel--upgrade">
-          <p class="t-body-small tone-mist">Chapter {s.chapter}</p>
+          <p class="t-body-small tone-mist">{draft.chapter}</p>
           <h1 id={titleId} class="upgrade__title t-headline-small">
-            {upgradeHeading(s)}
+            {draft.heading}
           </h1>
-          <p class="t-body-medium tone-mist">{upgradeSubtitle(s)}</p>
-          {note ? <p class="upgrade__note t-body-medium tone-gold">{note}</p> : null}
-          <p class="upgrade__status t-body-small tone-mist">{upgradeStatusLine(s)}</p>
-          {s.progressMessage !== null ? (
-            <p class="t-body-small tone-gold">{s.progressMessage}</p>
-          ) : null}
+          <p class="t-body-medium tone-mist">{draft.subtitle}</p>
+          <_Line text={draft.note} class="upgrade__note t-body-medium tone-gold" />
+          <p class="upgrade__status t-body-small tone-mist">{draft.status}</p>
+          <_Line text={draft.progressMessage} class="t-body-small tone-gold" />
           <ul class="upgrade__cards" ref={cardsRef}>
-            {s.upgradeDraft.map((upgrade, index) => (
-              // A card is rewritten in place for the next draft.
-              <li key={index}>
-                <_UpgradeChoice
-                  upgrade={upgrade}
-                  nextRank={nextRank(s, upgrade)}
-                  index={index}
-                  accepts={input.accepts}
-                  onSelected={() => game.chooseRunUpgrade(upgrade)}
-                />
+            {draft.cards.map((card) => (
+              <li key={card.index} hidden={card.hidden}>
+                <_UpgradeChoice card={card} accepts={input.accepts} game={game} />
               </li>
             ))}
           </ul>
@@ -145,39 +190,47 @@ const _Draft = memo(function _Draft({
   );
 });
 
+/** A line of the panel that only some drafts have. */
+function _Line({ text, class: className }: { text: ReadonlySignal<string | null>; class: string }) {
+  const value = text.value;
+  return value === null ? null : <p class={className}>{value}</p>;
+}
+
 /** One card: the skill's icon tile, its title with the rank it would reach, and its effect. */
 function _UpgradeChoice({
-  upgrade,
-  nextRank: rank,
-  index,
+  card,
   accepts,
-  onSelected,
+  game,
 }: {
-  upgrade: RunUpgrade;
-  nextRank: number;
-  index: number;
+  card: DraftCardSignals;
   /** Whether a click is a tap meant for the card (see `useInputGuard`). */
   accepts: (event: MouseEvent) => boolean;
-  onSelected: () => void;
+  game: OverlayGame;
 }) {
   return (
     <button
       type="button"
-      class={`upgrade-card upgrade-card--${cardAccent(upgrade.kind)} input-guarded`}
-      data-card-index={index}
+      class={card.className}
+      data-card-index={card.index}
       onClick={(event) => {
-        if (accepts(event)) onSelected();
+        const upgrade = card.upgrade.peek();
+        if (accepts(event) && upgrade) game.chooseRunUpgrade(upgrade);
       }}
     >
       <span class="upgrade-card__tile">
-        <Icon icon={Icons[cardIcon(upgrade.kind)]} size={24} />
+        <_CardIcon card={card} />
       </span>
       <span class="upgrade-card__text">
-        <span class="upgrade-card__title t-title-medium">{cardTitle(upgrade, rank)}</span>
-        <span class="upgrade-card__description t-body-medium">{upgrade.description}</span>
+        <span class="upgrade-card__title t-title-medium">{card.title}</span>
+        <span class="upgrade-card__description t-body-medium">{card.description}</span>
       </span>
     </button>
   );
+}
+
+/** The card's glyph: the one part of a card drawn again, when its skill's glyph differs. */
+function _CardIcon({ card }: { card: DraftCardSignals }) {
+  return <Icon icon={Icons[cardIcon(card.kind.value)]} size={24} />;
 }
 
 /** The card a number key names (1 to 3), if the draft has one; never with a modifier held. */
