@@ -1,6 +1,9 @@
+import { effect } from "@preact/signals";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { breachNoteSeen } from "../../core/breach_note_flag";
 import { VibrationPattern, vibrate } from "../../core/vibration_setting";
+import { whenIdle } from "../../engine/idle";
+import { GameState } from "../game_state";
 import type { PlayCue } from "../play_cues";
 import type { OverlayGame } from "./overlay_game";
 
@@ -25,6 +28,12 @@ const shake: Keyframe[] = [
 ];
 const shakeMs = 150;
 
+/** From the start, whether it is running, has finished or was never played. */
+function replay(animation: Animation): void {
+  animation.currentTime = 0;
+  animation.play();
+}
+
 /**
  * Makes the moments of play felt beyond the arena's own drawing, for as long as the HUD is up
  * (every cue comes from play). A hit shakes the arena's canvases and buzzes; a guardian's fall
@@ -47,24 +56,57 @@ export function ArenaFeedback({ game }: { game: OverlayGame }) {
     followMotion();
     motion.addEventListener("change", followMotion);
     let hideNote: ReturnType<typeof setTimeout> | undefined;
-    // One shake for each of the arena's canvases, made once and played again at every hit: a new
-    // one per hit read its keyframes again, in the hit's frame, and left the last for collection.
+    // The cues' animations are made once and played again at every cue: a new one per cue read
+    // its keyframes again, in the cue's frame, and left the last for collection. One shake for
+    // each of the arena's canvases, one flash for each lane's foot.
     const shakes = [...(hud.closest(".game-view")?.querySelectorAll("canvas") ?? [])].map(
       (canvas) =>
         new Animation(new KeyframeEffect(canvas, shake, { duration: shakeMs, easing: "ease-out" })),
     );
+    const feet = [...(rootRef.current?.children ?? [])].map(
+      (foot) =>
+        new Animation(
+          new KeyframeEffect(foot, footFlash, { duration: flashMs, easing: "ease-in" }),
+        ),
+    );
+    let pulse: Animation | null = null;
+    const pulseHealth = () => {
+      const figure = hud.querySelector('[data-metric="Health"] .hud-metric__value');
+      if (!figure) return;
+      // The figure belongs to the HUD, which may draw it anew: the pulse follows the one shown.
+      if (!pulse || (pulse.effect as KeyframeEffect).target !== figure) {
+        pulse = new Animation(
+          new KeyframeEffect(figure, healthPulse, { duration: flashMs, easing: "ease-out" }),
+        );
+      }
+      replay(pulse);
+    };
+
+    // Where the top panel ends, for the note to stand just under it: read in the idle time after
+    // each snapshot of play, when the page has laid the HUD out and the read costs nothing, not at
+    // the breach, whose frame would first have to lay out all that play has changed since.
+    let noteTopPx: number | null = null;
+    let measuring: (() => void) | null = null;
+    const measureNoteTop = (): number => {
+      const panel = hud.querySelector(".hud-panel")?.getBoundingClientRect();
+      return panel ? panel.bottom - hud.getBoundingClientRect().top + 8 : 0;
+    };
+    const stopMeasuring = effect(() => {
+      if (game.snapshot.value.state !== GameState.play) return;
+      if (measuring || breachNoteSeen.enabled.peek()) return;
+      measuring = whenIdle(() => {
+        measuring = null;
+        noteTopPx = measureNoteTop();
+      });
+    });
 
     const onBreach = (lane: number) => {
-      rootRef.current?.children[lane]?.animate(footFlash, { duration: flashMs, easing: "ease-in" });
-      hud.querySelector('[data-metric="Health"] .hud-metric__value')?.animate(healthPulse, {
-        duration: flashMs,
-        easing: "ease-out",
-      });
+      const foot = feet[lane];
+      if (foot) replay(foot);
+      pulseHealth();
       if (breachNoteSeen.enabled.value || game.snapshot.value.runNumber !== 1) return;
       breachNoteSeen.setEnabled(true);
-      // Read once in the device's life: where the top panel ends, to stand just under it.
-      const panel = hud.querySelector(".hud-panel")?.getBoundingClientRect();
-      setNoteTop(panel ? panel.bottom - hud.getBoundingClientRect().top + 8 : 0);
+      setNoteTop(noteTopPx ?? measureNoteTop());
       hideNote = setTimeout(() => setNoteTop(null), noteMs);
     };
     const onCue = (cue: PlayCue) => {
@@ -72,10 +114,7 @@ export function ArenaFeedback({ game }: { game: OverlayGame }) {
         onBreach(cue.lane);
       } else if (cue.kind === "hit") {
         if (!cues.reducedMotion) {
-          for (const jolt of shakes) {
-            jolt.currentTime = 0;
-            jolt.play();
-          }
+          for (const jolt of shakes) replay(jolt);
         }
         vibrate(VibrationPattern.hit);
       } else {
@@ -87,7 +126,9 @@ export function ArenaFeedback({ game }: { game: OverlayGame }) {
       stop();
       motion.removeEventListener("change", followMotion);
       clearTimeout(hideNote);
-      for (const jolt of shakes) jolt.cancel();
+      stopMeasuring();
+      measuring?.();
+      for (const animation of [...shakes, ...feet, ...(pulse ? [pulse] : [])]) animation.cancel();
     };
   }, [game]);
 
