@@ -55,7 +55,6 @@ export const upgradeOverlayView = onceShapesRead(UpgradeOverlay);
  * that change shape: a line that comes or goes, a card's glyph.
  */
 interface DraftModel {
-  readonly drawn: ReadonlySignal<GameSnapshot>;
   readonly hidden: ReadonlySignal<boolean>;
   readonly chapter: ReadonlySignal<string>;
   readonly heading: ReadonlySignal<string>;
@@ -82,7 +81,7 @@ function draftModel({ now, drawn }: KeptSnapshotSignals): DraftModel {
   const of = <V,>(read: (s: GameSnapshot) => V) => computed(() => read(drawn.value));
   const cards = snapshotAhead.upgradeDraft.map((_, index): DraftCardSignals => {
     const upgrade = of((s) => s.upgradeDraft.at(index));
-    // A card hidden by a shorter draft keeps the skill it last showed, to be rewritten when next shown.
+    // A card hidden by a shorter draft keeps the skill it last showed until it is shown again.
     let last = snapshotAhead.upgradeDraft[index];
     const shown = computed(() => {
       last = upgrade.value ?? last;
@@ -101,7 +100,6 @@ function draftModel({ now, drawn }: KeptSnapshotSignals): DraftModel {
     };
   });
   return {
-    drawn,
     hidden: computed(() => now.value === null),
     chapter: of((s) => `Chapter ${s.chapter}`),
     heading: of(upgradeHeading),
