@@ -106,6 +106,7 @@ export function ArenaFeedback({ game }: { game: OverlayGame }) {
       pulseHealth();
       if (breachNoteSeen.enabled.value || game.snapshot.value.runNumber !== 1) return;
       breachNoteSeen.setEnabled(true);
+      stopMeasuring();
       setNoteTop(noteTopPx ?? measureNoteTop());
       hideNote = setTimeout(() => setNoteTop(null), noteMs);
     };

@@ -21,7 +21,7 @@ import {
   saveStatus,
   summaryTitle,
 } from "./game_over_text";
-import { type KeptSnapshotSignals, useKeptSnapshotSignals } from "./kept_snapshot";
+import { fromDrawn, type KeptSnapshotSignals, useKeptSnapshotSignals } from "./kept_snapshot";
 import type { OverlayGame } from "./overlay_game";
 import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
 import "../../styles/overlays.css";
@@ -79,8 +79,9 @@ function milestoneRowSignals(cores: ReadonlySignal<number>): MilestoneRowSignals
   });
 }
 
-function summaryModel({ now, drawn }: KeptSnapshotSignals): SummaryModel {
-  const of = <V,>(read: (s: GameSnapshot) => V) => computed(() => read(drawn.value));
+function summaryModel(kept: KeptSnapshotSignals): SummaryModel {
+  const { now, drawn } = kept;
+  const of = <V,>(read: (s: GameSnapshot) => V) => fromDrawn(kept, read);
   const stats = of(runStats);
   const status = of(saveStatus);
   const cores = of((s) => s.cores);

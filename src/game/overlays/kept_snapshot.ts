@@ -1,19 +1,13 @@
-import { batch, effect, type ReadonlySignal, signal } from "@preact/signals";
+import { batch, computed, effect, type ReadonlySignal, signal } from "@preact/signals";
 import { useEffect, useMemo } from "preact/hooks";
 import type { GameSnapshot } from "../game_snapshot";
 import type { OverlayGame } from "./overlay_game";
 
-/** What an overlay kept built between its showings draws from. */
-export interface KeptSnapshot {
-  /** The game's snapshot while the overlay shows one; null between showings. */
-  readonly now: GameSnapshot | null;
-  /** What to draw: `now`, or the last one shown, or the stand-in before the first. */
-  readonly drawn: GameSnapshot;
-}
-
-/** `KeptSnapshot` as signals, for parts of an overlay bound to it instead of drawn again. */
+/** What an overlay kept built between its showings draws from, for parts bound to it. */
 export interface KeptSnapshotSignals {
+  /** The game's snapshot while the overlay shows one; null between showings. */
   readonly now: ReadonlySignal<GameSnapshot | null>;
+  /** What to draw: `now`, or the last one shown, or the stand-in before the first. */
   readonly drawn: ReadonlySignal<GameSnapshot>;
 }
 
@@ -54,12 +48,10 @@ export function useKeptSnapshotSignals(
   return kept;
 }
 
-/** `useKeptSnapshotSignals` read by the component, which draws again at each change. */
-export function useKeptSnapshot(
-  game: OverlayGame,
-  shows: (snapshot: GameSnapshot) => boolean,
-  standIn: GameSnapshot,
-): KeptSnapshot {
-  const kept = useKeptSnapshotSignals(game, shows, standIn);
-  return { now: kept.now.value, drawn: kept.drawn.value };
+/** One figure or line of the snapshot drawn, as a signal a part of the overlay is bound to. */
+export function fromDrawn<V>(
+  { drawn }: KeptSnapshotSignals,
+  read: (snapshot: GameSnapshot) => V,
+): ReadonlySignal<V> {
+  return computed(() => read(drawn.value));
 }

@@ -14,7 +14,7 @@ import {
   type RunUpgradeKind,
   runUpgradeCatalog,
 } from "../roguelite_system";
-import { type KeptSnapshotSignals, useKeptSnapshotSignals } from "./kept_snapshot";
+import { fromDrawn, type KeptSnapshotSignals, useKeptSnapshotSignals } from "./kept_snapshot";
 import type { OverlayGame } from "./overlay_game";
 import {
   cardAccent,
@@ -77,8 +77,9 @@ interface DraftCardSignals {
   readonly description: ReadonlySignal<string>;
 }
 
-function draftModel({ now, drawn }: KeptSnapshotSignals): DraftModel {
-  const of = <V,>(read: (s: GameSnapshot) => V) => computed(() => read(drawn.value));
+function draftModel(kept: KeptSnapshotSignals): DraftModel {
+  const { now, drawn } = kept;
+  const of = <V,>(read: (s: GameSnapshot) => V) => fromDrawn(kept, read);
   const cards = snapshotAhead.upgradeDraft.map((_, index): DraftCardSignals => {
     const upgrade = of((s) => s.upgradeDraft.at(index));
     // A card hidden by a shorter draft keeps the skill it last showed until it is shown again.
