@@ -30,7 +30,8 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // Checkouts sharing a machine may ask for fewer workers each.
+  workers: Number(process.env.TARNEL_E2E_WORKERS) || (process.env.CI ? 6 : 8),
   retries: 0,
   reporter: [["list"]],
   timeout: 60_000,
