@@ -68,6 +68,14 @@ export class DailyRunPlan implements RunPlan {
     this._random.restart(dailySeed(day));
     return { chapter: dailyChapter(dailyDayNumber(now)), cores: 0 };
   }
+
+  /**
+   * The run counts, but the day's chapter is not the player's own: clearing it unlocks nothing,
+   * or every day's clear would skip a chapter of their own expedition.
+   */
+  finish(progress: RogueliteMetaProgress, _victory: boolean): void {
+    progress.completeRun(false);
+  }
 }
 
 /** The services that turn a game into the day's expedition. */

@@ -576,7 +576,7 @@ export class TarnelGame extends Game {
     this.victory = victory;
     this.coresEarned = coresEarnedFor(this.kills, this.expedition.roomsCleared, victory);
     this.metaProgress.bank(this.coresEarned);
-    this.metaProgress.completeRun(victory);
+    this.runPlan.finish(this.metaProgress, victory);
     this.state = GameState.gameOver;
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);
     this._notify();

@@ -45,7 +45,13 @@ export function offersRetry(s: GameSnapshot): boolean {
   return s.progressMessage !== null && s.progressAvailable;
 }
 
+/** The day's expedition unlocks nothing and plays without bonuses, so it promises neither. */
 export function closingLine(s: GameSnapshot): string {
+  if (s.isDaily) {
+    return s.victory
+      ? "Daily cleared. Come back tomorrow for the next one."
+      : "Run skills reset. Your cores strengthen your own runs, not the Daily.";
+  }
   return s.victory
     ? "The next chapter is unlocked. Start a fresh build with your permanent bonuses."
     : "Run skills reset. Your cores strengthen the next attempt.";
