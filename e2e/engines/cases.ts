@@ -325,7 +325,7 @@ export const cases: readonly Case[] = [
       await startRun(player, "Daily");
       await loseRun(player);
       const line = await player.read(
-        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills · \d+:\d\d$/, runSummary),
+        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills? · \d+:\d\d$/, runSummary),
       );
       await player.tap(button("Share", runSummary));
       if (await player.probe<boolean>("shareSheet")) {

@@ -113,7 +113,7 @@ describe("milestone rows", () => {
 
   it("writes a row as cores, title and description", () => {
     expect(milestoneText(milestoneRows(0)[0].milestone)).toBe(
-      "1 cores - Rebuilt Hull: +3 starting max health per core, up to +60.",
+      "1 core - Rebuilt Hull: +3 starting max health per core, up to +60.",
     );
   });
 });

@@ -1,3 +1,4 @@
+import { counted } from "../count_text";
 import type { GameSnapshot } from "../game_snapshot";
 import { type PermanentMilestone, permanentMilestones } from "../roguelite_system";
 import type { ToneText } from "./hud_text";
@@ -26,7 +27,7 @@ export function runStats(s: GameSnapshot): readonly RunStatText[] {
 }
 
 export function coresEarnedText(s: GameSnapshot): string {
-  return `+${s.coresEarned} cores earned`;
+  return `+${counted(s.coresEarned, "core")} earned`;
 }
 
 export function coresTotalText(s: GameSnapshot): string {
@@ -72,5 +73,5 @@ export function milestoneRows(
 }
 
 export function milestoneText(m: PermanentMilestone): string {
-  return `${m.coresRequired} cores - ${m.title}: ${m.description}`;
+  return `${counted(m.coresRequired, "core")} - ${m.title}: ${m.description}`;
 }

@@ -1,4 +1,5 @@
 import { whileNoRunIsOpen } from "../../platform/run_lock_exclusive";
+import { counted } from "../count_text";
 import { RogueliteMetaProgress } from "../roguelite_system";
 import type { RunRecordsKeeper } from "../run_records";
 import type { ProgressStore } from "./progress_store";
@@ -112,12 +113,17 @@ export async function readBackupFile(file: Pick<Blob, "size" | "text">): Promise
   return readBackupText(text);
 }
 
-/** The question a restore asks before it writes anything. */
+function progressText(progress: RogueliteMetaProgress): string {
+  return `${counted(progress.cores, "core")}, chapter ${progress.chapter}`;
+}
+
+/** The question a restore asks before it writes anything; null when the saved progress cannot be read. */
 export function replacePrompt(
-  current: RogueliteMetaProgress,
+  current: RogueliteMetaProgress | null,
   incoming: RogueliteMetaProgress,
 ): string {
-  return `Replace ${current.cores} cores, chapter ${current.chapter} with ${incoming.cores} cores, chapter ${incoming.chapter}?`;
+  const held = current ? progressText(current) : "the saved progress, which cannot be read,";
+  return `Replace ${held} with ${progressText(incoming)}?`;
 }
 
 /** Where a backup is read from and restored to. */
