@@ -3,6 +3,7 @@ import { dailyShareText } from "./daily_expedition";
 import { coresEarnedText, milestoneText } from "./overlays/game_over_text";
 import { snapshotWith } from "./overlays/snapshot_fixture";
 import { upgradeStatusLine } from "./overlays/upgrade_text";
+import { bestLine } from "./records_text";
 import { RogueliteMetaProgress } from "./roguelite_system";
 import { replacePrompt } from "./services/progress_backup";
 
@@ -10,7 +11,7 @@ const progress = (cores: number) => new RogueliteMetaProgress({ cores, chapter: 
 
 // A count of one was shown with its plural: "+1 cores earned", "1 kills".
 describe("a count shown to the player", () => {
-  it.each<[string, (n: number) => string, string, string]>([
+  it.each<[string, (n: number) => string | null, string, string]>([
     [
       "cores earned",
       (n) => coresEarnedText(snapshotWith({ coresEarned: n })),
@@ -34,6 +35,13 @@ describe("a count shown to the player", () => {
       (n) => dailyShareText({ date: "2026-12-20", room: 3, kills: n, seconds: 61, victory: false }),
       "Tarnel daily 2026-12-20 · Wave 3/10 · 1 kill · 1:01",
       "Tarnel daily 2026-12-20 · Wave 3/10 · 0 kills · 1:01",
+    ],
+    [
+      "title's best line",
+      (n) =>
+        bestLine({ runsPlayed: 3, mostKills: n, furthestChapter: 1, furthestRoom: 2, daily: null }),
+      "Best: Chapter 1 · Wave 2 · 1 kill",
+      "Best: Chapter 1 · Wave 2 · 0 kills",
     ],
     [
       "import question",
