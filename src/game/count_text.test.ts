@@ -46,14 +46,14 @@ describe("a count shown to the player", () => {
     [
       "import question",
       (n) => replacePrompt(progress(n), progress(n)),
-      "Replace 1 core, chapter 2 with 1 core, chapter 2?",
-      "Replace 0 cores, chapter 2 with 0 cores, chapter 2?",
+      "Replace 1 core, chapter 2 with 1 core, chapter 2? Your records keep the best of both.",
+      "Replace 0 cores, chapter 2 with 0 cores, chapter 2? Your records keep the best of both.",
     ],
     [
       "import question over unreadable progress",
       (n) => replacePrompt(null, progress(n)),
-      "Replace the saved progress, which cannot be read, with 1 core, chapter 2?",
-      "Replace the saved progress, which cannot be read, with 0 cores, chapter 2?",
+      "Replace the saved progress, which cannot be read, with 1 core, chapter 2? Your records keep the best of both.",
+      "Replace the saved progress, which cannot be read, with 0 cores, chapter 2? Your records keep the best of both.",
     ],
   ])("%s: singular for 1, as before for 0", (_, text, one, none) => {
     expect(text(1)).toBe(one);

@@ -88,9 +88,14 @@ export class RunRecordsKeeper {
     this.queue(async () => (await update).takeRun(this, run, progressSaved));
   }
 
-  /** Writes the given records over the file, as restoring a backup does; fails as the write fails. */
+  /** Writes the given records over the file; fails as the write fails. */
   async replace(records: RunRecords): Promise<void> {
     return (await loadUpdate()).replaceRecords(this, records);
+  }
+
+  /** Keeps the best of the file's records and the given ones, as restoring a backup does. */
+  async merge(records: RunRecords): Promise<void> {
+    return (await loadUpdate()).mergeRecords(this, records);
   }
 
   /** Settles when every queued read and write has ended. */

@@ -117,13 +117,16 @@ function progressText(progress: RogueliteMetaProgress): string {
   return `${counted(progress.cores, "core")}, chapter ${progress.chapter}`;
 }
 
-/** The question a restore asks before it writes anything; null when the saved progress cannot be read. */
+/**
+ * The question a restore asks before it writes anything; `current` is null when the saved
+ * progress cannot be read.
+ */
 export function replacePrompt(
   current: RogueliteMetaProgress | null,
   incoming: RogueliteMetaProgress,
 ): string {
   const held = current ? progressText(current) : "the saved progress, which cannot be read,";
-  return `Replace ${held} with ${progressText(incoming)}?`;
+  return `Replace ${held} with ${progressText(incoming)}? Your records keep the best of both.`;
 }
 
 /** Where a backup is read from and restored to. */
@@ -143,8 +146,9 @@ export async function currentBackup(targets: BackupTargets): Promise<Backup> {
 }
 
 /**
- * Writes a backup over the stored progress and records, each through its crash-safe save, the
- * progress first. Refused, writing nothing, while a run is open in another tab.
+ * Writes a backup's progress over the stored one and merges its records into the stored ones,
+ * each through its crash-safe save, the progress first: a backup may replace the cores and the
+ * chapter, but never lowers a record. Refused, writing nothing, while a run is open in another tab.
  */
 export async function restoreBackup(
   backup: Backup,
@@ -153,7 +157,7 @@ export async function restoreBackup(
   const exclusive = targets.whileNoRunIsOpen ?? whileNoRunIsOpen;
   const ran = await exclusive(async () => {
     await targets.progressStore.save(backup.progress);
-    await targets.records.replace(backup.records);
+    await targets.records.merge(backup.records);
   });
   return ran ? "restored" : "runOpen";
 }
