@@ -1,4 +1,5 @@
 import { Expedition } from "../game/expedition";
+import { GameAudioService } from "../game/services/audio_service";
 import type { GameServices } from "../game/services/game_services";
 import type { TarnelGame } from "../game/tarnel_game";
 import { InvariantChecker } from "../game/testing/invariants";
@@ -35,6 +36,8 @@ export interface TarnelTestBridge {
   countPictures(): void;
   /** What was counted since `countPictures`, by kind. */
   pictureCounts(): Record<string, PictureCount>;
+  /** The game's effects: started since it was made, and started and not yet ended. */
+  effectCounts(): { started: number; live: number } | null;
 }
 
 export interface BotStatus {
@@ -115,6 +118,11 @@ const bridge: TarnelTestBridge = {
   },
   pictureCounts() {
     return census?.counts() ?? {};
+  },
+  effectCounts() {
+    const audio = current?.audio;
+    if (!(audio instanceof GameAudioService)) return null;
+    return { started: audio.effectsStarted, live: audio.liveEffects };
   },
 };
 
