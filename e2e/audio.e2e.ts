@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { GameState } from "../src/game/game_state";
+import { musicVolume } from "../src/game/services/audio_service";
+import { musicPeakLimit } from "../tools/assets/audio/music";
 import { expect, test } from "./support/fixtures";
 import { hud, openBriefing, pauseScreen, startRun, tapArena } from "./support/game_steps";
 
@@ -168,6 +170,7 @@ test("a suspended context starts no sound through 20 s of play, and sounds again
   const from = await startCount(page);
 
   const states = {
+    play: GameState.play,
     pause: GameState.pause,
     upgradeChoice: GameState.upgradeChoice,
     gameOver: GameState.gameOver,
@@ -176,12 +179,13 @@ test("a suspended context starts no sound through 20 s of play, and sounds again
     const bridge = window.__tarnelTest!;
     const game = bridge.game!;
     let seconds = 0;
-    // Drafts are taken and lost runs started again, so that the whole stretch is play.
-    for (let round = 0; seconds < 20 && round < 400; round++) {
+    // Drafts are taken and lost runs started again, so that the whole stretch is play, and it
+    // ends in play.
+    for (let round = 0; (seconds < 20 || game.state !== states.play) && round < 400; round++) {
       if (game.state === states.upgradeChoice) game.chooseRunUpgrade(game.upgradeDraft[0]);
       else if (game.state === states.gameOver && !game.saving) game.restartFromGameOver();
       else if (game.state === states.pause) game.resumeFromPause();
-      seconds += bridge.advance(0.5) / 60;
+      if (seconds < 20) seconds += bridge.advance(0.5) / 60;
       await new Promise((settle) => setTimeout(settle, 0));
     }
     return { seconds, kills: game.kills, state: window.__audioLog!.contexts[0].state };
@@ -195,7 +199,17 @@ test("a suspended context starts no sound through 20 s of play, and sounds again
     await tapArena(page, 0.25);
     await expect.poll(() => contextStates(page)).toEqual(["running"]);
     await expect
-      .poll(async () => (await effectStarts(page, from)).filter((s) => s.file === "Punch.wav"))
+      .poll(async () => {
+        // Play on, whatever the run came to meanwhile: the volleys are what should sound.
+        await page.evaluate((states) => {
+          const bridge = window.__tarnelTest!;
+          const game = bridge.game!;
+          if (game.state === states.upgradeChoice) game.chooseRunUpgrade(game.upgradeDraft[0]);
+          else if (game.state === states.gameOver && !game.saving) game.restartFromGameOver();
+          bridge.advance(0.2);
+        }, states);
+        return (await effectStarts(page, from)).filter((s) => s.file === "Punch.wav");
+      })
       .not.toEqual([]);
     const starts = await effectStarts(page, from);
     expect(starts.filter((s) => s.state !== "running")).toEqual([]);
@@ -254,4 +268,16 @@ test("each moment plays its own sound; the sound switch and a hidden page silenc
     await playEveryEffect(page);
     expect((await effectStarts(page, from)).map((s) => s.file)).toContain("LevelUp.wav");
   });
+});
+
+test("every effect at once, through the effects' bus, leaves the music room under full scale", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await startRun(page);
+  const effects = await page.evaluate(() => window.__tarnelTest!.loudestEffects());
+  // The music never passes its own peak limit, at its volume; the two can add up at worst.
+  const music = musicPeakLimit * musicVolume;
+  expect(effects).toBeGreaterThan(0.2);
+  expect(effects + music).toBeLessThan(1);
 });

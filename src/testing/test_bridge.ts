@@ -5,6 +5,7 @@ import type { TarnelGame } from "../game/tarnel_game";
 import { InvariantChecker } from "../game/testing/invariants";
 import { runFileSystemContract } from "../platform/file_system_contract";
 import { BotDriver, type BotFrame, botNamed } from "./bot_driver";
+import { loudestEffects } from "./mix_check";
 import { type PictureCensus, type PictureCount, startPictureCensus } from "./picture_census";
 
 /**
@@ -38,6 +39,8 @@ export interface TarnelTestBridge {
   pictureCounts(): Record<string, PictureCount>;
   /** The game's effects: started since it was made, and started and not yet ended. */
   effectCounts(): { started: number; live: number } | null;
+  /** The loudest sample of the effects' bus with every effect at once, rendered offline. */
+  loudestEffects: typeof loudestEffects;
 }
 
 export interface BotStatus {
@@ -119,6 +122,7 @@ const bridge: TarnelTestBridge = {
   pictureCounts() {
     return census?.counts() ?? {};
   },
+  loudestEffects,
   effectCounts() {
     const audio = current?.audio;
     if (!(audio instanceof GameAudioService)) return null;

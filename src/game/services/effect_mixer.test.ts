@@ -49,6 +49,15 @@ describe("the effects' bus", () => {
     expect(Math.max(...effectNames.map((n) => effectProfiles[n].gain))).toBe(1);
   });
 
+  it("is made when the mixer is armed, before any effect, so its compressor has settled by the first", async () => {
+    const { context, mixer, started } = await setUp();
+    mixer.arm();
+    expect(context.compressors).toHaveLength(1);
+    mixer.play("punch");
+    expect(context.compressors).toHaveLength(1);
+    expect(started()).toHaveLength(1);
+  });
+
   it.each(["suspended", "interrupted"])(
     "starts no effect at all while the context is %s",
     async (state) => {

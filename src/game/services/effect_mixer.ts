@@ -59,15 +59,17 @@ export const effectNames: readonly EffectName[] = Object.freeze(
 /**
  * The bus every effect plays through: a compressor that holds a pile of sounds (a kill, a drop,
  * a hit, a room cleared in one frame) near one sound's level, then the bus's own volume, which
- * keeps the effects' ceiling under what the music leaves of full scale.
+ * keeps the effects' ceiling under what the music leaves of full scale. Rendered in Chromium,
+ * every effect at once peaks at 0.99 after the compressor: at 0.56, that and the music's
+ * loudest (0.7 at its 0.58) stay below 1 together (e2e/audio.e2e.ts measures it).
  */
 export const effectBus = Object.freeze({
-  gain: 0.7,
-  threshold: -10,
-  knee: 6,
-  ratio: 12,
-  attack: 0.002,
-  release: 0.12,
+  gain: 0.56,
+  threshold: -6,
+  knee: 4,
+  ratio: 20,
+  attack: 0.001,
+  release: 0.1,
 });
 
 /** Beyond this many effects sounding at once a new one is dropped: the mix is full already. */
@@ -185,8 +187,17 @@ export class EffectMixer {
     }
   }
 
-  /** Makes the next punch's source when the page is idle, once the punch is loaded. */
+  /**
+   * Makes the bus now and the next punch's source when the page is idle: a compressor made at
+   * the moment of a sound starts fully closed and swallows the first tenth of a second.
+   */
   arm(): void {
+    try {
+      const context = this._disposed ? null : this._backend.context();
+      if (context !== null) this._busFor(context);
+    } catch {
+      // The bus is then made with the first effect.
+    }
     this._armWhenIdle();
   }
 
