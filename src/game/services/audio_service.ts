@@ -93,9 +93,9 @@ export class GameAudioService {
       }
     }
     await this._load();
-    void this._effects.load(effectNames);
     this._armWhenIdle();
     this._effects.arm();
+    void this._effects.load(effectNames).then(() => this._effects.arm());
   }
 
   /** Starts the music from its beginning. */

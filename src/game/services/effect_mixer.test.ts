@@ -9,14 +9,14 @@ import {
   maxLiveEffects,
 } from "./effect_mixer";
 
-async function setUp(state = "running") {
+async function setUp(state = "running", whenIdle: (task: () => void) => void = () => {}) {
   const backend = new FakeAudioBackend();
   const context = backend.fakeContext!;
   context.state = state;
   for (const name of effectNames) {
     backend.buffers.set(effectProfiles[name].asset, { duration: 0.5 });
   }
-  const mixer = new EffectMixer(backend, () => {});
+  const mixer = new EffectMixer(backend, whenIdle);
   await mixer.load(effectNames);
   const started = () => context.sources.filter((s) => s.started !== null);
   const bufferOf = (name: EffectName) => backend.buffers.get(effectProfiles[name].asset);
@@ -56,6 +56,23 @@ describe("the effects' bus", () => {
     mixer.play("punch");
     expect(context.compressors).toHaveLength(1);
     expect(started()).toHaveLength(1);
+  });
+
+  it("makes each loaded effect's next source while the page is idle, so that playing only starts it", async () => {
+    const idle: (() => void)[] = [];
+    const { context, mixer, started } = await setUp("running", (task) => idle.push(task));
+    mixer.arm();
+    for (const task of idle.splice(0)) task();
+    expect(context.sources).toHaveLength(effectNames.length);
+    expect(started()).toEqual([]);
+    mixer.play("experienceCaught");
+    mixer.play("punch");
+    expect(context.sources).toHaveLength(effectNames.length);
+    expect(started()).toHaveLength(2);
+    for (const task of idle.splice(0)) task();
+    expect(context.sources).toHaveLength(effectNames.length + 2);
+    mixer.dispose();
+    expect(context.sources.filter((s) => s.connections.length > 0)).toEqual([]);
   });
 
   it.each(["suspended", "interrupted"])(

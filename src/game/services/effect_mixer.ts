@@ -97,10 +97,14 @@ export class EffectMixer {
   private readonly _live = new Set<AudioBufferSourceLike>();
   private _bus: Bus | null = null;
   /**
-   * The next punch's source, made and connected while the page is idle: making a source costs
-   * far more than starting one, and a punch is played inside a frame (every volley and kill).
+   * Each loaded effect's next source, made and connected while the page is idle: making a source
+   * costs far more than starting one, and effects are played inside a frame (every volley, kill
+   * and drop caught).
    */
-  private _armed: { source: AudioBufferSourceLike; context: AudioContextLike } | null = null;
+  private readonly _armed = new Map<
+    EffectName,
+    { source: AudioBufferSourceLike; context: AudioContextLike }
+  >();
   private _armQueued = false;
   private _muted = false;
   private _visible = true;
@@ -162,7 +166,7 @@ export class EffectMixer {
       this._live.add(playing);
       this._lastStart.set(name, now);
       this.started += 1;
-      if (name === "punch") this._armWhenIdle();
+      this._armWhenIdle();
     } catch {
       // A lost effect changes nothing in the game.
       if (source !== null) this._release(source);
@@ -188,7 +192,7 @@ export class EffectMixer {
   }
 
   /**
-   * Makes the bus now and the next punch's source when the page is idle: a compressor made at
+   * Makes the bus now and each effect's next source when the page is idle: a compressor made at
    * the moment of a sound starts fully closed and swallows the first tenth of a second.
    */
   arm(): void {
@@ -204,8 +208,8 @@ export class EffectMixer {
   dispose(): void {
     this._disposed = true;
     this._stopAll();
-    if (this._armed !== null) disconnect(this._armed.source);
-    this._armed = null;
+    for (const armed of this._armed.values()) disconnect(armed.source);
+    this._armed.clear();
     const bus = this._bus;
     this._bus = null;
     if (bus === null) return;
@@ -215,10 +219,9 @@ export class EffectMixer {
   }
 
   private _takeArmed(name: EffectName, context: AudioContextLike): AudioBufferSourceLike | null {
-    if (name !== "punch") return null;
-    const armed = this._armed;
-    this._armed = null;
-    if (armed === null) return null;
+    const armed = this._armed.get(name);
+    if (armed === undefined) return null;
+    this._armed.delete(name);
     // A source made on a context that has since been replaced cannot be heard.
     if (armed.context === context) return armed.source;
     disconnect(armed.source);
@@ -291,13 +294,17 @@ export class EffectMixer {
     this._armQueued = true;
     this._whenIdle(() => {
       this._armQueued = false;
-      if (this._disposed || this._armed !== null) return;
+      if (this._disposed) return;
       try {
         const context = this._backend.context();
-        const source = context === null ? null : this._make("punch", context);
-        if (context !== null && source !== null) this._armed = { source, context };
+        if (context === null) return;
+        for (const name of this._buffers.keys()) {
+          if (this._armed.has(name)) continue;
+          const source = this._make(name, context);
+          if (source !== null) this._armed.set(name, { source, context });
+        }
       } catch {
-        // The punch's source is then made when it is played.
+        // An effect's source is then made when it is played.
       }
     });
   }
