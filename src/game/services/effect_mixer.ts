@@ -109,12 +109,16 @@ export class EffectMixer {
   private _muted = false;
   private _visible = true;
   private _disposed = false;
-  /** Effects started since the mixer was made. */
-  started = 0;
+  private _started = 0;
 
   constructor(backend: AudioBackend, whenIdle: (task: () => void) => void) {
     this._backend = backend;
     this._whenIdle = whenIdle;
+  }
+
+  /** Effects started since the mixer was made. */
+  get started(): number {
+    return this._started;
   }
 
   /** Effects started and not yet ended. */
@@ -165,7 +169,7 @@ export class EffectMixer {
       playing.start(0);
       this._live.add(playing);
       this._lastStart.set(name, now);
-      this.started += 1;
+      this._started += 1;
       this._armWhenIdle();
     } catch {
       // A lost effect changes nothing in the game.
