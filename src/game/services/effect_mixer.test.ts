@@ -133,6 +133,22 @@ describe("rate limits", () => {
     mixer.play("punch");
     expect(started()).toHaveLength(maxLiveEffects + 1);
   });
+
+  it("lets go of an effect whose end was never reported, a second after it should have ended", async () => {
+    const { context, mixer, started } = await setUp();
+    for (let i = 0; i < maxLiveEffects; i++) {
+      mixer.play("punch");
+      context.currentTime += 0.05;
+    }
+    // The fake's punches last 0.5 s and none reports its end.
+    context.currentTime = 1.5;
+    mixer.play("punch");
+    expect(started()).toHaveLength(maxLiveEffects);
+    context.currentTime = 2.2;
+    mixer.play("punch");
+    expect(started()).toHaveLength(maxLiveEffects + 1);
+    expect(mixer.liveEffects).toBeLessThan(maxLiveEffects);
+  });
 });
 
 describe("the sound switch and a hidden page", () => {

@@ -94,7 +94,8 @@ export class EffectMixer {
   private readonly _buffers = new Map<EffectName, AudioBufferLike>();
   private readonly _loads = new Map<EffectName, Promise<void>>();
   private readonly _lastStart = new Map<EffectName, number>();
-  private readonly _live = new Set<AudioBufferSourceLike>();
+  /** Effects started and not yet ended, with the context time at which each should end. */
+  private readonly _live = new Map<AudioBufferSourceLike, number>();
   private _bus: Bus | null = null;
   /**
    * Each loaded effect's next source, made and connected while the page is idle: making a source
@@ -154,12 +155,13 @@ export class EffectMixer {
     let source: AudioBufferSourceLike | null = null;
     try {
       if (this._disposed || this._muted || !this._visible) return;
-      if (this._live.size >= maxLiveEffects) return;
       const buffer = this._buffers.get(name);
       if (buffer === undefined) return;
       const context = this._backend.context();
       if (context === null || context.state !== "running") return;
       const now = context.currentTime;
+      if (this._live.size >= maxLiveEffects) this._forgetOverdue(now);
+      if (this._live.size >= maxLiveEffects) return;
       const last = this._lastStart.get(name);
       if (last !== undefined && now >= last && now - last < effectProfiles[name].minGap) return;
       source = this._takeArmed(name, context) ?? this._make(name, context);
@@ -167,7 +169,7 @@ export class EffectMixer {
       const playing = source;
       playing.onended = () => this._release(playing);
       playing.start(0);
-      this._live.add(playing);
+      this._live.set(playing, now + buffer.duration);
       this._lastStart.set(name, now);
       this._started += 1;
       this._armWhenIdle();
@@ -282,8 +284,18 @@ export class EffectMixer {
     disconnect(source);
   }
 
+  /**
+   * Lets go of effects a second past their end whose end was never reported, so that a browser
+   * that loses an `ended` event cannot fill the mix for good.
+   */
+  private _forgetOverdue(now: number): void {
+    for (const [source, endsAt] of [...this._live]) {
+      if (now > endsAt + 1) this._release(source);
+    }
+  }
+
   private _stopAll(): void {
-    for (const source of [...this._live]) {
+    for (const source of [...this._live.keys()]) {
       try {
         source.stop();
       } catch {
