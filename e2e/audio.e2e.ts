@@ -281,3 +281,29 @@ test("every effect at once, through the effects' bus, leaves the music room unde
   expect(effects).toBeGreaterThan(0.2);
   expect(effects + music).toBeLessThan(1);
 });
+
+test("a level gained and the ship destroyed in play each sound their own file", async ({
+  page,
+}) => {
+  await watchAudio(page);
+  await page.goto("/");
+  await startRun(page);
+  await expect
+    .poll(() => page.evaluate(() => window.__audioLog!.decoded))
+    .toEqual(expect.arrayContaining(["LevelUp.wav", "ShipDestroyed.wav"]));
+  const from = await startCount(page);
+  await page.evaluate(() => {
+    const bridge = window.__tarnelTest!;
+    bridge.grantLevel();
+    bridge.advance(0.1);
+  });
+  await expect(page.getByRole("region", { name: /^Level \d+$/ })).toBeVisible();
+  await page.evaluate(() => {
+    const game = window.__tarnelTest!.game!;
+    game.chooseRunUpgrade(game.upgradeDraft[0]);
+    window.__tarnelTest!.destroyShip();
+  });
+  const files = (await effectStarts(page, from)).map((s) => s.file);
+  expect(files).toContain("LevelUp.wav");
+  expect(files).toContain("ShipDestroyed.wav");
+});
