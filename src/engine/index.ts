@@ -16,6 +16,7 @@ export {
   stepsForFrame,
 } from "./loop";
 export { OverlayManager } from "./overlay_manager";
+export * as PortableMath from "./portable_math";
 export { Anchor, PositionComponent, type PositionComponentOptions } from "./position_component";
 export {
   ImageCache,
