@@ -14,6 +14,7 @@ export {
   maxFrameSeconds,
   maxStepSeconds,
   stepsForFrame,
+  stepToleranceSeconds,
 } from "./loop";
 export { OverlayManager } from "./overlay_manager";
 export * as PortableMath from "./portable_math";

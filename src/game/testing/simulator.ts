@@ -80,7 +80,7 @@ export interface SimulationResult {
 }
 
 /** The simulator hears nothing. */
-const silentAudio: GameAudio = Object.freeze({
+export const silentAudio: GameAudio = Object.freeze({
   initialize: () => Promise.resolve(),
   playMusic: () => Promise.resolve(),
   pauseMusic: () => Promise.resolve(),
@@ -90,7 +90,7 @@ const silentAudio: GameAudio = Object.freeze({
 });
 
 /** Nothing ever leaves the foreground in a simulation. */
-const steadyLifecycle: LifecycleSource = Object.freeze({ subscribe: () => () => {} });
+export const steadyLifecycle: LifecycleSource = Object.freeze({ subscribe: () => () => {} });
 
 /** Lets the work a frame started (mounting, the save) run, as it would before the next frame. */
 function nextMacrotask(): Promise<void> {
