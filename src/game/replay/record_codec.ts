@@ -87,10 +87,11 @@ export function encodeRunRecord(record: RunRecord): string {
   for (const dt of table) out.float64(dt);
   out.varint(record.frames.length);
   for (const run of record.frames) {
+    // One varint for the common frame (one step, a frame time seen before): its table index.
     const single = run.steps === 1;
-    out.varint((run.frames - 1) * 2 + (single ? 0 : 1));
+    const head = (run.frames - 1) * 2 + (single ? 0 : 1);
+    out.varint(head * table.length + (index.get(run.dt) ?? 0));
     if (!single) out.varint(run.steps);
-    out.varint(index.get(run.dt) ?? 0);
   }
 
   out.varint(record.inputs.length);
@@ -194,18 +195,17 @@ function readRecord(input: ByteReader): DecodedRecord {
     table.push(dt);
   }
   const runCount = input.varint();
-  check(runCount <= input.remaining / 2);
+  check(runCount <= input.remaining && (runCount === 0 || table.length > 0));
   const frames: FrameRun[] = [];
   let steps = 0;
   let seconds = 0;
   for (let i = 0; i < runCount; i++) {
-    const head = input.varint();
+    const code = input.varint();
+    const dt = table[code % table.length];
+    const head = Math.floor(code / table.length);
     const count = Math.floor(head / 2) + 1;
     const perFrame = head % 2 === 1 ? input.varint() : 1;
     check(perFrame >= 1 && perFrame <= maxStepsPerFrame);
-    const dtIndex = input.varint();
-    check(dtIndex < table.length);
-    const dt = table[dtIndex];
     steps += count * perFrame;
     seconds += count * perFrame * dt;
     check(steps <= maxRecordSteps && seconds <= maxRecordSeconds, "tooLong");

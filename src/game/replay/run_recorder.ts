@@ -82,7 +82,8 @@ export class RunRecorder implements RunJournal {
   private _setUpView = { width: 0, height: 0 };
   private _view = { width: 0, height: 0 };
   private _ended = false;
-  private readonly _frames: FrameRun[] = [];
+  /** Grown in place: a frame like the last one only counts up, so recording allocates nothing. */
+  private readonly _frames: { frames: number; steps: number; dt: number }[] = [];
   private readonly _inputs: TimedInput[] = [];
   private _steps = 0;
   private _frameSteps = 0;
@@ -155,7 +156,7 @@ export class RunRecorder implements RunJournal {
       seed: start.seed,
       view: this._setUpView,
       ended: this._ended,
-      frames: Object.freeze([...this._frames]),
+      frames: Object.freeze(this._frames.map((run): FrameRun => Object.freeze({ ...run }))),
       inputs: Object.freeze([...this._inputs]),
     });
   }
@@ -166,7 +167,7 @@ export class RunRecorder implements RunJournal {
     this._frameSteps = 0;
     const last = this._frames[this._frames.length - 1];
     if (last && last.steps === steps && last.dt === this._frameDt) {
-      this._frames[this._frames.length - 1] = { frames: last.frames + 1, steps, dt: last.dt };
+      last.frames += 1;
     } else {
       this._frames.push({ frames: 1, steps, dt: this._frameDt });
     }
