@@ -91,8 +91,8 @@ let reducedTail = 0;
 
 /**
  * Reduces x (|x| > π/4, finite) to head + tail in [−π/4, π/4] and returns n with x ≈ n·π/2 +
- * head + tail. Exact to fdlibm up to 2¹⁹·π/2 (about 8·10⁵); beyond, the same three steps still
- * give one answer everywhere, only less closely (nothing in play gets near).
+ * head + tail. Exactly fdlibm's up to 2²⁰·π/2 (about 1.6·10⁶); beyond, the same three steps still
+ * give one answer everywhere, only less closely (the ship's bob gets there after 60 hours).
  */
 function reduce(x: number): number {
   const hx = highWord(x);

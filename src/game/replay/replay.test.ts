@@ -68,6 +68,7 @@ describe("a recorded run replays to the same run", () => {
   const fixtureFolder = new URL("./fixtures/", import.meta.url);
   const fixtures = readdirSync(fixtureFolder).filter((name) => name.endsWith(".json"));
 
+  // After a change of the rules these fail by design: raise `rulesVersion` and rewrite them.
   it.each(fixtures)("kept fixture %s replays to its stored result", async (name) => {
     const fixture = JSON.parse(readFileSync(new URL(name, fixtureFolder), "utf8"));
     const decoded = decodeRunRecord(fixture.record);

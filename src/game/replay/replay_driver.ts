@@ -27,7 +27,7 @@ export interface ReplayedGame {
 export function replayServices(record: RunRecord): RecordingServices {
   const { chapter, cores, daily } = record.plan;
   const plan: RunPlan = Object.freeze({ daily, start: () => ({ chapter, cores }) });
-  return recordingServices(plan, () => record.seed);
+  return recordingServices(plan, { drawSeed: () => record.seed });
 }
 
 /**

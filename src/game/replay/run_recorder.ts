@@ -90,7 +90,11 @@ export class RunRecorder implements RunJournal {
   private _frameDt = 0;
   private readonly _closeFrame = () => this._endFrame();
 
-  constructor(private readonly _plan: SeedingRunPlan) {}
+  /** `onEnded` hears each run's record as the run ends, before a restart starts the next one. */
+  constructor(
+    private readonly _plan: SeedingRunPlan,
+    private readonly _onEnded: (record: RunRecord) => void = () => {},
+  ) {}
 
   /** Whether a run has been set up since this recorder was made. */
   get recording(): boolean {
@@ -142,6 +146,7 @@ export class RunRecorder implements RunJournal {
     this._endFrame();
     this._noteRoomEnds(run);
     this._ended = true;
+    this._onEnded(this.record());
   }
 
   /** The record of the current run so far (the whole run once it has ended). */
@@ -190,9 +195,12 @@ export interface RecordingServices {
 /** Wraps a run plan (the ordinary one, or a day's) so that every run it sets up is recorded. */
 export function recordingServices(
   inner: RunPlan,
-  drawSeed?: (daily: string | null) => number,
+  opts: {
+    drawSeed?: (daily: string | null) => number;
+    onEnded?: (record: RunRecord) => void;
+  } = {},
 ): RecordingServices {
   const random = new RunRandom();
-  const runPlan = new SeedingRunPlan(inner, random, drawSeed);
-  return { random, runPlan, journal: new RunRecorder(runPlan) };
+  const runPlan = new SeedingRunPlan(inner, random, opts.drawSeed);
+  return { random, runPlan, journal: new RunRecorder(runPlan, opts.onEnded) };
 }

@@ -79,9 +79,9 @@ export async function playRecordedRun(options: RecordedPlayOptions): Promise<Rec
   const inner = options.dailyAt
     ? new DailyRunPlan(new DailyRandom(), () => options.dailyAt as Date)
     : standardRunPlan;
-  const recording = recordingServices(inner, (daily) =>
-    daily === null ? options.seed : dailySeed(daily),
-  );
+  const recording = recordingServices(inner, {
+    drawSeed: (daily) => (daily === null ? options.seed : dailySeed(daily)),
+  });
   const h = new GameHarness({
     progress: { chapter: options.chapter, cores: options.cores ?? 0 },
     services: recording,
