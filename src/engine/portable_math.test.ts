@@ -84,4 +84,34 @@ describe("portable math stays next to the built-in functions", () => {
     expect(Object.is(sin(x), Math.sin(x))).toBe(true);
     expect(Object.is(cos(x), Math.cos(x))).toBe(true);
   });
+
+  // The same bits in every engine: a browser given this table must pass it too, whatever its own
+  // Math gives.
+  it.each([
+    [0.1, 0.09983341664682815, 0.9950041652780257],
+    [-Math.PI / 4, -0.7071067811865475, Math.SQRT1_2],
+    [1, 0.8414709848078965, 0.5403023058681398],
+    [2.356194490192345, Math.SQRT1_2, -0.7071067811865475],
+    [-Math.PI, -1.2246467991473532e-16, -1],
+    [656.8749999999724, -0.278407254423229, -0.9604631178158376],
+    [135.4, -0.3065019236928175, -0.9518700388039337],
+    [100000, 0.03574879797201651, -0.9993608074382124],
+    [-654321.125, -0.3598542945177536, -0.9330085137431114],
+    [1600000, -0.5414010921983009, 0.8407644482056118],
+  ])("sin and cos of %d are exactly %d and %d", (x, sine, cosine) => {
+    expect(sin(x)).toBe(sine);
+    expect(cos(x)).toBe(cosine);
+  });
+
+  it.each([
+    [720, 0, 1.5707963267948966, 720],
+    [692.08, -145.5, 1.778014361165313, 707.2092875521363],
+    [-310.25, 88, -1.2944133942254101, 322.48885639662035],
+    [1e-12, -3, 3.14159265358946, 3],
+    [0.5, 0.5, Math.PI / 4, Math.SQRT1_2],
+    [-1, -1e-9, -1.5707963277948966, 1],
+  ])("atan2(%d, %d) is exactly %d and hypot %d", (y, x, angle, length) => {
+    expect(atan2(y, x)).toBe(angle);
+    expect(hypot(y, x)).toBe(length);
+  });
 });

@@ -16,12 +16,23 @@ export type HeadlessReplay =
     }
   | ReplayRefusal;
 
-/** Lets the work a frame started (loads, mounts) finish, as it does between animation frames. */
+/**
+ * Lets the work a frame started (loads, mounts) finish, as it does between animation frames: in
+ * Node after setImmediate, in a page after a message task, so that a page can replay too.
+ */
 function nextMacrotask(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  if (typeof setImmediate === "function") return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
-/** Plays a record in Node with no picture or sound, and gives the run's outcome. Never throws. */
+/** Plays a record with no picture or sound, and gives the run's outcome. Never throws. */
 export async function replayHeadless(record: RunRecord): Promise<HeadlessReplay> {
   if (!planIsPossible(record)) return refusal("mismatch");
   const services = replayServices(record);
