@@ -127,6 +127,7 @@ describe("run records in text", () => {
     ["in chapter 0", { plan: { chapter: 0, cores: 0, daily: null } }, "malformed"],
     ["with a seed past 32 bits", { seed: 2 ** 32 }, "malformed"],
     ["in a view of no width", { view: { width: 0, height: 844 } }, "malformed"],
+    ["for a day before 1970", { plan: { chapter: 1, cores: 0, daily: "1969-12-31" } }, "malformed"],
     [
       "with a step longer than the loop makes",
       { frames: [{ frames: 1, steps: 1, dt: 0.02 }] },

@@ -22,8 +22,8 @@ const maxChapter = 1000;
 const maxCores = 1_000_000_000;
 const maxViewSide = 100_000;
 const dayMillis = 86_400_000;
-/** Days either side of 1970-01-01 a daily's date may lie. */
-const maxDayNumber = 1_000_000;
+/** The last day a daily's date may be, 9999-12-31, in days from 1970-01-01 (the first). */
+const maxDayNumber = 2_932_896;
 
 export type ReplayRefusalReason = "malformed" | "tooLong" | "otherVersion" | "mismatch";
 
@@ -176,7 +176,7 @@ function readRecord(input: ByteReader): DecodedRecord {
   let daily: string | null = null;
   if (dailyCode > 0) {
     const day = unzigzag(dailyCode - 1);
-    check(Math.abs(day) <= maxDayNumber);
+    check(day >= 0 && day <= maxDayNumber);
     daily = new Date(day * dayMillis).toISOString().slice(0, 10);
   }
   const seed = input.varint();

@@ -22,7 +22,7 @@ function withInputs(record: RunRecord, inputs: readonly TimedInput[]): RunRecord
 }
 
 describe("a recorded run replays to the same run", () => {
-  it("for every seed, chapter, bot and display, with pauses, restarts and resizes", async () => {
+  it("for every seed, chapter, bot and display, with pauses, restarts, resizes and pictures", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.record({
@@ -35,6 +35,8 @@ describe("a recorded run replays to the same run", () => {
           pauseEvery: fc.option(fc.integer({ min: 200, max: 2000 }), { nil: undefined }),
           resizeAtFrame: fc.option(fc.integer({ min: 1, max: 3000 }), { nil: undefined }),
           runsBefore: fc.constantFrom(0, 0, 0, 1),
+          // The pictures are only drawn: a run played with them replays without.
+          images: fc.boolean(),
         }),
         async (options) => {
           const played = await playRecordedRun({ ...options, maxSeconds: 150 });

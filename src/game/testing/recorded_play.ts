@@ -6,6 +6,7 @@ import { outcomeOf, type RunOutcome } from "../replay/run_outcome";
 import type { RunRecord } from "../replay/run_record";
 import { recordingServices } from "../replay/run_recorder";
 import { standardRunPlan } from "../run_plan";
+import { spriteKeys } from "../sprite_loading";
 import type { Bot } from "./bots";
 import { GameHarness } from "./game_harness";
 
@@ -60,6 +61,8 @@ export interface RecordedPlayOptions {
   readonly resizeAtFrame?: number;
   /** Runs played to their end and restarted from before the recorded one. */
   readonly runsBefore?: number;
+  /** Whether every picture loads (none does by default, as in a replay). */
+  readonly images?: boolean;
   /** Seconds of play after which the run is left unfinished. */
   readonly maxSeconds?: number;
 }
@@ -85,6 +88,7 @@ export async function playRecordedRun(options: RecordedPlayOptions): Promise<Rec
   const h = new GameHarness({
     progress: { chapter: options.chapter, cores: options.cores ?? 0 },
     services: recording,
+    images: options.images ? spriteKeys : [],
   });
   await h.attach();
   const game = h.game;
