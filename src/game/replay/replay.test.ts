@@ -6,7 +6,7 @@ import { fieldRepair, runUpgradeCatalog } from "../roguelite_system";
 import { bots, pilotBot, stillBot } from "../testing/bots";
 import { framePatterns, playRecordedRun } from "../testing/recorded_play";
 import { replayHeadless } from "./headless_replay";
-import { decodeRunRecord, encodeRunRecord } from "./record_codec";
+import { decodeRunRecord, encodeRunRecord, fromBase64Url, toBase64Url } from "./record_codec";
 import { parseOutcome } from "./run_outcome";
 import type { RunRecord, TimedInput } from "./run_record";
 
@@ -152,6 +152,28 @@ describe("a replay that the game would not have played is refused", () => {
     const replay = await replayed(shorter);
     expect(replay.outcome.runTime).toBeLessThan(outcome.runTime);
   });
+});
+
+describe("a damaged record", () => {
+  it("is played or refused, and never throws, whichever byte is changed", async () => {
+    const { record } = await playRecordedRun({ seed: 8, chapter: 1, bot: pilotBot, frames: "30" });
+    const bytes = fromBase64Url(encodeRunRecord(record)) as Uint8Array;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.nat({ max: bytes.length - 1 }),
+        fc.integer({ min: 1, max: 255 }),
+        async (at, flip) => {
+          const damaged = bytes.slice();
+          damaged[at] ^= flip;
+          const decoded = decodeRunRecord(toBase64Url(damaged));
+          if (!decoded.ok) return;
+          const replay = await replayHeadless(decoded.record);
+          expect(typeof replay.ok).toBe("boolean");
+        },
+      ),
+      { numRuns: 25 },
+    );
+  }, 60_000);
 });
 
 describe("a record's size", () => {
