@@ -65,4 +65,17 @@ describe("the run recorder", () => {
     expect(next.inputs.map(({ input }) => input.kind)).toEqual(["play"]);
     expect(ended[0].frames).not.toEqual([]);
   });
+
+  it("lets the run end even when the record's keeper throws", async () => {
+    const recording = recordingServices(standardRunPlan, {
+      onEnded: () => {
+        throw new Error("storage full");
+      },
+    });
+    const h = await new GameHarness({ services: recording }).attach();
+    await h.startPlay();
+    h.game.damagePlayer(10_000);
+    expect(h.game.state).toBe(GameState.gameOver);
+    expect(h.game.paused).toBe(true);
+  });
 });

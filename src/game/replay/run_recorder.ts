@@ -146,7 +146,11 @@ export class RunRecorder implements RunJournal {
     this._endFrame();
     this._noteRoomEnds(run);
     this._ended = true;
-    this._onEnded(this.record());
+    try {
+      this._onEnded(this.record());
+    } catch {
+      // Keeping the record is a side matter: the run's end goes on whatever its keeper does.
+    }
   }
 
   /** The record of the current run so far (the whole run once it has ended). */
