@@ -13,7 +13,7 @@ import {
 /** The longest record text read at all, in characters. */
 export const maxRecordChars = 65_536;
 /** A record holding more play than this is refused unplayed. */
-export const maxRecordSeconds = 3 * 3600;
+const maxRecordSeconds = 3 * 3600;
 const maxRecordSteps = 3_000_000;
 /** The longest step the frame loop ever gives, and the most steps it splits a frame into. */
 const maxStepDt = maxStepSeconds + stepToleranceSeconds;

@@ -64,11 +64,6 @@ export class ReplayDriver {
     return this._broken || this._run >= this.record.frames.length;
   }
 
-  /** False once the game stopped following the record. */
-  get following(): boolean {
-    return !this._broken;
-  }
-
   /** Engine steps played so far. */
   get steps(): number {
     return this._steps;

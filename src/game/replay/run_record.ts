@@ -45,16 +45,9 @@ export interface RunRecord {
   readonly inputs: readonly TimedInput[];
 }
 
-/** Engine steps in a record. */
+/** Engine steps in a record: with `ReplayDriver.steps`, how far a replay has got. */
 export function stepCountOf(record: RunRecord): number {
   let steps = 0;
   for (const run of record.frames) steps += run.frames * run.steps;
   return steps;
-}
-
-/** Seconds of engine time in a record, summed step by step as the game sums them. */
-export function secondsOf(record: RunRecord): number {
-  let seconds = 0;
-  for (const run of record.frames) seconds += run.frames * run.steps * run.dt;
-  return seconds;
 }

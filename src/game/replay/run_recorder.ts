@@ -96,11 +96,6 @@ export class RunRecorder implements RunJournal {
     private readonly _onEnded: (record: RunRecord) => void = () => {},
   ) {}
 
-  /** Whether a run has been set up since this recorder was made. */
-  get recording(): boolean {
-    return this._start !== null;
-  }
-
   get ended(): boolean {
     return this._ended;
   }
