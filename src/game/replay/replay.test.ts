@@ -3,12 +3,15 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { dailySeed } from "../daily_expedition";
 import { fieldRepair, runUpgradeCatalog } from "../roguelite_system";
+import { standardRunPlan } from "../run_plan";
 import { bots, pilotBot, stillBot } from "../testing/bots";
 import { framePatterns, playRecordedRun } from "../testing/recorded_play";
+import { formatRun, simulate } from "../testing/simulator";
 import { replayHeadless } from "./headless_replay";
 import { decodeRunRecord, encodeRunRecord, fromBase64Url, toBase64Url } from "./record_codec";
 import { parseOutcome } from "./run_outcome";
 import type { RunRecord, TimedInput } from "./run_record";
+import { recordingServices } from "./run_recorder";
 
 /** Replays a record and expects it to be played to the end. */
 async function replayed(record: RunRecord) {
@@ -53,6 +56,27 @@ describe("a recorded run replays to the same run", () => {
       { numRuns: 30 },
     );
   }, 120_000);
+
+  it("for the simulator's runs, which recording leaves as they were", async () => {
+    const records: RunRecord[] = [];
+    const servicesFor = (seed: number) =>
+      recordingServices(standardRunPlan, {
+        drawSeed: () => seed,
+        onEnded: (record) => records.push(record),
+      });
+    const options = { seed: 5, chapter: 1, runs: 3, bot: "pilot", check: false };
+    const plain = await simulate(options);
+    const recorded = await simulate({ ...options, servicesFor });
+    expect(recorded.runs.map(formatRun)).toEqual(plain.runs.map(formatRun));
+    for (const [i, run] of plain.runs.entries()) {
+      const { outcome } = await replayed(records[i]);
+      expect([outcome.kills, outcome.runTime, outcome.coresEarned]).toEqual([
+        run.kills,
+        run.runTime,
+        run.coresEarned,
+      ]);
+    }
+  });
 
   it("for a day's expedition, seeded by the day", async () => {
     const played = await playRecordedRun({

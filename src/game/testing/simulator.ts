@@ -33,6 +33,8 @@ export interface SimulationOptions {
   progress?: { cores?: number; completedRuns?: number };
   /** Services that replace the simulator's own, such as a day's expedition. */
   services?: Partial<GameServices>;
+  /** Services for the game of each seed, over `services` (a recorder that seeds by the run's seed). */
+  servicesFor?: (seed: number) => Partial<GameServices>;
 }
 
 /** The permanent progress: what a run starts from and what it leaves. */
@@ -268,7 +270,7 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
           bot,
           totals,
           options.progress,
-          options.services,
+          { ...options.services, ...options.servicesFor?.(seed) },
         );
         await hosted.attach();
       } else {
