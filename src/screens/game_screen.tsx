@@ -14,6 +14,7 @@ import { acquireRunLock, type RunLockState } from "../platform/run_lock";
 import { Button } from "../ui/button";
 import { typedInDialog } from "../ui/dialog";
 import { focusTopOverlayPrimary } from "../ui/focus";
+import { onceShapesRead } from "../ui/icon_shapes";
 import { LinearProgress } from "../ui/linear_progress";
 import { fetchView, OnDemand } from "../ui/on_demand";
 import { handleGameKey } from "./game_keyboard";
@@ -28,11 +29,16 @@ import "../styles/game_screen.css";
  * run's records as the first run begins (all held offline like every file).
  */
 const loadHudOverlay = () => import("../game/overlays/hud_overlay").then((m) => m.HudOverlay);
+/**
+ * The skill choice and the summary turn many glyphs at the moment they show (a draft opens in the
+ * middle of play): they arrive once the glyphs' outlines are read, so that their glyphs are built
+ * on their own paths, which a showing redraws in place, instead of on `<use>`.
+ */
 const loadUpgradeOverlay = () =>
-  import("../game/overlays/upgrade_overlay").then((m) => m.upgradeOverlayView);
+  import("../game/overlays/upgrade_overlay").then((m) => onceShapesRead(m.UpgradeOverlay));
 const loadPauseOverlay = () => import("../game/overlays/pause_overlay").then((m) => m.PauseOverlay);
 const loadGameOverOverlay = () =>
-  import("../game/overlays/game_over_overlay").then((m) => m.gameOverOverlayView);
+  import("../game/overlays/game_over_overlay").then((m) => onceShapesRead(m.GameOverOverlay));
 /** Asking before back throws a run away matters only once a run is under way. */
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
 /** Shown only on a phone lying on its side, so fetched only then. */

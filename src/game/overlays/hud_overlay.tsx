@@ -1,10 +1,8 @@
-import { Component, type RefCallback } from "preact";
-import { useCallback, useLayoutEffect, useMemo } from "preact/hooks";
+import { Component } from "preact";
+import { useCallback } from "preact/hooks";
 import { IconButton } from "../../ui/icon_button";
 import { Icons } from "../../ui/icons";
-import { type BarReading, LiveLinearProgress } from "../../ui/linear_progress";
-import { LiveView, perRecord } from "../../ui/live_view";
-import { memo } from "../../ui/memo";
+import { LinearProgress } from "../../ui/linear_progress";
 import type { GameSnapshot } from "../game_snapshot";
 import { ArenaFeedback } from "./arena_feedback";
 import {
@@ -19,123 +17,117 @@ import {
   waveText,
 } from "./hud_text";
 import type { OverlayGame } from "./overlay_game";
+import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
 import "../../styles/hud.css";
 
-type HudView = LiveView<GameSnapshot>;
-
 /**
  * The in-play overlay: lane zones to steer, the top panel with the run's numbers and the pause
- * button, and a hint line. It is rendered once; its texts and bars are bound to the snapshot
- * (published five times a second in play, and at every event), and a publish writes into the page
- * only the values it changed. Drawn again only for another game: the view draws every overlay
- * again whenever one comes or goes.
+ * button, and a hint line. The panel and the line each follow the snapshot (published five times
+ * a second in play, and at every event) and render again only when what they show has changed.
  */
-export const HudOverlay = memo(function HudOverlay({ game }: { game: OverlayGame }) {
-  const view = useMemo(() => new LiveView<GameSnapshot>(), []);
-  useLayoutEffect(() => view.follow(game.snapshot), [view, game]);
+export function HudOverlay({ game }: { game: OverlayGame }) {
   const onLane = useCallback((lane: number) => game.movePlayerToLane(lane), [game]);
-  const onPause = useCallback(() => game.pauseGame(), [game]);
   return (
     <section class="overlay hud" aria-label="Arena controls">
       <_LaneTouchLayer onLane={onLane} />
       <div class="hud__top">
-        <_TopHudPanel view={view} onPause={onPause} />
+        <_TopHud game={game} />
       </div>
-      <_HintLine view={view} />
+      <_HintLine game={game} />
       <ArenaFeedback game={game} />
     </section>
   );
-});
+}
 
-const readHealthBar = perRecord(healthBar);
-const readSecondBar = perRecord(secondBar);
-const readStatus = perRecord(roomStatus);
-const readPulse = perRecord((s: GameSnapshot) => pulseText(s.pulseCharge));
-const readPulseBar = perRecord(
-  (s: GameSnapshot): BarReading => ({
-    fraction: s.pulseCharge,
-    tone: pulseReady(s.pulseCharge) ? "gold" : "blue",
-    label: "Pulse charge",
-  }),
-);
+/** Everything the top panel shows of a snapshot, flat, so that an unchanged one renders nothing. */
+function topHudView(s: GameSnapshot) {
+  const health = healthBar(s);
+  const second = secondBar(s);
+  const status = roomStatus(s);
+  const pulse = pulseText(s.pulseCharge);
+  return {
+    chapter: String(s.chapter),
+    wave: waveText(s.room),
+    health: String(s.health),
+    healthFraction: health.fraction,
+    healthTone: health.tone,
+    healthLabel: health.label,
+    status: status.text,
+    statusTone: status.tone,
+    level: levelText(s),
+    secondFraction: second.fraction,
+    secondTone: second.tone,
+    secondLabel: second.label,
+    pulse: pulse.text,
+    pulseTone: pulse.tone,
+    pulseCharge: s.pulseCharge,
+    pulseBarTone: pulseReady(s.pulseCharge) ? ("gold" as const) : ("blue" as const),
+  };
+}
 
 /** The top panel; it takes its own taps, so they never move the ship. */
-const _TopHudPanel = memo(function _TopHudPanel({
-  view,
-  onPause,
-}: {
-  view: HudView;
-  onPause: () => void;
-}) {
-  const refs = useMemo(
-    () => ({
-      chapter: view.bind({ text: (s) => String(s.chapter) }),
-      wave: view.bind({ text: (s) => waveText(s.room) }),
-      health: view.bind({ text: (s) => String(s.health) }),
-      status: view.bind({
-        text: (s) => readStatus(s).text,
-        attributes: { class: (s) => `tone-${readStatus(s).tone}` },
-      }),
-      level: view.bind({ text: levelText }),
-      pulse: view.bind({
-        text: (s) => readPulse(s).text,
-        attributes: { class: (s) => `hud-panel__pulse-text tone-${readPulse(s).tone}` },
-      }),
-    }),
-    [view],
-  );
+function _TopHud({ game }: { game: OverlayGame }) {
+  const hud = useSnapshot(game, topHudView);
   return (
     <div class="hud-panel">
       <div class="hud-panel__metrics">
-        <_HudMetric label="Chapter" value={refs.chapter} />
-        <_HudMetric label="Wave" value={refs.wave} />
-        <_HudMetric label="Health" value={refs.health} />
-        <IconButton class="hud-panel__pause" icon={Icons.pause} label="Pause" onClick={onPause} />
+        <_HudMetric label="Chapter" value={hud.chapter} />
+        <_HudMetric label="Wave" value={hud.wave} />
+        <_HudMetric label="Health" value={hud.health} />
+        <IconButton
+          class="hud-panel__pause"
+          icon={Icons.pause}
+          label="Pause"
+          onClick={() => game.pauseGame()}
+        />
       </div>
-      <LiveLinearProgress
-        class="hud-panel__health"
-        view={view}
-        read={readHealthBar}
+      <LinearProgress
+        class="hud-panel__health progress--live"
+        value={hud.healthFraction}
+        tone={hud.healthTone}
+        label={hud.healthLabel}
         thickness={8}
       />
       <div class="hud-panel__status">
-        <span ref={refs.status} />
-        <span class="tone-mist" ref={refs.level} />
+        <span class={`tone-${hud.statusTone}`}>{hud.status}</span>
+        <span class="tone-mist">{hud.level}</span>
       </div>
-      <LiveLinearProgress
-        class="hud-panel__second"
-        view={view}
-        read={readSecondBar}
+      <LinearProgress
+        class="hud-panel__second progress--live"
+        value={hud.secondFraction}
+        tone={hud.secondTone}
+        label={hud.secondLabel}
         thickness={4}
       />
       <div class="hud-panel__pulse">
-        <span ref={refs.pulse} />
-        <LiveLinearProgress
-          class="hud-panel__pulse-bar"
-          view={view}
-          read={readPulseBar}
+        <span class={`hud-panel__pulse-text tone-${hud.pulseTone}`}>{hud.pulse}</span>
+        <LinearProgress
+          class="hud-panel__pulse-bar progress--live"
+          value={hud.pulseCharge}
+          tone={hud.pulseBarTone}
+          label="Pulse charge"
           thickness={4}
         />
       </div>
     </div>
   );
-});
+}
 
-/** One labelled number of the panel's first row; `value` binds the number. */
-function _HudMetric({ label, value }: { label: string; value: RefCallback<HTMLElement> }) {
+/** One labelled number of the panel's first row. */
+function _HudMetric({ label, value }: { label: string; value: string }) {
   return (
     <div class="hud-metric" data-metric={label}>
       <span class="hud-metric__label">{label}</span>
-      <span class="hud-metric__value" ref={value} />
+      <span class="hud-metric__value">{value}</span>
     </div>
   );
 }
 
-const _HintLine = memo(function _HintLine({ view }: { view: HudView }) {
-  const ref = useMemo(() => view.bind({ text: (s) => hintText(s.pulseCharge) }), [view]);
-  return <p class="hud__hint" ref={ref} />;
-});
+function _HintLine({ game }: { game: OverlayGame }) {
+  const hint = useSnapshot(game, (s) => hintText(s.pulseCharge));
+  return <p class="hud__hint">{hint}</p>;
+}
 
 /** A click this soon after a pointer-down on the same zone is that tap's own, already handled. */
 const tapClickWindowMs = 1000;
