@@ -12,6 +12,7 @@ import {
 import type { Game } from "./game";
 import { whenIdle } from "./idle";
 import { AnimationFrameClock, GameLoop } from "./loop";
+import type { OverlayManager } from "./overlay_manager";
 import { Vector2 } from "./vector2";
 
 export interface GameViewProps<G extends Game> {
@@ -156,7 +157,7 @@ export function useOverlayShown(): ReadonlySignal<boolean> | null {
  * it, which has the next one to build (a run's restart). Built overlays keep their place in the
  * page and stack by `z-index`: moving one in the page would take it down and build it up again.
  */
-export function OverlayStack<G extends Game>({
+export function OverlayStack<G extends { readonly overlays: OverlayManager }>({
   game,
   overlays,
   keepMounted = [],
