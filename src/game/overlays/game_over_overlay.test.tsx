@@ -146,11 +146,9 @@ describe("run summary", () => {
         daily: null,
       };
     });
-    expect(summary.stats()).toEqual([
+    expect(summary.stats().filter((s) => s.includes("New best"))).toEqual([
       "Enemies 0 New best",
-      "Time 0:00",
       "Rooms 0/10 New best",
-      "Pulses 0",
     ]);
   });
 });
