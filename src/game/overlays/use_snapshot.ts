@@ -1,6 +1,6 @@
 import { effect } from "@preact/signals";
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import { useOverlayShown } from "../../engine/game_view";
+import { useOverlayShown } from "../../engine/overlay_stack";
 import type { GameSnapshot } from "../game_snapshot";
 import type { OverlayGame } from "./overlay_game";
 

@@ -5,8 +5,8 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameSnapshot, initialGameSnapshot } from "../game/game_snapshot";
 import { useSnapshot } from "../game/overlays/use_snapshot";
-import { OverlayStack } from "./game_view";
 import { OverlayManager } from "./overlay_manager";
+import { OverlayStack } from "./overlay_stack";
 
 let root: HTMLElement;
 beforeEach(() => {
