@@ -6,6 +6,7 @@ import { LinearProgress } from "../../ui/linear_progress";
 import type { GameSnapshot } from "../game_snapshot";
 import { ArenaFeedback } from "./arena_feedback";
 import {
+  type BarModel,
   healthBar,
   hintText,
   laneZones,
@@ -40,76 +41,94 @@ export function HudOverlay({ game }: { game: OverlayGame }) {
   );
 }
 
-/** Everything the top panel shows of a snapshot, flat, so that an unchanged one renders nothing. */
-function topHudView(s: GameSnapshot) {
-  const health = healthBar(s);
-  const second = secondBar(s);
-  const status = roomStatus(s);
-  const pulse = pulseText(s.pulseCharge);
-  return {
-    chapter: String(s.chapter),
-    wave: waveText(s.room),
-    health: String(s.health),
-    healthFraction: health.fraction,
-    healthTone: health.tone,
-    healthLabel: health.label,
-    status: status.text,
-    statusTone: status.tone,
-    level: levelText(s),
-    secondFraction: second.fraction,
-    secondTone: second.tone,
-    secondLabel: second.label,
-    pulse: pulse.text,
-    pulseTone: pulse.tone,
-    pulseCharge: s.pulseCharge,
-    pulseBarTone: pulseReady(s.pulseCharge) ? ("gold" as const) : ("blue" as const),
-  };
-}
+const metricsView = (s: GameSnapshot) => ({
+  chapter: String(s.chapter),
+  wave: waveText(s.room),
+  health: String(s.health),
+});
+const statusView = (s: GameSnapshot) => ({ ...roomStatus(s), level: levelText(s) });
+const pulseView = (s: GameSnapshot) => ({ ...pulseText(s.pulseCharge), charge: s.pulseCharge });
 
-/** The top panel; it takes its own taps, so they never move the ship. */
+/**
+ * The top panel; it takes its own taps, so they never move the ship. Each row follows the
+ * snapshot on its own: the pulse charges in every snapshot of play, and only its row is drawn
+ * again for it.
+ */
 function _TopHud({ game }: { game: OverlayGame }) {
-  const hud = useSnapshot(game, topHudView);
   return (
     <div class="hud-panel">
-      <div class="hud-panel__metrics">
-        <_HudMetric label="Chapter" value={hud.chapter} />
-        <_HudMetric label="Wave" value={hud.wave} />
-        <_HudMetric label="Health" value={hud.health} />
-        <IconButton
-          class="hud-panel__pause"
-          icon={Icons.pause}
-          label="Pause"
-          onClick={() => game.pauseGame()}
-        />
-      </div>
-      <LinearProgress
-        class="hud-panel__health progress--live"
-        value={hud.healthFraction}
-        tone={hud.healthTone}
-        label={hud.healthLabel}
-        thickness={8}
+      <_Metrics game={game} />
+      <_Bar game={game} read={healthBar} class="hud-panel__health" thickness={8} />
+      <_StatusLine game={game} />
+      <_Bar game={game} read={secondBar} class="hud-panel__second" thickness={4} />
+      <_PulseRow game={game} />
+    </div>
+  );
+}
+
+function _Metrics({ game }: { game: OverlayGame }) {
+  const metrics = useSnapshot(game, metricsView);
+  return (
+    <div class="hud-panel__metrics">
+      <_HudMetric label="Chapter" value={metrics.chapter} />
+      <_HudMetric label="Wave" value={metrics.wave} />
+      <_HudMetric label="Health" value={metrics.health} />
+      <IconButton
+        class="hud-panel__pause"
+        icon={Icons.pause}
+        label="Pause"
+        onClick={() => game.pauseGame()}
       />
-      <div class="hud-panel__status">
-        <span class={`tone-${hud.statusTone}`}>{hud.status}</span>
-        <span class="tone-mist">{hud.level}</span>
-      </div>
+    </div>
+  );
+}
+
+/** A bar of the panel; `read` is module-level, so that the bar follows one reading. */
+function _Bar({
+  game,
+  read,
+  class: className,
+  thickness,
+}: {
+  game: OverlayGame;
+  read: (s: GameSnapshot) => BarModel;
+  class: string;
+  thickness: number;
+}) {
+  const bar = useSnapshot(game, read);
+  return (
+    <LinearProgress
+      class={`${className} progress--live`}
+      value={bar.fraction}
+      tone={bar.tone}
+      label={bar.label}
+      thickness={thickness}
+    />
+  );
+}
+
+function _StatusLine({ game }: { game: OverlayGame }) {
+  const status = useSnapshot(game, statusView);
+  return (
+    <div class="hud-panel__status">
+      <span class={`tone-${status.tone}`}>{status.text}</span>
+      <span class="tone-mist">{status.level}</span>
+    </div>
+  );
+}
+
+function _PulseRow({ game }: { game: OverlayGame }) {
+  const pulse = useSnapshot(game, pulseView);
+  return (
+    <div class="hud-panel__pulse">
+      <span class={`hud-panel__pulse-text tone-${pulse.tone}`}>{pulse.text}</span>
       <LinearProgress
-        class="hud-panel__second progress--live"
-        value={hud.secondFraction}
-        tone={hud.secondTone}
-        label={hud.secondLabel}
+        class="hud-panel__pulse-bar progress--live"
+        value={pulse.charge}
+        tone={pulseReady(pulse.charge) ? "gold" : "blue"}
+        label="Pulse charge"
         thickness={4}
       />
-      <div class="hud-panel__pulse">
-        <span class={`hud-panel__pulse-text tone-${hud.pulseTone}`}>{hud.pulse}</span>
-        <LinearProgress
-          class="hud-panel__pulse-bar progress--live"
-          value={hud.pulseCharge}
-          tone={hud.pulseBarTone}
-          label="Pulse charge"
-          thickness={4}
-        />
-      </div>
     </div>
   );
 }

@@ -45,9 +45,15 @@ export function sameShallow(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  return keys.every((key) => Object.is(x[key], y[key]));
+  // Counted and compared in place: five snapshots a second reach every view that follows them.
+  let fields = 0;
+  for (const key in x) {
+    if (!Object.hasOwn(x, key)) continue;
+    if (!Object.hasOwn(y, key) || !Object.is(x[key], y[key])) return false;
+    fields += 1;
+  }
+  for (const key in y) if (Object.hasOwn(y, key)) fields -= 1;
+  return fields === 0;
 }
