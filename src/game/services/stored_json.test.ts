@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parseStoredJson } from "./stored_json";
+import { parseStoredJson, type ScanMeter } from "./stored_json";
 
 describe("decoding a stored JSON text", () => {
   it("gives what JSON.parse gives for any text it decodes to finite numbers", () => {
@@ -36,5 +36,24 @@ describe("decoding a stored JSON text", () => {
       huge,
       Number.POSITIVE_INFINITY,
     ]);
+  });
+
+  // Regression: the scan restarted at every quote of an unterminated string, quadratic in its size.
+  it.each([
+    ["an unterminated string of escaped quotes", `"${'\\"'.repeat(32_700)}`],
+    [
+      "a backup padded with one long string",
+      `{"version":1,"cores":5,"pad":"${"x".repeat(65_000)}"}`,
+    ],
+    ["a long row of numbers", `[${"12345678,".repeat(7_000)}1]`],
+    ["a run of quotes", '"'.repeat(65_000)],
+  ])("looks at each character of %s a bounded number of times", (_name, text) => {
+    const meter: ScanMeter = { steps: 0 };
+    try {
+      parseStoredJson(text, meter);
+    } catch {
+      // Malformed texts fail after the scan, which is what is measured.
+    }
+    expect(meter.steps).toBeLessThanOrEqual(2 * text.length + 1);
   });
 });
