@@ -122,6 +122,22 @@ describe("a file that is not a sound backup", () => {
     ["records that break their rules", edited((b) => (b.records.furthestRoom = 12)), "damaged"],
     ["missing records", edited((b) => delete (b as Record<string, unknown>).records), "damaged"],
     ["65 kB of padding", edited((b) => (b.progress.note = "x".repeat(65 * 1024))), "tooLarge"],
+    // Regression: a known member nested 5,000 deep overflowed the stack of the check for edits.
+    [
+      "cores nested 30,000 deep",
+      genuine.replace('"cores":120', `"cores":${"[".repeat(30_000)}${"]".repeat(30_000)}`),
+      "damaged",
+    ],
+    [
+      "an unknown member nested 5,000 deep",
+      genuine.replace("{", `{"x":${'{"y":'.repeat(5000)}1${"}".repeat(5000)},`),
+      "damaged",
+    ],
+    [
+      "a daily best one level deeper",
+      edited((b) => (b.records.daily = { date: [["2026-12-20"]] })),
+      "damaged",
+    ],
   ])("%s is refused with its reason", async (_what, text, refusal) => {
     const reading = await readBackupFile(new Blob([text]));
     expect(reading).toEqual({ backup: null, refusal });

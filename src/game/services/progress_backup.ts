@@ -5,11 +5,16 @@ import type { ProgressStore } from "./progress_store";
 import { isJsonObject } from "./progress_store";
 import type { RunRecords } from "./records_store";
 import { currentRecords, readRecords, recordsToJson } from "./records_update";
-import { parseStoredJson } from "./stored_json";
+import { jsonNestingDepth, parseStoredJson } from "./stored_json";
 
 /** A backup holds two small files; anything larger is not one, and is never read. */
 export const backupSizeLimit = 64 * 1024;
 const backupFormat = "tarnel-backup";
+/**
+ * The deepest a backup nests: the backup, its records, and their fastest clears or daily best.
+ * Anything deeper has been edited, and is refused before code that recurses ever sees it.
+ */
+export const backupDepthLimit = 3;
 
 /** The progress record and the records, as a backup file carries them. */
 export interface Backup {
@@ -85,6 +90,7 @@ export function readBackupText(text: string): BackupReading {
   if (!isJsonObject(decoded) || decoded.format !== backupFormat) return refused("notBackup");
   const { progress, records } = decoded;
   if (decoded.version !== 1) return refused("otherVersion");
+  if (jsonNestingDepth(text) > backupDepthLimit) return refused("damaged");
   if (!isJsonObject(progress) || !isJsonObject(records)) return refused("damaged");
   if (progress.version !== 1 || records.version !== 1) return refused("otherVersion");
   const backup = {

@@ -71,3 +71,25 @@ function closingQuote(text: string, from: number, meter?: ScanMeter): number {
   }
   return -1;
 }
+
+/**
+ * How deeply the text's arrays and objects nest, outside strings, read in one pass without
+ * recursion: 0 for a bare value, 1 for a flat object. Meant for texts that decode.
+ */
+export function jsonNestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = closingQuote(text, i + 1);
+      if (i < 0) break;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
