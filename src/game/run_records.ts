@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { browserStorage } from "../platform/browser_file_system";
 import type { RunPlan } from "./run_plan";
+import { browserStoredFileOptions } from "./services/pending_import";
 import {
   type DailyBest,
   FileRecordsStore,
@@ -114,7 +115,10 @@ let pageKeeper: RunRecordsKeeper | null = null;
 /** The page's records, shared by the title screen and every game the page makes. */
 export function browserRunRecords(): RunRecordsKeeper {
   pageKeeper ??= new RunRecordsKeeper(
-    new FileRecordsStore(() => browserStorage().applicationSupportDirectory()),
+    new FileRecordsStore(
+      () => browserStorage().applicationSupportDirectory(),
+      browserStoredFileOptions(),
+    ),
   );
   return pageKeeper;
 }

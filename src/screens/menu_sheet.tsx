@@ -3,6 +3,7 @@ import type { DeviceSwitch } from "../core/device_switch";
 import { soundSetting } from "../core/sound_setting";
 import { canVibrate, vibrationSetting } from "../core/vibration_setting";
 import { browserRunRecords } from "../game/run_records";
+import { browserPendingImport } from "../game/services/pending_import";
 import {
   type Backup,
   type BackupTargets,
@@ -42,7 +43,11 @@ const unreadableText = "Your saved progress could not be read, so nothing was ex
 const notSavedText = "The backup could not be saved completely. Try importing it again.";
 
 function backupTargets(): BackupTargets {
-  return { progressStore: browserProgressStore(), records: browserRunRecords() };
+  return {
+    progressStore: browserProgressStore(),
+    records: browserRunRecords(),
+    staged: browserPendingImport(),
+  };
 }
 
 /** Hands a text to the browser as a downloaded file. */
@@ -86,7 +91,8 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
     if (reading.refusal) return notice(backupRefusals[reading.refusal]);
     const incoming = reading.backup.progress;
     // Asked early as well, so that nobody answers a question whose answer will be refused.
-    if (!(await whileNoRunIsOpen(async () => {}))) return notice(backupRefusals.runOpen);
+    const free = await whileNoRunIsOpen(async () => {});
+    if (free !== "ran") return notice(backupRefusals[free]);
     let prompt: string;
     try {
       prompt = replacePrompt(await backupTargets().progressStore.load(), incoming);
@@ -100,7 +106,7 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
     setBusy(true);
     try {
       const outcome = await restoreBackup(backup, backupTargets());
-      notice(outcome === "restored" ? importedText : backupRefusals.runOpen);
+      notice(outcome === "restored" ? importedText : backupRefusals[outcome]);
     } catch {
       notice(notSavedText);
     } finally {

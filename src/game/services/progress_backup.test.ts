@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../../platform/memory_file_system";
 import { RogueliteMetaProgress } from "../roguelite_system";
 import { RunRecordsKeeper } from "../run_records";
+import { PendingImport } from "./pending_import";
 import {
   backupFileName,
   backupRefusals,
@@ -21,13 +22,15 @@ import { emptyRecords, withRun } from "./records_update";
 function device() {
   const fileSystem = new MemoryFileSystem();
   const directory = async () => ({ fileSystem, path: "/support" });
+  const staged = new PendingImport(directory);
   return {
     fileSystem,
-    progressStore: new FileProgressStore(directory),
-    records: new RunRecordsKeeper(new FileRecordsStore(directory)),
+    staged,
+    progressStore: new FileProgressStore(directory, { staged }),
+    records: new RunRecordsKeeper(new FileRecordsStore(directory, { staged })),
     whileNoRunIsOpen: async (work: () => Promise<void>) => {
       await work();
-      return true;
+      return "ran" as const;
     },
   };
 }
@@ -81,7 +84,10 @@ describe("a backup", () => {
     await to.progressStore.save(new RogueliteMetaProgress({ cores: 40 }));
     const before = await filesOf(to);
     const { backup } = readBackupText(genuine);
-    const outcome = await restoreBackup(backup!, { ...to, whileNoRunIsOpen: async () => false });
+    const outcome = await restoreBackup(backup!, {
+      ...to,
+      whileNoRunIsOpen: async () => "runOpen" as const,
+    });
     expect(outcome).toBe("runOpen");
     expect(await filesOf(to)).toEqual(before);
   });

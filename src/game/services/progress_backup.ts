@@ -1,10 +1,11 @@
-import { whileNoRunIsOpen } from "../../platform/run_lock_exclusive";
+import { type ExclusiveOutcome, whileNoRunIsOpen } from "../../platform/run_lock_exclusive";
 import { RogueliteMetaProgress } from "../roguelite_system";
 import type { RunRecordsKeeper } from "../run_records";
+import type { PendingImport } from "./pending_import";
 import type { ProgressStore } from "./progress_store";
-import { isJsonObject } from "./progress_store";
-import type { RunRecords } from "./records_store";
-import { currentRecords, readRecords, recordsToJson } from "./records_update";
+import { isJsonObject, progressFileName } from "./progress_store";
+import { type RunRecords, recordsFileName } from "./records_store";
+import { currentRecords, readRecords, recordsText, recordsToJson } from "./records_update";
 import { jsonNestingDepth, parseStoredJson } from "./stored_json";
 
 /** A backup holds two small files; anything larger is not one, and is never read. */
@@ -28,6 +29,8 @@ export const backupRefusals = Object.freeze({
   otherVersion: "This backup is from another version of Tarnel. Nothing was changed.",
   damaged: "This backup is damaged. Nothing was changed.",
   runOpen: "Tarnel is open in another tab. Close it there to import progress.",
+  unchecked:
+    "This browser would not say whether Tarnel is open in another tab. Nothing was changed.",
 });
 
 export type BackupRefusal = keyof typeof backupRefusals;
@@ -130,8 +133,10 @@ export function replacePrompt(
 export interface BackupTargets {
   readonly progressStore: ProgressStore;
   readonly records: RunRecordsKeeper;
+  /** Where both files are staged, so that they are written together; what the stores read through. */
+  readonly staged: PendingImport;
   /** Runs the restore only while no tab has a run open; the device's run lock by default. */
-  readonly whileNoRunIsOpen?: (work: () => Promise<void>) => Promise<boolean>;
+  readonly whileNoRunIsOpen?: (work: () => Promise<void>) => Promise<ExclusiveOutcome>;
 }
 
 /** The stored progress and records, for an export or for the question before a restore. */
@@ -143,17 +148,31 @@ export async function currentBackup(targets: BackupTargets): Promise<Backup> {
 }
 
 /**
- * Writes a backup over the stored progress and records, each through its crash-safe save, the
- * progress first. Refused, writing nothing, while a run is open in another tab.
+ * Writes a backup over the stored progress and records, both or neither: the pair is staged in
+ * one crash-safe file first, which from then on is what a read of either file sees, and then
+ * written to both files. A step that fails after the staging is finished by the next write to
+ * either file. Refused, writing nothing, while a run is open in another tab, or when the browser
+ * cannot tell.
  */
 export async function restoreBackup(
   backup: Backup,
   targets: BackupTargets,
-): Promise<"restored" | "runOpen"> {
+): Promise<"restored" | Exclude<ExclusiveOutcome, "ran">> {
   const exclusive = targets.whileNoRunIsOpen ?? whileNoRunIsOpen;
-  const ran = await exclusive(async () => {
-    await targets.progressStore.save(backup.progress);
-    await targets.records.replace(backup.records);
-  });
-  return ran ? "restored" : "runOpen";
+  const { records, staged } = targets;
+  const outcome = await exclusive(() =>
+    records.queue(async () => {
+      await staged.stage(
+        new Map([
+          [progressFileName, JSON.stringify(backup.progress.toJson())],
+          [recordsFileName, recordsText(backup.records)],
+        ]),
+      );
+      records.pending = [];
+      records.headline.value = backup.records;
+      // Staged, the import stands; a write that fails here is finished by the next one.
+      await staged.settle().catch(() => undefined);
+    }, true),
+  );
+  return outcome === "ran" ? "restored" : outcome;
 }
