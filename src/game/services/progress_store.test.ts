@@ -386,6 +386,20 @@ describe("two tabs saving without a run lock", () => {
     expect([...fs.entries.keys()].filter((k) => k.endsWith(".tmp"))).toEqual([]);
   });
 
+  it("counts a run once when its save failed and was retried", async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    await storeOn(fs).save(new RogueliteMetaProgress({ cores: 40 }));
+    const tab = new FileProgressStore(async () => ({ fileSystem: fs, path: directory }), {
+      mergeWithOtherTabs: () => true,
+    });
+    const progress = await tab.load();
+    progress.bank(10);
+    fs.failNext("rename");
+    await expect(tab.save(progress)).rejects.toThrow(FileSystemError);
+    await tab.save(progress);
+    expect(values(await storeOn(fs).load())).toEqual([50, 1, 0]);
+  });
+
   it("writes its record as it is when the file cannot be read", async () => {
     const { fs } = await withFile('{"version":1,"cores":3}');
     const store = new FileProgressStore(async () => ({ fileSystem: fs, path: directory }), {

@@ -68,23 +68,26 @@ export class FileProgressStore extends StoredFile implements ProgressStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (!this._merge()) {
+    const written = this._merge()
+      ? this.writeText((current) => this._mergedText(current, values, text))
+      : this.writeText(text);
+    // Runs before the next save's write step, which is chained behind this one's settling.
+    return written.then(() => {
       this._base = values;
-      return this.writeText(text);
-    }
-    const base = this._base;
-    this._base = values;
-    return this.writeText((current) => {
-      if (base === null) return text;
-      let stored: RogueliteMetaProgress;
-      try {
-        stored = decodeProgress(current);
-      } catch {
-        // A file no tab can read is replaced, as any save would.
-        return text;
-      }
-      return JSON.stringify(mergedProgress(stored.toJson(), base, values));
     });
+  }
+
+  /** This page's record, as another tab's runs since `_base` leave the file. */
+  private _mergedText(current: string | null, values: ProgressValues, text: string): string {
+    if (this._base === null) return text;
+    let stored: RogueliteMetaProgress;
+    try {
+      stored = decodeProgress(current);
+    } catch {
+      // A file no tab can read is replaced, as any save would.
+      return text;
+    }
+    return JSON.stringify(mergedProgress(stored.toJson(), this._base, values));
   }
 }
 
