@@ -109,3 +109,32 @@ for (const backend of ["opfs", "indexeddb"] as const) {
     });
   });
 }
+
+for (const backend of ["opfs", "indexeddb"] as const) {
+  // Regression: without Web Locks both tabs played, each wrote its own record, and one run's
+  // cores were lost: 46 or 50 instead of 56.
+  test(`two tabs playing without Web Locks keep both runs' cores, on ${backendNames[backend]}`, async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined });
+    });
+    await storeOn(page, backend);
+    await page.goto("/");
+    await seedProgressOn(page, backend, { cores: 40 });
+    const other = await context.newPage();
+    const errors = watchConsole(other);
+    await storeOn(other, backend);
+    await other.goto("/");
+    await startRun(page);
+    await startRun(other);
+
+    await endRunInRoom(page, 6);
+    await expect(runSummary(page).getByText(saved)).toBeVisible();
+    await endRunInRoom(other, 4);
+    await expect(runSummary(other).getByText(saved)).toBeVisible();
+    expect(await readProgressOn(other, backend)).toMatchObject({ cores: 56, completedRuns: 2 });
+    expect(errors).toEqual([]);
+  });
+}
