@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { backupOf, importFile } from "./support/backup";
 import { expect, test, watchConsole } from "./support/fixtures";
 import {
   briefing,
@@ -135,6 +136,45 @@ for (const backend of ["opfs", "indexeddb"] as const) {
     await endRunInRoom(other, 4);
     await expect(runSummary(other).getByText(saved)).toBeVisible();
     expect(await readProgressOn(other, backend)).toMatchObject({ cores: 56, completedRuns: 2 });
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const backend of ["opfs", "indexeddb"] as const) {
+  // Regression: an import in another tab went in under the held save, whose records write then
+  // undid it.
+  test(`an import in another tab waits for a run's end to be saved, on ${backendNames[backend]}`, async ({
+    page,
+    context,
+  }) => {
+    await titleWith40Cores(page, backend);
+    await startRun(page);
+    await holdWritesOn(page, backend);
+    await endRunInRoom(page, 6);
+    await page.goBack();
+
+    const other = await context.newPage();
+    const errors = watchConsole(other);
+    await storeOn(other, backend);
+    await other.goto("/");
+    const backup = {
+      name: "backup.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(backupOf({ cores: 900, chapter: 9 })),
+    };
+    const refused = await importFile(other, backup);
+    await expect(
+      refused.getByText("Tarnel is open in another tab. Close it there to import progress."),
+    ).toBeVisible();
+    await refused.getByRole("button", { name: "Close" }).tap();
+
+    await releaseWritesOn(page, backend);
+    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    const dialog = await importFile(other, backup);
+    await expect(dialog).toContainText("Replace 50 cores, chapter 1 with 900 cores, chapter 9?");
+    await dialog.getByRole("button", { name: "Replace" }).tap();
+    await expect(dialog.getByText("Progress imported.")).toBeVisible();
+    expect(await readProgressOn(other, backend)).toMatchObject({ cores: 900, chapter: 9 });
     expect(errors).toEqual([]);
   });
 }
