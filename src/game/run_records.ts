@@ -9,7 +9,6 @@ import {
   type NewBests,
   type RecordsHeadline,
   type RecordsStore,
-  type RunRecords,
   readHeadline,
 } from "./services/records_store";
 
@@ -87,11 +86,6 @@ export class RunRecordsKeeper {
     this.pending.push(run);
     const update = loadUpdate();
     this.queue(async () => (await update).takeRun(this, run, progressSaved));
-  }
-
-  /** Writes the given records over the file, as restoring a backup does; fails as the write fails. */
-  async replace(records: RunRecords): Promise<void> {
-    return (await loadUpdate()).replaceRecords(this, records);
   }
 
   /** Settles when every queued read and write has ended. */

@@ -16,7 +16,7 @@ import {
 } from "./progress_backup";
 import { FileProgressStore } from "./progress_store";
 import { FileRecordsStore } from "./records_store";
-import { emptyRecords, withRun } from "./records_update";
+import { emptyRecords, saveRecords, withRun } from "./records_update";
 
 /** One device's storage: the progress store and the records over one file system. */
 function device() {
@@ -63,7 +63,7 @@ describe("a backup", () => {
   it("exported from one device and restored on another gives the same progress and records", async () => {
     const from = device();
     await from.progressStore.save(new RogueliteMetaProgress({ cores: 120, chapter: 3 }));
-    await from.records.replace(played);
+    await saveRecords(from.records.store, played);
     const text = backupText(await currentBackup(from));
 
     const to = device();

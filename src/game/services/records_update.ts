@@ -224,11 +224,3 @@ export async function takeRun(
   keeper.pending = keeper.pending.slice(runs.length);
   keeper.headline.value = withRuns(next, keeper.pending);
 }
-
-export function replaceRecords(keeper: RunRecordsKeeper, records: RunRecords): Promise<void> {
-  return keeper.queue(async () => {
-    await saveRecords(keeper.store, records);
-    keeper.pending = [];
-    keeper.headline.value = records;
-  }, true);
-}
