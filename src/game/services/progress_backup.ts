@@ -6,7 +6,7 @@ import type { ProgressStore } from "./progress_store";
 import { isJsonObject, progressFileName } from "./progress_store";
 import { type RunRecords, recordsFileName } from "./records_store";
 import { currentRecords, readRecords, recordsText, recordsToJson } from "./records_update";
-import { jsonNestingDepth, parseStoredJson } from "./stored_json";
+import { closingQuote, parseStoredJson } from "./stored_json";
 
 /** A backup holds two small files; anything larger is not one, and is never read. */
 export const backupSizeLimit = 64 * 1024;
@@ -75,6 +75,24 @@ function canonical(value: unknown): string {
 function readsBack(decoded: Record<string, unknown>, read: object): boolean {
   const members = Object.fromEntries(Object.keys(read).map((k) => [k, decoded[k]]));
   return canonical(members) === canonical(read);
+}
+
+/**
+ * How deeply the text's arrays and objects nest, outside strings, read in one pass without
+ * recursion: 0 for a bare value, 1 for a flat object. Meant for texts that decode.
+ */
+export function jsonNestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = closingQuote(text, i + 1);
+      if (i < 0) break;
+    } else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
 }
 
 function refused(refusal: BackupRefusal): BackupReading {

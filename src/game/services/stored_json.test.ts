@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
-import { parseStoredJson, type ScanMeter } from "./stored_json";
+import { describe, expect, it, vi } from "vitest";
+import { parseStoredJson } from "./stored_json";
 
 describe("decoding a stored JSON text", () => {
   it("gives what JSON.parse gives for any text it decodes to finite numbers", () => {
@@ -48,12 +48,15 @@ describe("decoding a stored JSON text", () => {
     ["a long row of numbers", `[${"12345678,".repeat(7_000)}1]`],
     ["a run of quotes", '"'.repeat(65_000)],
   ])("looks at each character of %s a bounded number of times", (_name, text) => {
-    const meter: ScanMeter = { steps: 0 };
+    // The scan reads the text one character code at a time; the calls are its steps.
+    const steps = vi.spyOn(String.prototype, "charCodeAt");
     try {
-      parseStoredJson(text, meter);
+      parseStoredJson(text);
     } catch {
       // Malformed texts fail after the scan, which is what is measured.
+    } finally {
+      steps.mockRestore();
     }
-    expect(meter.steps).toBeLessThanOrEqual(2 * text.length + 1);
+    expect(steps.mock.calls.length).toBeLessThanOrEqual(text.length);
   });
 });
