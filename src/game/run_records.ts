@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { browserStorage } from "../platform/browser_file_system";
 import type { RunPlan } from "./run_plan";
-import { browserStoredFileOptions } from "./services/pending_import";
+import { browserStoredFileOptions } from "./services/page_files";
 import {
   type DailyBest,
   FileRecordsStore,

@@ -3,7 +3,7 @@ import type { DeviceSwitch } from "../core/device_switch";
 import { soundSetting } from "../core/sound_setting";
 import { canVibrate, vibrationSetting } from "../core/vibration_setting";
 import { browserRunRecords } from "../game/run_records";
-import { browserPendingImport } from "../game/services/pending_import";
+import { browserPendingImport } from "../game/services/page_files";
 import {
   type Backup,
   type BackupTargets,
@@ -43,11 +43,7 @@ const unreadableText = "Your saved progress could not be read, so nothing was ex
 const notSavedText = "The backup could not be saved completely. Try importing it again.";
 
 function backupTargets(): BackupTargets {
-  return {
-    progressStore: browserProgressStore(),
-    records: browserRunRecords(),
-    staged: browserPendingImport(),
-  };
+  return { progressStore: browserProgressStore(), records: browserRunRecords() };
 }
 
 /** Hands a text to the browser as a downloaded file. */
@@ -105,7 +101,10 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
   const replace = async (backup: Backup) => {
     setBusy(true);
     try {
-      const outcome = await restoreBackup(backup, backupTargets());
+      const outcome = await restoreBackup(backup, {
+        ...backupTargets(),
+        staged: await browserPendingImport(),
+      });
       notice(outcome === "restored" ? importedText : backupRefusals[outcome]);
     } catch {
       notice(notSavedText);

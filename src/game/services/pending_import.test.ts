@@ -94,8 +94,8 @@ async function pairSeen(fileSystem: FileSystemPort) {
   return { cores: progress.cores, runsPlayed: records.runsPlayed };
 }
 
-/** Writes and renames of a whole import: the staged pair, each file, and the emptied list. */
-const importSteps = 8;
+/** Writes and renames of a whole import: the staged pair, each file, and the list moved away. */
+const importSteps = 7;
 
 describe.each(backends)("an import on %s", (_name, create) => {
   it.each(

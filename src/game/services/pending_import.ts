@@ -1,7 +1,6 @@
-import { browserStorage } from "../../platform/browser_file_system";
 import type { Directory } from "../../platform/file_system";
 import { joinPath } from "../../platform/file_system";
-import { runIsExclusive } from "../../platform/run_lock";
+import { pendingImportFileName } from "./page_files";
 import {
   replaceFile,
   type StagedFiles,
@@ -10,14 +9,12 @@ import {
   temporarySuffix,
 } from "./stored_file";
 
-export const pendingImportFileName = "tarnel-import.json";
-
-/** What the file holds once nothing is pending. */
-const nothingPending = JSON.stringify({ files: {} });
+/** Where a finished import's file is moved, out of the way of the next one. */
+const finishedSuffix = ".done";
 
 /**
  * The files of an import, written first as one file (crash-safe, like every other), then each to
- * its own place; once all are there the file is emptied. Until then every read of those files
+ * its own place; once all are there the file is moved away. Until then every read of those files
  * sees the import's text, and the next write to any of them finishes the import first: a reload
  * at any step sees the old files or the new ones, never one of each.
  */
@@ -39,7 +36,7 @@ export class PendingImport extends StoredFile implements StagedFiles {
     return (await this._stagedFiles()).get(name) ?? null;
   }
 
-  /** Writes every staged file to its place, then empties the list; one at a time per page. */
+  /** Writes every staged file to its place, then moves the list away; one at a time per page. */
   settle(): Promise<void> {
     this._settling ??= this._settle().finally(() => {
       this._settling = null;
@@ -57,7 +54,7 @@ export class PendingImport extends StoredFile implements StagedFiles {
     for (const [name, text] of files) {
       await replaceFile(fileSystem, joinPath(directory, name), text, suffix);
     }
-    await replaceFile(fileSystem, path, nothingPending, suffix);
+    await fileSystem.rename(path, `${path}${finishedSuffix}`);
   }
 
   /** The staged texts by file name; a list that is not one reads as none. */
@@ -78,28 +75,4 @@ export class PendingImport extends StoredFile implements StagedFiles {
     }
     return staged;
   }
-}
-
-/** A name no other page picks, for temporary files while tabs may write at once. */
-const pageSuffix = `.${Math.random().toString(36).slice(2, 10)}${temporarySuffix}`;
-
-const pageTemporarySuffix = () => (runIsExclusive() ? temporarySuffix : pageSuffix);
-
-let pageImport: PendingImport | null = null;
-
-/** The page's one pending import, which every stored file of the page reads through. */
-export function browserPendingImport(): PendingImport {
-  pageImport ??= new PendingImport(() => browserStorage().applicationSupportDirectory(), {
-    temporarySuffix: pageTemporarySuffix,
-  });
-  return pageImport;
-}
-
-/**
- * How the page's stored files write: through the page's one pending import, and, while this
- * page plays without a granted run lock (no Web Locks), through a temporary file of its own, so
- * that two tabs never write the same temporary file.
- */
-export function browserStoredFileOptions(): StoredFileOptions {
-  return { staged: browserPendingImport(), temporarySuffix: pageTemporarySuffix };
 }

@@ -151,8 +151,6 @@ export function replacePrompt(
 export interface BackupTargets {
   readonly progressStore: ProgressStore;
   readonly records: RunRecordsKeeper;
-  /** Where both files are staged, so that they are written together; what the stores read through. */
-  readonly staged: PendingImport;
   /** Runs the restore only while no tab has a run open; the device's run lock by default. */
   readonly whileNoRunIsOpen?: (work: () => Promise<void>) => Promise<ExclusiveOutcome>;
 }
@@ -174,7 +172,10 @@ export async function currentBackup(targets: BackupTargets): Promise<Backup> {
  */
 export async function restoreBackup(
   backup: Backup,
-  targets: BackupTargets,
+  targets: BackupTargets & {
+    /** Where both files are staged, so that they are written together; what the stores read through. */
+    readonly staged: PendingImport;
+  },
 ): Promise<"restored" | Exclude<ExclusiveOutcome, "ran">> {
   const exclusive = targets.whileNoRunIsOpen ?? whileNoRunIsOpen;
   const { records, staged } = targets;

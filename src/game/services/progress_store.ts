@@ -2,7 +2,7 @@ import { browserStorage } from "../../platform/browser_file_system";
 import type { Directory } from "../../platform/file_system";
 import { runIsExclusive } from "../../platform/run_lock";
 import { RogueliteMetaProgress } from "../roguelite_system";
-import { browserStoredFileOptions } from "./pending_import";
+import { browserStoredFileOptions } from "./page_files";
 import { StoredFile, type StoredFileOptions } from "./stored_file";
 import { parseStoredJson } from "./stored_json";
 
@@ -38,7 +38,7 @@ export interface ProgressStoreOptions extends StoredFileOptions {
 }
 
 /** The values a merge counts from. */
-type ProgressValues = ReturnType<RogueliteMetaProgress["toJson"]>;
+export type ProgressValues = ReturnType<RogueliteMetaProgress["toJson"]>;
 
 /** Permanent progress in one small JSON file, which a save replaces whole or not at all. */
 export class FileProgressStore extends StoredFile implements ProgressStore {
@@ -69,50 +69,25 @@ export class FileProgressStore extends StoredFile implements ProgressStore {
       return Promise.reject(error);
     }
     const written = this._merge()
-      ? this.writeText((current) => this._mergedText(current, values, text))
+      ? this.writeText(async (current) => {
+          const base = this._base;
+          if (base === null) return text;
+          // Only browsers without Web Locks merge: the code comes when they first need it.
+          return (await import("./progress_merge")).mergedText(current, base, values, text);
+        })
       : this.writeText(text);
     // Runs before the next save's write step, which is chained behind this one's settling.
     return written.then(() => {
       this._base = values;
     });
   }
-
-  /** This page's record, as another tab's runs since `_base` leave the file. */
-  private _mergedText(current: string | null, values: ProgressValues, text: string): string {
-    if (this._base === null) return text;
-    let stored: RogueliteMetaProgress;
-    try {
-      stored = decodeProgress(current);
-    } catch {
-      // A file no tab can read is replaced, as any save would.
-      return text;
-    }
-    return JSON.stringify(mergedProgress(stored.toJson(), this._base, values));
-  }
 }
 
-function decodeProgress(text: string | null): RogueliteMetaProgress {
+export function decodeProgress(text: string | null): RogueliteMetaProgress {
   if (text === null) return new RogueliteMetaProgress();
   const decoded = parseStoredJson(text);
   if (!isJsonObject(decoded) || decoded.version !== 1) throw new ProgressFormatError();
   return RogueliteMetaProgress.fromJson(decoded);
-}
-
-/** The stored record with what this page added since `base`; chapters only ever rise. */
-export function mergedProgress(
-  stored: ProgressValues,
-  base: ProgressValues,
-  mine: ProgressValues,
-): ProgressValues {
-  const added = (key: "cores" | "completedRuns") =>
-    stored[key] + Math.max(0, mine[key] - base[key]);
-  // Read back by the file's own rules, which cap the counts.
-  return RogueliteMetaProgress.fromJson({
-    version: 1,
-    cores: added("cores"),
-    chapter: Math.max(stored.chapter, mine.chapter),
-    completedRuns: added("completedRuns"),
-  }).toJson();
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {

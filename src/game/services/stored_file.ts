@@ -72,11 +72,13 @@ export class StoredFile {
    * Replaces the file's text once the writes asked for before have ended; fails as it fails. A
    * function is given the file's text as it stands just before the write.
    */
-  protected writeText(text: string | ((current: string | null) => string)): Promise<void> {
+  protected writeText(
+    text: string | ((current: string | null) => string | Promise<string>),
+  ): Promise<void> {
     const write = this.pendingSave.then(async () => {
       await this._staged?.settle();
       const { fileSystem, path } = await this._file();
-      const content = typeof text === "string" ? text : text(await this.readNow());
+      const content = typeof text === "string" ? text : await text(await this.readNow());
       await replaceFile(fileSystem, path, content, this._suffix());
     });
     this.pendingSave = write.catch(() => undefined);
