@@ -126,7 +126,7 @@ describe.each(backends)("an import on %s", (_name, create) => {
 });
 
 describe("a staged import", () => {
-  it("is what a page reads until its files are written, and is emptied once they are", async () => {
+  it("is what a page reads until its files are written, and is gone once they are", async () => {
     const fileSystem = new MemoryFileSystem();
     const d = page(fileSystem);
     await d.staged.stage(new Map([["tarnel-records.json", '{"version":1,"runsPlayed":7}']]));
