@@ -4,6 +4,7 @@ import { soundSetting } from "../core/sound_setting";
 import { canVibrate, vibrationSetting } from "../core/vibration_setting";
 import type { RogueliteMetaProgress } from "../game/roguelite_system";
 import { browserRunRecords } from "../game/run_records";
+import { browserPendingImport } from "../game/services/page_files";
 import {
   type Backup,
   type BackupTargets,
@@ -87,7 +88,8 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
     if (reading.refusal) return notice(backupRefusals[reading.refusal]);
     const incoming = reading.backup.progress;
     // Asked early as well, so that nobody answers a question whose answer will be refused.
-    if (!(await whileNoRunIsOpen(async () => {}))) return notice(backupRefusals.runOpen);
+    const free = await whileNoRunIsOpen(async () => {});
+    if (free !== "ran") return notice(backupRefusals[free]);
     let held: RogueliteMetaProgress | null;
     try {
       held = await backupTargets().progressStore.load();
@@ -100,8 +102,11 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
   const replace = async (backup: Backup) => {
     setBusy(true);
     try {
-      const outcome = await restoreBackup(backup, backupTargets());
-      notice(outcome === "restored" ? importedText : backupRefusals.runOpen);
+      const outcome = await restoreBackup(backup, {
+        ...backupTargets(),
+        staged: await browserPendingImport(),
+      });
+      notice(outcome === "restored" ? importedText : backupRefusals[outcome]);
     } catch {
       notice(notSavedText);
     } finally {
