@@ -1,10 +1,10 @@
 import { Boss } from "./components/boss";
 import { GameSnapshot } from "./game_snapshot";
 import { type RunUpgradeKind, runUpgradeCatalog } from "./roguelite_system";
-import type { TarnelGame } from "./tarnel_game";
+import type { SnapshotSource } from "./snapshot_source";
 
 /** A fresh record of everything the overlays show, read from the game at this moment. */
-export function buildSnapshot(game: TarnelGame): GameSnapshot {
+export function buildSnapshot(game: SnapshotSource): GameSnapshot {
   const stats = game.runStats;
   const expedition = game.expedition;
   const experience = game.experience;
@@ -44,7 +44,7 @@ export function buildSnapshot(game: TarnelGame): GameSnapshot {
 }
 
 /** One rank per catalog skill, in catalog order; starting bonuses show as volley and siphon ranks. */
-function upgradeRanksOf(game: TarnelGame): ReadonlyMap<RunUpgradeKind, number> {
+function upgradeRanksOf(game: SnapshotSource): ReadonlyMap<RunUpgradeKind, number> {
   const ranks = new Map<RunUpgradeKind, number>();
   for (const upgrade of runUpgradeCatalog) {
     ranks.set(upgrade.kind, game.runStats.rankFor(upgrade.kind));
@@ -53,7 +53,7 @@ function upgradeRanksOf(game: TarnelGame): ReadonlyMap<RunUpgradeKind, number> {
 }
 
 /** The first guardian among the live hostiles, as a fraction of its hit points. */
-function guardianHealthOf(game: TarnelGame): number | null {
+function guardianHealthOf(game: SnapshotSource): number | null {
   for (const hostile of game.hostiles) {
     if (hostile instanceof Boss) return hostile.hitPoints / hostile.maxHitPoints;
   }

@@ -1,8 +1,8 @@
 import { type Canvas2D, type PositionComponent, type Sprite, Vector2 } from "../../engine";
 import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
+import type { HostileArena } from "../hostile_arena";
 import { PlayCues } from "../play_cues";
-import type { TarnelGame } from "../tarnel_game";
 import { FlatCraft } from "./flat_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { Player } from "./player";
@@ -23,7 +23,7 @@ export interface HostileOptions {
  * slight sway, can be shot down, rams the ship and breaches the bottom of the view.
  */
 export abstract class HostileComponent extends GameSpriteComponent {
-  readonly game: TarnelGame;
+  readonly game: HostileArena;
   lane: number;
   readonly speed: number;
   readonly contactDamage: number;
@@ -35,7 +35,7 @@ export abstract class HostileComponent extends GameSpriteComponent {
 
   constructor(
     contactDamage: number,
-    game: TarnelGame,
+    game: HostileArena,
     tint: number,
     lane: number,
     position: Vector2,
@@ -144,6 +144,6 @@ export abstract class HostileComponent extends GameSpriteComponent {
 }
 
 /** The spawn point of a hostile in a lane: its lane's centre, just above the top of the view. */
-export function spawnPoint(game: TarnelGame, lane: number): Vector2 {
+export function spawnPoint(game: HostileArena, lane: number): Vector2 {
   return new Vector2(game.laneX(lane), game.spawnY);
 }
