@@ -4,7 +4,7 @@ import type { HostileComponent } from "./components/hostile";
 import type { HostileArena } from "./hostile_arena";
 
 /** What spawning reads and changes: the room's quota, the live hostiles, the lanes reserved. */
-export interface SpawningHost extends HostileArena {
+export interface SpawningHost extends HostileArena<HostileComponent> {
   readonly children: readonly Component[];
   readonly random: RandomSource;
   readonly threatLevel: number;

@@ -27,7 +27,7 @@ export class Boss extends HostileComponent {
   volleysLeft = 0;
   volleyTimer = 0;
 
-  constructor(game: HostileArena) {
+  constructor(game: HostileArena<HostileComponent>) {
     const isFinal = game.expedition.room === finalRoom;
     const tank = game.tankSize;
     super(

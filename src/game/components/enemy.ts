@@ -4,7 +4,7 @@ import { HostileComponent, spawnPoint } from "./hostile";
 
 /** The plain rammer: it only descends and rams. */
 export class Enemy extends HostileComponent {
-  constructor(game: HostileArena, lane: number) {
+  constructor(game: HostileArena<HostileComponent>, lane: number) {
     const rammer = EnemyCatalog.rammer;
     super(
       rammer.contactDamage,

@@ -15,7 +15,11 @@ export class FireBallEnemy extends HostileComponent {
   age = 0;
   triggered = false;
 
-  constructor(game: HostileArena, frames: readonly (Sprite | null)[], lane: number) {
+  constructor(
+    game: HostileArena<HostileComponent>,
+    frames: readonly (Sprite | null)[],
+    lane: number,
+  ) {
     super(
       24,
       game,

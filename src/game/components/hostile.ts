@@ -23,7 +23,7 @@ export interface HostileOptions {
  * slight sway, can be shot down, rams the ship and breaches the bottom of the view.
  */
 export abstract class HostileComponent extends GameSpriteComponent {
-  readonly game: HostileArena;
+  readonly game: HostileArena<HostileComponent>;
   lane: number;
   readonly speed: number;
   readonly contactDamage: number;
@@ -35,7 +35,7 @@ export abstract class HostileComponent extends GameSpriteComponent {
 
   constructor(
     contactDamage: number,
-    game: HostileArena,
+    game: HostileArena<HostileComponent>,
     tint: number,
     lane: number,
     position: Vector2,
@@ -144,6 +144,6 @@ export abstract class HostileComponent extends GameSpriteComponent {
 }
 
 /** The spawn point of a hostile in a lane: its lane's centre, just above the top of the view. */
-export function spawnPoint(game: HostileArena, lane: number): Vector2 {
+export function spawnPoint(game: HostileArena<HostileComponent>, lane: number): Vector2 {
   return new Vector2(game.laneX(lane), game.spawnY);
 }

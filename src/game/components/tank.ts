@@ -16,7 +16,7 @@ export class Tank extends HostileComponent {
   shiftDirection: number;
   shiftsDone = 0;
 
-  constructor(game: HostileArena, lane: number, profile: EnemyVariantProfile) {
+  constructor(game: HostileArena<HostileComponent>, lane: number, profile: EnemyVariantProfile) {
     super(
       profile.contactDamage,
       game,
