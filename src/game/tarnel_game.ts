@@ -428,7 +428,7 @@ export class TarnelGame extends Game {
     run.hitFlashTime = hitFlashSeconds;
     this.cues.emit(PlayCues.hit);
     this.audio.playPunch();
-    if (this.health < 1) this._asOneChange(() => this._gameOver());
+    if (run.health < 1) this._asOneChange(() => this._gameOver());
     else this._notify();
   }
 
