@@ -80,6 +80,11 @@ export class CurrentRun {
     return baseMaxHealth + this.bonusMaxHealth + this.runStats.extraMaxHealth;
   }
 
+  /** The ship's lane, or the centre before there is a ship. */
+  get playerLane(): number {
+    return this.player?.lane ?? 1;
+  }
+
   get damageReduction(): number {
     return Math.min(
       maxDamageReduction,

@@ -221,7 +221,7 @@ export class TarnelGame extends Game {
     return this._run.damageReduction;
   }
   get playerLane(): number {
-    return this.player?.lane ?? 1;
+    return this._run.playerLane;
   }
   /** The ship's opacity now: it blinks through a hit flash. */
   get shipAlpha(): number {
