@@ -51,10 +51,15 @@ export class ArenaEffects implements EffectSpawner {
     });
   }
 
-  /** What a kill leaves at the hostile's last place: a drop (4 for the guardian), sparks, a sound. */
-  leaveKillRewards(hostile: HostileComponent, at: Vector2): void {
+  /** A kill's experience at the hostile's last place: 4 for the guardian, 1 for any other. */
+  dropExperience(hostile: HostileComponent, at: Vector2): void {
     const host = this._host;
     host.enqueue(host.run.pools.drops.take().setUp(hostile instanceof Boss ? 4 : 1, host, at));
+  }
+
+  /** A kill's sparks, explosion and sound at the hostile's last place. */
+  spawnKillSparks(at: Vector2): void {
+    const host = this._host;
     this.spawnImpactBurst(at, {
       primary: gold,
       secondary: coral,

@@ -64,8 +64,9 @@ export class HostileSpawning {
     const game = this._host;
     const { chapter, room } = game.expedition;
     if (chapter === fireBallIntroduction.chapter && room === fireBallIntroduction.room) {
-      if (game.state === GameState.play && this.canSpawnInLane(lane))
+      if (game.state === GameState.play && this.canSpawnInLane(lane)) {
         this.queueFireBallAmbush(lane);
+      }
       return;
     }
     const introduced = EnemyCatalog.introducedShooter(chapter, room);

@@ -498,8 +498,9 @@ export class TarnelGame extends Game {
     hostile.markKilled();
     if (hostile instanceof Boss) this.cues.emit(PlayCues.guardianDown);
     this._run.kills += 1;
+    this._effects.dropExperience(hostile, at);
     this._healPlayer(this._run.runStats.healPerKill);
-    this._effects.leaveKillRewards(hostile, at);
+    this._effects.spawnKillSparks(at);
     this._notify();
     this.resolveHostile(hostile);
   }
