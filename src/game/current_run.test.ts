@@ -1,14 +1,7 @@
-import v8 from "node:v8";
 import { describe, expect, it } from "vitest";
+import { sameHiddenClass } from "../engine/testing/hidden_class";
 import { CurrentRun } from "./current_run";
 import { GameHarness } from "./testing/game_harness";
-
-// V8's own test of whether two objects share one hidden class; the flag lets this file compile it.
-v8.setFlagsFromString("--allow-natives-syntax");
-const haveSameMap = new Function("a", "b", "return %HaveSameMap(a, b)") as (
-  a: object,
-  b: object,
-) => boolean;
 
 // This file makes no other run record, so nothing before this test has stored a fraction in one.
 describe("a run's record", () => {
@@ -23,6 +16,6 @@ describe("a run's record", () => {
     await h.step(1.3);
     expect(h.game.runTime).not.toBe(Math.trunc(h.game.runTime));
     expect(h.game.pulseCharge).not.toBe(Math.trunc(h.game.pulseCharge));
-    expect(haveSameMap(h.game.run, untouched)).toBe(true);
+    expect(sameHiddenClass(h.game.run, untouched)).toBe(true);
   });
 });
