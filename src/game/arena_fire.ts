@@ -9,6 +9,7 @@ import { TankBullet } from "./components/tank_bullet";
 import type { EnemyProjectileProfile } from "./enemy_variant";
 import type { FireHost } from "./fire_host";
 import { GameState } from "./game_state";
+import { PlayCues } from "./play_cues";
 
 /** The muzzle flash of every volley: a small, quick spark in the shot's gold and the ship's blue. */
 export const muzzleFlash = Object.freeze({
@@ -77,6 +78,7 @@ export class ArenaFire {
       }
     }
     game.run.pulsesReleased += 1;
+    game.cues.emit(PlayCues.pulseFired);
     game.add(new BreachPulseEffect({ x: left, y: top, width: right - left, height: bottom - top }));
   }
 

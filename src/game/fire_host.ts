@@ -1,6 +1,7 @@
 import type { Component } from "../engine";
 import type { CurrentRun } from "./current_run";
 import type { EnemyProjectileProfile } from "./enemy_variant";
+import type { PlayCueChannel } from "./play_cues";
 import type { GameAudio } from "./services/game_services";
 import type { ShotArena } from "./shot_arena";
 
@@ -9,6 +10,7 @@ export interface FireHost extends ShotArena {
   readonly run: CurrentRun;
   readonly children: readonly Component[];
   readonly audio: GameAudio;
+  readonly cues: PlayCueChannel;
   /** Raised at every room clear: the shots still under way remove themselves. */
   projectileGeneration: number;
   projectileSpeedFor(projectile: EnemyProjectileProfile): number;

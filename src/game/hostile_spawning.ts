@@ -6,6 +6,7 @@ import { HostileComponent } from "./components/hostile";
 import { Tank } from "./components/tank";
 import { EnemyCatalog, type EnemyVariantProfile, FireBallAmbushProfile } from "./enemy_variant";
 import { GameState } from "./game_state";
+import { PlayCues } from "./play_cues";
 import type { SpawningHost } from "./spawning_host";
 
 /** The chapter and room where the fireball is introduced by the opening hostile. */
@@ -124,6 +125,7 @@ export class HostileSpawning {
     const game = this._host;
     if (game.state !== GameState.play || !game.isBossRoom || !game.expedition.canSpawn) return;
     this.queueHostile(new Boss(game));
+    game.cues.emit(PlayCues.guardianArrives);
   }
 
   trySpawnFireBallAmbush(lane: number): boolean {

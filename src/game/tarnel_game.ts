@@ -20,7 +20,7 @@ import type { Expedition } from "./expedition";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
 import { HostileSpawning, randomShootingProfile } from "./hostile_spawning";
-import { PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
+import { lowHealthShare, PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
 import {
   coresEarnedFor,
   RogueliteMetaProgress,
@@ -277,6 +277,7 @@ export class TarnelGame extends Game {
     super.update(dt);
     if (this.state === GameState.play && this.expedition.isClear) {
       this._clearRoomProjectiles();
+      this.cues.emit(this.expedition.isComplete ? PlayCues.chapterCleared : PlayCues.roomCleared);
       if (this.expedition.isComplete) {
         this._asOneChange(() => this._gameOver({ victory: true }));
       } else {
@@ -286,7 +287,10 @@ export class TarnelGame extends Game {
       }
     }
     // After a victory the state is no longer play, so no level is taken in that frame.
-    if (this.state === GameState.play && this.experience.takeLevel()) this._offerUpgradeDraft();
+    if (this.state === GameState.play && this.experience.takeLevel()) {
+      this.cues.emit(PlayCues.levelUp);
+      this._offerUpgradeDraft();
+    }
     if (this.state === GameState.play && run.snapshotTimer >= snapshotInterval) {
       run.snapshotTimer = 0;
       this._notify();
@@ -424,9 +428,13 @@ export class TarnelGame extends Game {
   damagePlayer(amount: number): void {
     const run = this._run;
     if (this.state !== GameState.play || run.health <= 0) return;
+    const low = lowHealthShare * run.maxHealth;
+    const wasAboveLow = run.health >= low;
     run.health = Math.max(0, run.health - measures.damageDealt(amount, run.damageReduction));
     run.hitFlashTime = hitFlashSeconds;
     this.cues.emit(PlayCues.hit);
+    if (run.health < 1) this.cues.emit(PlayCues.shipDestroyed);
+    else if (wasAboveLow && run.health < low) this.cues.emit(PlayCues.lowHealth);
     this.audio.playPunch();
     if (run.health < 1) this._asOneChange(() => this._gameOver());
     else this._notify();
@@ -598,8 +606,10 @@ export class TarnelGame extends Game {
     run.fireCooldown = Math.max(0, run.fireCooldown - dt);
     // The part of the frame the delay still covered does not charge the pulse.
     const delay = run.pulseDelay;
+    const charge = run.pulseCharge;
     run.pulseDelay = Math.max(0, delay - dt);
-    run.pulseCharge = Math.min(1, run.pulseCharge + Math.max(0, dt - delay) / pulseChargeSeconds);
+    run.pulseCharge = Math.min(1, charge + Math.max(0, dt - delay) / pulseChargeSeconds);
+    if (charge < 1 && run.pulseCharge === 1) this.cues.emit(PlayCues.pulseCharged);
     if (run.fireCooldown === 0) {
       this.spawnPlayerBullet();
       // Time that overshot zero is dropped: one volley per frame at most.

@@ -1,6 +1,7 @@
 import { Anchor, type Canvas2D, PositionComponent, Vector2 } from "../../engine";
 import type { DropArena } from "../drop_arena";
 import { GameState } from "../game_state";
+import { PlayCues } from "../play_cues";
 import { renderExperienceDrop } from "./arena_drawings";
 
 const fallSpeed = 150;
@@ -58,6 +59,7 @@ export class ExperienceDrop extends PositionComponent {
     ) {
       this.collected = true;
       game.collectExperience(this.value);
+      game.cues.emit(PlayCues.experienceCaught);
       this.removeFromParent();
     } else if (y1 > game.size.y + lostMargin) {
       this.removeFromParent();
