@@ -28,6 +28,7 @@ import {
   type RunUpgrade,
   RunUpgradeKind,
 } from "./roguelite_system";
+import type { RunJournal } from "./run_journal";
 import type { RunPlan } from "./run_plan";
 import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
 import { RunSetup } from "./run_setup";
@@ -60,6 +61,7 @@ export class TarnelGame extends Game {
   readonly progressStore: ProgressStore;
   readonly records: RunRecordsKeeper;
   readonly runPlan: RunPlan;
+  readonly journal: RunJournal;
   readonly snapshot: Signal<GameSnapshot> = signal(initialGameSnapshot);
   readonly sprites = new Map<string, Sprite | null>();
   readonly explosionFrames: (Sprite | null)[] = [];
@@ -96,6 +98,7 @@ export class TarnelGame extends Game {
     this.progressStore = resolved.progressStore;
     this.records = resolved.records;
     this.runPlan = resolved.runPlan;
+    this.journal = resolved.journal;
   }
 
   // The run's records, kept in its own object and reached here under their own names.
@@ -271,6 +274,7 @@ export class TarnelGame extends Game {
   }
 
   override update(dt: number): void {
+    this.journal.stepped(this, dt);
     const run = this._run;
     if (run.hitFlashTime > 0) run.hitFlashTime = Math.max(0, run.hitFlashTime - dt);
     if (this.state === GameState.play) this._advancePlayClocks(dt);
@@ -313,6 +317,7 @@ export class TarnelGame extends Game {
 
   override onGameResize(size: Vector2): void {
     super.onGameResize(size);
+    this.journal.inputTaken(this, { kind: "resize", width: size.x, height: size.y });
     this.player?.position.set(this.laneX(this.player.lane), this.playerY);
   }
 
@@ -390,6 +395,7 @@ export class TarnelGame extends Game {
     ) {
       return;
     }
+    this.journal.inputTaken(this, { kind: "skill", id: upgrade.id });
     const maxBefore = this.maxHealth;
     this.runStats.apply(upgrade);
     const growth = this.maxHealth - maxBefore;
@@ -414,7 +420,10 @@ export class TarnelGame extends Game {
   movePlayerToLane(lane: number): void {
     const before = this.player?.lane ?? null;
     this.player?.moveToLane(lane);
-    if ((this.player?.lane ?? null) !== before) this._notify();
+    if ((this.player?.lane ?? null) !== before) {
+      this.journal.inputTaken(this, { kind: "lane", lane });
+      this._notify();
+    }
   }
 
   onPlayerMoved(previousLane: number): void {
@@ -633,6 +642,7 @@ export class TarnelGame extends Game {
   private _enterPlay(): void {
     this.resumeEngine();
     this.state = GameState.play;
+    this.journal.inputTaken(this, { kind: "play" });
     this._switchOverlays(
       [Overlay.story, Overlay.pause, Overlay.upgrade, Overlay.gameOver],
       Overlay.hud,
@@ -660,6 +670,7 @@ export class TarnelGame extends Game {
     for (const hostile of this._run.hostiles) hostile.markKilled();
     this._clearGameplayComponents();
     this._run = this._setup.freshRun();
+    this.journal.runSetUp(this);
     this._notify();
   }
 
@@ -682,6 +693,7 @@ export class TarnelGame extends Game {
     this.metaProgress.bank(run.coresEarned);
     this.metaProgress.completeRun(victory);
     this.state = GameState.gameOver;
+    this.journal.runEnded(this);
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);
     this._notify();
     this.audio.stopMusic();
