@@ -56,7 +56,10 @@ export function offlinePlugin(publicDir: string): Plugin {
       order: "post",
       handler(_options, bundle) {
         if (!isBuild) return;
-        const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+        // `_headers` is for the host, never asked for by a page.
+        const built = Object.keys(bundle).filter(
+          (name) => !name.endsWith(".map") && name !== "_headers",
+        );
         const shipped = filesUnder(publicDir).filter((p) => p !== "sw.js");
         // A page in a folder of its own ("privacy/index.html") is opened by its folder's address.
         const page = "index.html";
