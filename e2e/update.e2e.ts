@@ -160,6 +160,27 @@ test.describe("a deploy under a page without the offline worker", () => {
     await expect(reloadOffer(page)).toHaveCount(0);
   });
 
+  test("a pause whose panel cannot be fetched still leads back into the run", async ({
+    page,
+    console,
+  }) => {
+    // Only the pause screen's code is gone, as when a deploy lands between two fetches.
+    console.allow("404");
+    await page.route(/\/assets\/pause_overlay-[^/]*$/, (route) => route.fulfill({ status: 404 }));
+    await page.goto(site.url);
+    await startRun(page);
+    await hud(page).getByRole("button", { name: "Pause" }).tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__tarnelTest!.game!.state))
+      .toBe(GameState.pause);
+    await expect(reloadOffer(page)).toHaveCount(0);
+    await page.getByRole("button", { name: "Resume" }).tap();
+    await expect(hud(page)).toBeVisible();
+    expect(await page.evaluate(() => window.__tarnelTest!.game!.state)).toBe(GameState.play);
+    await endRun(page);
+    await expect(reloadOffer(page)).toBeVisible();
+  });
+
   test("the title, the Daily and the briefing say Reload where a screen cannot open", async ({
     page,
     console,
