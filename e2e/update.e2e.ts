@@ -136,7 +136,11 @@ test.describe("a deploy under a page without the offline worker", () => {
     await hud(page).getByRole("button", { name: "Pause" }).tap();
     await expect(pauseScreen(page)).toBeVisible();
     // The panel for a phone on its side was never fetched, and now cannot be: the run only pauses.
+    const refused = page.waitForResponse(
+      (response) => /\/rotate_panel-/.test(response.url()) && response.status() === 404,
+    );
     await page.setViewportSize(sideways);
+    await refused;
     await expect
       .poll(() => page.evaluate(() => window.__tarnelTest!.game!.state))
       .toBe(GameState.pause);
