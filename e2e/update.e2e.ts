@@ -14,7 +14,7 @@ import {
 import { waitForOfflineWorker } from "./support/offline_worker";
 
 const offer = "A new version is ready";
-const reloadLine = "Tarnel could not load this screen.";
+const reloadLine = "Part of Tarnel could not be loaded.";
 const sideways = { width: 844, height: 390 };
 const upright = { width: 390, height: 844 };
 

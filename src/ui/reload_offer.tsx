@@ -1,7 +1,7 @@
 import { Button } from "./button";
 import "./reload_offer.css";
 
-export const reloadOfferText = "Tarnel could not load this screen.";
+export const reloadOfferText = "Part of Tarnel could not be loaded.";
 
 /**
  * Said where a screen's code could not be fetched: the page runs a build whose files the site no
