@@ -18,7 +18,7 @@ import { Expedition } from "./expedition";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
 import * as spawning from "./hostile_spawning";
-import { PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
+import { lowHealthShare, PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
 import {
   coresEarnedFor,
   RogueliteMetaProgress,
@@ -194,6 +194,7 @@ export class TarnelGame extends Game {
     super.update(dt);
     if (this.state === GameState.play && this.expedition.isClear) {
       this._clearRoomProjectiles();
+      this.cues.emit(this.expedition.isComplete ? PlayCues.chapterCleared : PlayCues.roomCleared);
       if (this.expedition.isComplete) {
         this._asOneChange(() => this._gameOver({ victory: true }));
       } else {
@@ -203,7 +204,10 @@ export class TarnelGame extends Game {
       }
     }
     // After a victory the state is no longer play, so no level is taken in that frame.
-    if (this.state === GameState.play && this.experience.takeLevel()) this._offerUpgradeDraft();
+    if (this.state === GameState.play && this.experience.takeLevel()) {
+      this.cues.emit(PlayCues.levelUp);
+      this._offerUpgradeDraft();
+    }
     if (this.state === GameState.play && this.snapshotTimer >= snapshotInterval) {
       this.snapshotTimer = 0;
       this._notify();
@@ -338,9 +342,13 @@ export class TarnelGame extends Game {
 
   damagePlayer(amount: number): void {
     if (this.state !== GameState.play || this.health <= 0) return;
+    const low = lowHealthShare * this.maxHealth;
+    const wasAboveLow = this.health >= low;
     this.health = Math.max(0, this.health - measures.damageDealt(amount, this.damageReduction));
     this.hitFlashTime = hitFlashSeconds;
     this.cues.emit(PlayCues.hit);
+    if (this.health < 1) this.cues.emit(PlayCues.shipDestroyed);
+    else if (wasAboveLow && this.health < low) this.cues.emit(PlayCues.lowHealth);
     this.audio.playPunch();
     if (this.health < 1) this._asOneChange(() => this._gameOver());
     else this._notify();
@@ -507,8 +515,10 @@ export class TarnelGame extends Game {
     this.fireCooldown = Math.max(0, this.fireCooldown - dt);
     // The part of the frame the delay still covered does not charge the pulse.
     const delay = this.pulseDelay;
+    const charge = this.pulseCharge;
     this.pulseDelay = Math.max(0, delay - dt);
-    this.pulseCharge = Math.min(1, this.pulseCharge + Math.max(0, dt - delay) / pulseChargeSeconds);
+    this.pulseCharge = Math.min(1, charge + Math.max(0, dt - delay) / pulseChargeSeconds);
+    if (charge < 1 && this.pulseCharge === 1) this.cues.emit(PlayCues.pulseCharged);
     if (this.fireCooldown === 0) {
       this.spawnPlayerBullet();
       // Time that overshot zero is dropped: one volley per frame at most.
