@@ -90,6 +90,13 @@ describe("the precache list", () => {
   });
 });
 
+describe("the worker script", () => {
+  it("is a script a browser can parse", () => {
+    const worker = builtWorker(publicFolder({}), { ...app });
+    expect(() => new Function(worker)).not.toThrow();
+  });
+});
+
 describe("the worker's version", () => {
   it("stays the same for the same build", () => {
     const files = { "assets/audio/effects/Punch.wav": "aaaa" };
