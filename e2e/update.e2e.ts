@@ -121,6 +121,41 @@ test("a new version is offered on the title screen and never reloads a run by it
   });
 });
 
+// A new worker took over every open page, also one that ran the build before its own.
+test("a worker never takes control of a page that runs another build", async ({
+  page,
+  console,
+}) => {
+  console.allow("404");
+  site.holdWorkerScript();
+  await page.goto(site.url);
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  // The page asks for its worker only once the next build is out.
+  await site.deployNextVersion({ newChunkNames: true });
+  const script = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+  );
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const stored = await (await caches.open("tarnel.pages")).match("open-pages.json");
+        return Object.values(stored ? await stored.json() : {});
+      }),
+    )
+    .toEqual([script]);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  // Its own build is gone from the site: the title offers the reload, which loads the next one.
+  await page.getByRole("button", { name: "Menu" }).tap();
+  await expect(reloadOffer(page)).toBeVisible();
+  await Promise.all([
+    page.waitForEvent("load"),
+    reloadOffer(page).getByRole("button", { name: "Reload" }).tap(),
+  ]);
+  await waitForOfflineWorker(page);
+  await page.getByRole("button", { name: "Menu" }).tap();
+  await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
+});
+
 test.describe("a deploy under a page without the offline worker", () => {
   test.use({ serviceWorkers: "block" });
 

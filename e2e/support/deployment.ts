@@ -11,6 +11,8 @@ export interface Deployment {
    * old names answer 404, as on a host that keeps only the files of its last build.
    */
   deployNextVersion(options?: { newChunkNames?: boolean }): Promise<void>;
+  /** Holds every request for the worker script until the next deploy, which answers it. */
+  holdWorkerScript(): void;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,11 @@ export async function startDeployment(upstream: string): Promise<Deployment> {
   /** The built files' names, once a deploy has renamed them. */
   let renamed: Set<string> | null = null;
   let rename: RegExp | null = null;
+  let holdWorker = false;
+  let releaseWorker = () => {};
+  const workerReleased = new Promise<void>((resolve) => {
+    releaseWorker = resolve;
+  });
 
   const rewrite = (text: string): string =>
     rename ? text.replace(rename, (name) => renamedPrefix + name) : text;
@@ -42,6 +49,7 @@ export async function startDeployment(upstream: string): Promise<Deployment> {
   const server = createServer(async (request, response) => {
     try {
       let path = new URL(request.url ?? "/", upstream).pathname;
+      if (path === "/sw.js" && holdWorker) await workerReleased;
       if (renamed) {
         const name = path.startsWith("/assets/") ? path.slice("/assets/".length) : "";
         if (renamed.has(name)) {
@@ -83,6 +91,10 @@ export async function startDeployment(upstream: string): Promise<Deployment> {
         renamed = new Set(names);
       }
       nextVersion = true;
+      releaseWorker();
+    },
+    holdWorkerScript: () => {
+      holdWorker = true;
     },
     close: () =>
       new Promise<void>((resolve) => {
