@@ -66,8 +66,9 @@ export async function startDeployment(upstream: string): Promise<Deployment> {
       if (renamed && textTypes.test(type)) {
         let text = rewrite(body.toString("utf8"));
         // The next build's worker keeps its files in a cache of its own.
-        if (path === "/sw.js")
+        if (path === "/sw.js") {
           text = text.replace('const CACHE = "tarnel-', 'const CACHE = "tarnel-next-');
+        }
         body = Buffer.from(text);
       }
       if (path === "/sw.js" && nextVersion) {
