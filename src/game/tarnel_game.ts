@@ -26,6 +26,7 @@ import {
   type RunUpgrade,
   RunUpgradeKind,
 } from "./roguelite_system";
+import type { RunJournal } from "./run_journal";
 import type { RunPlan } from "./run_plan";
 import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
 import { clearGameplayComponents, fireCooldownAfterPause, startFreshRun } from "./run_setup";
@@ -71,6 +72,7 @@ export class TarnelGame extends Game {
   readonly progressStore: ProgressStore;
   readonly records: RunRecordsKeeper;
   readonly runPlan: RunPlan;
+  readonly journal: RunJournal;
   readonly snapshot: Signal<GameSnapshot> = signal(initialGameSnapshot);
   readonly sprites = new Map<string, Sprite | null>();
   readonly explosionFrames: (Sprite | null)[] = [];
@@ -124,6 +126,7 @@ export class TarnelGame extends Game {
     this.progressStore = resolved.progressStore;
     this.records = resolved.records;
     this.runPlan = resolved.runPlan;
+    this.journal = resolved.journal;
     holdFractions<TarnelGame>(this, fractionalFields);
   }
 
@@ -189,6 +192,7 @@ export class TarnelGame extends Game {
   }
 
   override update(dt: number): void {
+    this.journal.stepped(this, dt);
     if (this.hitFlashTime > 0) this.hitFlashTime = Math.max(0, this.hitFlashTime - dt);
     if (this.state === GameState.play) this._advancePlayClocks(dt);
     super.update(dt);
@@ -230,6 +234,7 @@ export class TarnelGame extends Game {
 
   override onGameResize(size: Vector2): void {
     super.onGameResize(size);
+    this.journal.inputTaken(this, { kind: "resize", width: size.x, height: size.y });
     this.player?.position.set(this.laneX(this.player.lane), this.playerY);
   }
 
@@ -307,6 +312,7 @@ export class TarnelGame extends Game {
     ) {
       return;
     }
+    this.journal.inputTaken(this, { kind: "skill", id: upgrade.id });
     const maxBefore = this.maxHealth;
     this.runStats.apply(upgrade);
     const growth = this.maxHealth - maxBefore;
@@ -330,7 +336,10 @@ export class TarnelGame extends Game {
   movePlayerToLane(lane: number): void {
     const before = this.player?.lane ?? null;
     this.player?.moveToLane(lane);
-    if ((this.player?.lane ?? null) !== before) this._notify();
+    if ((this.player?.lane ?? null) !== before) {
+      this.journal.inputTaken(this, { kind: "lane", lane });
+      this._notify();
+    }
   }
 
   onPlayerMoved(previousLane: number): void {
@@ -542,6 +551,7 @@ export class TarnelGame extends Game {
   private _enterPlay(): void {
     this.resumeEngine();
     this.state = GameState.play;
+    this.journal.inputTaken(this, { kind: "play" });
     this._switchOverlays(
       [Overlay.story, Overlay.pause, Overlay.upgrade, Overlay.gameOver],
       Overlay.hud,
@@ -568,6 +578,7 @@ export class TarnelGame extends Game {
     for (const hostile of this.hostiles) hostile.markKilled();
     this._clearGameplayComponents();
     startFreshRun(this);
+    this.journal.runSetUp(this);
     this._notify();
   }
 
@@ -588,6 +599,7 @@ export class TarnelGame extends Game {
     this.metaProgress.bank(this.coresEarned);
     this.metaProgress.completeRun(victory);
     this.state = GameState.gameOver;
+    this.journal.runEnded(this);
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);
     this._notify();
     this.audio.stopMusic();
