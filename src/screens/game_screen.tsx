@@ -245,7 +245,14 @@ function _ReloadAtSafeMoment({ game }: { game: TarnelGame }) {
     state === GameState.story1 ||
     (state === GameState.upgradeChoice && isFirstSkillChoice) ||
     (state === GameState.gameOver && !saving);
-  return safe ? <ReloadOffer /> : null;
+  // A run's records are written after its progress: the reload waits for them too.
+  return safe ? (
+    <ReloadOffer reload={() => void writesOf(game).then(reloadPage, reloadPage)} />
+  ) : null;
+}
+
+function reloadPage(): void {
+  location.reload();
 }
 
 /** Stands in for a pause panel whose code could not be fetched, so that the run can go on. */
