@@ -3,7 +3,6 @@ import type { BrowserEnduranceResult } from "./browser_endurance";
 import type { BrowserFramesResult, LongFrame, SlowFrame } from "./browser_frames";
 import type { BundleResult, ModuleShare, ScriptSet } from "./bundle";
 import type { DrawFrameResult } from "./draw_frame";
-import type { EngineStepResult } from "./engine_step";
 import type { SimEnduranceResult } from "./sim_endurance";
 import type { SimulationBenchResult } from "./simulation";
 import type { StartResult, StartTimes } from "./start";
@@ -28,7 +27,6 @@ export interface Section {
 }
 
 export const gameScriptBudgetBytes = 50_000;
-export const engineStepBudgetMicros = 20;
 export const simulationBudget = 1000;
 export const frameScriptBudgetMs = 5;
 export const tapToBriefingBudgetMs = 1000;
@@ -94,72 +92,6 @@ export function bundleSection(r: BundleResult, modules: readonly ModuleShare[] =
         figure: `${kilobytes(game.total.gzip)} gzip`,
         met: game.total.gzip <= gameScriptBudgetBytes,
       },
-    ],
-  };
-}
-
-function stepLine(r: EngineStepResult): string {
-  return (
-    `- ${r.hitboxes} hitboxes (${r.active} active, ${r.hitboxes - r.active} passive): ` +
-    `sweep-and-prune ${r.sweepMicros.toFixed(2)} µs/step, brute force ${r.bruteMicros.toFixed(2)} ` +
-    `µs/step, brute/sweep ${times(r.ratio)}; ${r.peer} ${r.peerMicros.toFixed(2)} µs/step, ` +
-    `ours ÷ peer ${times(r.sweepMicros / r.peerMicros)}`
-  );
-}
-
-function startsLine(r: EngineStepResult): string {
-  const same = r.ourStarts === r.peerStarts ? "the same pairs" : "DIFFERENT pairs";
-  return (
-    `    collision starts in a measured round (both sides of a pair): ours ${r.ourStarts}, ` +
-    `the peer's ${r.peerStarts}: ${same}`
-  );
-}
-
-/** Ours against the peer's for one scene: met when the peer found the same pairs in twice our time. */
-function peerStep(r: EngineStepResult) {
-  const share = r.sweepMicros / r.peerMicros;
-  return {
-    peer: { figure: `${r.peerMicros.toFixed(2)} µs (${r.peer})`, ratio: times(share) },
-    met: share <= peerShareBudget && r.ourStarts === r.peerStarts,
-  };
-}
-
-/** `busiest` is the 100-hitbox scene the budget names; `others` are reported beside it. */
-export function engineStepSection(
-  busiest: EngineStepResult,
-  others: readonly EngineStepResult[],
-): Section {
-  const half = `≤ ${peerShareBudget} of the peer's`;
-  const main = peerStep(busiest);
-  return {
-    lines: [
-      "Every box falls or rises along its lane and re-enters at the far edge, hostiles (active) " +
-        "down, shots (passive) up. Median of 5 interleaved rounds of 3000 steps each, after 600 " +
-        "warm-up steps, per engine; the peer steps the same boxes with the same motion in the " +
-        "same process and reports each pair's start once, as our step does.",
-      ...[busiest, ...others].flatMap((r) => [stepLine(r), startsLine(r)]),
-    ],
-    budgets: [
-      {
-        name: `Engine step at ${busiest.hitboxes} hitboxes`,
-        budget: `< ${engineStepBudgetMicros} µs, sweep faster than brute force, ${half}`,
-        figure: `${busiest.sweepMicros.toFixed(2)} µs (brute ${busiest.bruteMicros.toFixed(2)} µs)`,
-        peer: main.peer,
-        met:
-          busiest.sweepMicros < engineStepBudgetMicros &&
-          busiest.sweepMicros < busiest.bruteMicros &&
-          main.met,
-      },
-      ...others.map((r) => {
-        const vs = peerStep(r);
-        return {
-          name: `Engine step at ${r.hitboxes} hitboxes`,
-          budget: half,
-          figure: `${r.sweepMicros.toFixed(2)} µs`,
-          peer: vs.peer,
-          met: vs.met,
-        };
-      }),
     ],
   };
 }

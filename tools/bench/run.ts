@@ -8,13 +8,12 @@ import { ensureBuilt, productionBuild, repositoryRoot, snapshotBuild, testBuild 
 import { benchBundle, largestModules } from "./bundle";
 import { benchDrawFrame } from "./draw_frame";
 import { readEnduranceRecord } from "./endurance_record";
-import type { EngineStepResult } from "./engine_step";
+import { comparedSteps, type EngineStepResult, type SweepVsLoop } from "./engine_step";
 import {
   type BudgetVerdict,
   budgetTable,
   bundleSection,
   drawFrameSection,
-  engineStepSection,
   framesSection,
   quietLoad,
   type Section,
@@ -23,6 +22,7 @@ import {
 } from "./report";
 import type { SimulationBenchResult } from "./simulation";
 import { benchStart } from "./start";
+import { engineStepSection } from "./step_report";
 
 const parts = ["bundle", "engine", "simulation", "frames", "draw", "start", "endurance"] as const;
 type PartName = (typeof parts)[number];
@@ -110,13 +110,15 @@ async function main(): Promise<void> {
   if (chosen.has("engine")) {
     begin();
     log("measuring the engine step ...");
-    const { busiest, wide } = nodePart<{ busiest: EngineStepResult; wide: EngineStepResult }>(
-      "engine",
-    );
+    const { busiest, wide, growing } = nodePart<{
+      busiest: EngineStepResult;
+      wide: EngineStepResult;
+      growing: SweepVsLoop[];
+    }>("engine");
     section(
       "2. Engine step",
-      "npm run bench (tools/bench/node_part.ts engine: engine_step.ts, benchEngineStep(34, 66) and (40, 110), in a process of its own)",
-      engineStepSection(busiest, [wide]),
+      "npm run bench (tools/bench/node_part.ts engine: engine_step.ts, benchEngineStep(34, 66) and (40, 110), benchSweepAgainstLoop, in a process of its own)",
+      engineStepSection(busiest, wide, growing, comparedSteps),
     );
   }
   if (chosen.has("simulation")) {

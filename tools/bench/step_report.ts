@@ -1,0 +1,151 @@
+import type {
+  EngineFigure,
+  EngineStepResult,
+  RatioSpread,
+  StepEngine,
+  SweepVsLoop,
+} from "./engine_step";
+import { pairOf } from "./pair_steps";
+import { type BudgetVerdict, type Section, times } from "./report";
+
+export const engineStepBudgetMicros = 20;
+/** Ours may take at most this share of the best-configured peer's time for the same pairs. */
+export const bestPeerShareBudget = 0.3;
+
+const engineNames: Record<StepEngine, string> = {
+  sweepAndPrune: "our sweep-and-prune",
+  bruteForce: "our engine's brute force (every pair through its object checks)",
+  typedArray: "a plain n² loop over typed arrays",
+  peerBest: "the peer at its best for pairs",
+  peerReadme: "the peer as its README shows (checkAll with groups, SAT)",
+};
+
+/** A spread of ratios as the report prints it: the median, then the range over the rounds. */
+export function spreadText(s: RatioSpread): string {
+  return `${times(s.median)} (${times(s.min)}–${times(s.max)})`;
+}
+
+function pairsText(r: EngineStepResult, f: EngineFigure, steps: number): string {
+  const d = f.difference;
+  if (d === null) return `the same pairs after each of ${steps} steps`;
+  const name = (keys: readonly number[]) =>
+    keys
+      .slice(0, 3)
+      .map((k) => pairOf(k, r.hitboxes).join("–"))
+      .join(", ") || "none";
+  return `DIFFERENT pairs from step ${d.step + 1}: missing ${name(d.missing)}, extra ${name(d.extra)}`;
+}
+
+function sceneLines(r: EngineStepResult, comparedSteps: number): string[] {
+  const ours = r.engines.sweepAndPrune;
+  return [
+    `- ${r.hitboxes} hitboxes (${r.active} active, ${r.hitboxes - r.active} passive); the peer at ` +
+      `its best kept maxEntries ${r.tuning.maxEntries}, padding ${r.tuning.padding} px:`,
+    ...(Object.keys(r.engines) as StepEngine[]).map((engine) => {
+      const f = r.engines[engine];
+      const ratio = engine === "sweepAndPrune" ? "" : `, ours ÷ it ${spreadText(f.oursOver)}`;
+      return (
+        `    ${engineNames[engine]}: ${f.micros.toFixed(2)} µs/step${ratio}; ` +
+        `${f.starts} starts in a round; ${engine === "sweepAndPrune" ? "the reference" : pairsText(r, f, comparedSteps)}`
+      );
+    }),
+    ...(ours.micros > r.engines.typedArray.micros
+      ? [
+          "    the typed-array loop is faster here: with this few boxes its n² / 2 plain comparisons " +
+            "cost less than keeping the sweep's order and walking the component tree, which ours " +
+            "does in every step",
+        ]
+      : []),
+  ];
+}
+
+/** The smallest measured size from which the sweep wins at every larger one; null if it never does. */
+export function sweepWinsFrom(rows: readonly SweepVsLoop[]): number | null {
+  let from: number | null = null;
+  for (const row of rows) {
+    if (row.oursOver.median < 1) from ??= row.hitboxes;
+    else from = null;
+  }
+  return from;
+}
+
+function samePairs(r: EngineStepResult): boolean {
+  return Object.values(r.engines).every((f) => f.difference === null);
+}
+
+/** `busiest` is the 100-hitbox scene; `wide` the 150-hitbox one; `growing` the sweep against the loop. */
+export function engineStepSection(
+  busiest: EngineStepResult,
+  wide: EngineStepResult,
+  growing: readonly SweepVsLoop[],
+  comparedSteps: number,
+): Section {
+  const wins = sweepWinsFrom(growing);
+  const peerBudget = (r: EngineStepResult): BudgetVerdict => {
+    const best = r.engines.peerBest;
+    return {
+      name: `Engine step at ${r.hitboxes} hitboxes against the peer at its best`,
+      budget: `ours ÷ it ≤ ${bestPeerShareBudget}, the same pairs every step`,
+      figure: `${r.engines.sweepAndPrune.micros.toFixed(2)} µs`,
+      peer: {
+        figure: `${best.micros.toFixed(2)} µs (${r.peer}, pairs only)`,
+        ratio: spreadText(best.oursOver),
+      },
+      met: best.oursOver.median <= bestPeerShareBudget && samePairs(r),
+    };
+  };
+  const loop = wide.engines.typedArray;
+  return {
+    lines: [
+      "Every box falls or rises along its lane and re-enters at the far edge, hostiles (active) " +
+        `down, shots (passive) up. ${busiest.rounds} interleaved rounds of 3000 steps each, after ` +
+        "600 warm-up steps, per engine, in one process; each figure is the median round, each " +
+        "ratio ours ÷ it round by round as median (min–max). Every engine reports a pair's start " +
+        "once until it parts, as our step does. The peer at its best is given exact boxes, " +
+        "searched without SAT or a response, in the fastest of its tree settings on this scene, " +
+        "then our overlap rule; its README's way runs checkAll over collision groups. After " +
+        `timing, each engine steps a fresh scene ${comparedSteps} steps and its colliding pairs ` +
+        "after every step are compared one by one with our sweep's.",
+      ...sceneLines(busiest, comparedSteps),
+      ...sceneLines(wide, comparedSteps),
+      "- our sweep against the typed-array loop as the scene grows (a third of the boxes active; " +
+        "3 rounds of 2000 steps each):",
+      ...growing.map(
+        (g) =>
+          `    ${g.hitboxes} hitboxes: sweep ${g.sweepMicros.toFixed(2)} µs, loop ` +
+          `${g.loopMicros.toFixed(2)} µs, ours ÷ loop ${spreadText(g.oursOver)}`,
+      ),
+      wins === null
+        ? "    the sweep does not beat the loop at any size measured"
+        : `    the sweep wins from ${wins} hitboxes on`,
+    ],
+    budgets: [
+      {
+        name: `Engine step at ${busiest.hitboxes} hitboxes`,
+        budget: `< ${engineStepBudgetMicros} µs, sweep faster than our brute force`,
+        figure:
+          `${busiest.engines.sweepAndPrune.micros.toFixed(2)} µs ` +
+          `(brute ${busiest.engines.bruteForce.micros.toFixed(2)} µs)`,
+        met:
+          busiest.engines.sweepAndPrune.micros < engineStepBudgetMicros &&
+          busiest.engines.sweepAndPrune.micros < busiest.engines.bruteForce.micros,
+      },
+      peerBudget(busiest),
+      peerBudget(wide),
+      {
+        name: `Engine step at ${wide.hitboxes} hitboxes against a typed-array n² loop`,
+        budget: "ours ÷ it ≤ 1.0×, or the size from which the sweep wins stated",
+        figure:
+          `${wide.engines.sweepAndPrune.micros.toFixed(2)} µs; ` +
+          (wins === null
+            ? "the sweep wins at no size measured"
+            : `the sweep wins from ${wins} hitboxes`),
+        peer: {
+          figure: `${loop.micros.toFixed(2)} µs (typed-array loop)`,
+          ratio: spreadText(loop.oursOver),
+        },
+        met: loop.oursOver.median <= 1 || wins !== null,
+      },
+    ],
+  };
+}
