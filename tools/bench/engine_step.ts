@@ -17,7 +17,7 @@ import {
   peerLibrary,
   peerTunings,
 } from "./peer_collisions";
-import { median } from "./stats";
+import { median, type RatioSpread, roundRatios } from "./stats";
 import { buildTypedArrayScene } from "./typed_pairs";
 
 /** The arena's view, in logical pixels. */
@@ -214,18 +214,6 @@ async function tunePeer(boxes: readonly SceneBox[]): Promise<PeerTuning> {
     }
   }
   return best;
-}
-
-/** Ours ÷ another engine, round by round: each round's two figures were measured side by side. */
-export interface RatioSpread {
-  readonly min: number;
-  readonly median: number;
-  readonly max: number;
-}
-
-export function roundRatios(ours: readonly number[], theirs: readonly number[]): RatioSpread {
-  const ratios = ours.map((v, i) => v / theirs[i]);
-  return { min: Math.min(...ratios), median: median(ratios), max: Math.max(...ratios) };
 }
 
 export interface EngineFigure {

@@ -2,7 +2,6 @@ import { GameState } from "../../src/game/game_state";
 import type { BrowserEnduranceResult } from "./browser_endurance";
 import type { BrowserFramesResult, LongFrame, SlowFrame } from "./browser_frames";
 import type { BundleResult, ModuleShare, ScriptSet } from "./bundle";
-import type { DrawFrameResult } from "./draw_frame";
 import type { SimEnduranceResult } from "./sim_endurance";
 import type { SimulationBenchResult } from "./simulation";
 import type { StartResult, StartTimes } from "./start";
@@ -30,8 +29,6 @@ export const gameScriptBudgetBytes = 50_000;
 export const simulationBudget = 1000;
 export const frameScriptBudgetMs = 5;
 export const tapToBriefingBudgetMs = 1000;
-/** Ours may take at most this share of a peer's time for the same work. */
-export const peerShareBudget = 0.5;
 /** Minor collections in the traced minute: a third of the 11 seen before the arena pooled its objects. */
 export const minorCollectionsBudget = 3;
 
@@ -245,42 +242,6 @@ export function framesSection(r: BrowserFramesResult): Section {
         budget: `≤ ${minorCollectionsBudget}`,
         figure: String(r.gc.minor),
         met: r.gc.minor <= minorCollectionsBudget,
-      },
-    ],
-  };
-}
-
-export function drawFrameSection(r: DrawFrameResult): Section {
-  const ours = r.sprites.ours;
-  const theirs = r.sprites.theirs;
-  const share = ours.totalMs / theirs.totalMs;
-  const issueShare = ours.issueMs / theirs.issueMs;
-  const frame = (t: typeof ours) =>
-    `${milliseconds(t.totalMs, 3)} (issuing the drawing ${milliseconds(t.issueMs, 3)})`;
-  return {
-    lines: [
-      "One busy arena frame (30 hostiles, 60 shots, 20 effects, the ship) over the backdrop's own " +
-        "layer, which is painted again only when the ship's lane changes (every 120 frames here), " +
-        "in Chromium at pixel ratio 2, modes in alternating rounds (tools/bench/draw_frame.ts).",
-      `- drawn fallbacks: cached ${milliseconds(r.cachedMs, 3)}, rebuilt ${milliseconds(r.rebuiltMs, 3)}, ` +
-        `rebuilt/cached ${times(r.ratio)}; with craft bitmaps ${milliseconds(r.craftBitmapsMs, 3)}`,
-      `- from the pictures, in one page, rounds alternating (tools/bench/peer_frame): our engine ` +
-        `${frame(ours)}; ${r.sprites.peer} ${frame(theirs)}; ours ÷ peer ${times(share)}, ` +
-        `issuing the drawing ${times(issueShare)}`,
-      "    a frame's time runs until its pixels can be read back, so it includes rasterising them; " +
-        "both engines draw the same pictures over the same pixels, and Chromium without a GPU " +
-        "rasterises them in software on the page's thread, which no engine can shorten",
-    ],
-    budgets: [
-      {
-        name: "Busy frame from the pictures at pixel ratio 2",
-        budget: `≤ ${peerShareBudget} of the peer's`,
-        figure: `${milliseconds(ours.totalMs, 2)}; issuing ${milliseconds(ours.issueMs, 2)}`,
-        peer: {
-          figure: `${milliseconds(theirs.totalMs, 2)}; issuing ${milliseconds(theirs.issueMs, 2)} (${r.sprites.peer})`,
-          ratio: `${times(share)}; issuing ${times(issueShare)}`,
-        },
-        met: share <= peerShareBudget,
       },
     ],
   };

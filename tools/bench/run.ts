@@ -7,13 +7,13 @@ import { benchBrowserFrames } from "./browser_frames";
 import { ensureBuilt, productionBuild, repositoryRoot, snapshotBuild, testBuild } from "./builds";
 import { benchBundle, largestModules } from "./bundle";
 import { benchDrawFrame } from "./draw_frame";
+import { drawFrameSection } from "./draw_report";
 import { readEnduranceRecord } from "./endurance_record";
 import { comparedSteps, type EngineStepResult, type SweepVsLoop } from "./engine_step";
 import {
   type BudgetVerdict,
   budgetTable,
   bundleSection,
-  drawFrameSection,
   framesSection,
   quietLoad,
   type Section,

@@ -1,12 +1,7 @@
-import type {
-  EngineFigure,
-  EngineStepResult,
-  RatioSpread,
-  StepEngine,
-  SweepVsLoop,
-} from "./engine_step";
+import type { EngineFigure, EngineStepResult, StepEngine, SweepVsLoop } from "./engine_step";
 import { pairOf } from "./pair_steps";
 import { type BudgetVerdict, type Section, times } from "./report";
+import type { RatioSpread } from "./stats";
 
 export const engineStepBudgetMicros = 20;
 /** Ours may take at most this share of the best-configured peer's time for the same pairs. */
