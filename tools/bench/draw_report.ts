@@ -16,12 +16,18 @@ function frameName(c: FrameComparison): string {
   return c.against === "ours" ? "whole frame" : "pictures alone";
 }
 
-/** Where it is as fast as ours or faster: which half of the frame it wins, read from the split. */
-function whyFaster(c: FrameComparison): string {
-  if (c.total.median < 1) return "";
+/**
+ * Where it was as fast as ours or faster, in every round or some: which half of the frame it
+ * wins, read from the split between issuing the drawing and the rest.
+ */
+export function whyFaster(c: FrameComparison): string {
+  if (c.total.max < 1) return "";
   const issuesFaster = c.issue.median > 1;
   return (
-    `    ${c.name} is as fast as ours or faster here: ` +
+    `${c.name} (${frameName(c)}) ` +
+    (c.total.median >= 1
+      ? "is as fast as ours or faster: "
+      : `was as fast as ours or faster in some rounds (ours ÷ it up to ${times(c.total.max)}): `) +
     (issuesFaster
       ? `it issues its drawing faster (ours ÷ it ${spread(c.issue)})` +
         (isFloor(c)
@@ -55,6 +61,7 @@ export function drawFrameSection(r: DrawFrameResult): Section {
         ratio: spread(c.total),
       },
       met: c.total.median <= limit,
+      note: whyFaster(c) || undefined,
     };
   });
   return {
@@ -70,7 +77,10 @@ export function drawFrameSection(r: DrawFrameResult): Section {
         "(hand-written calls: one drawImage per picture, the game's own drawing functions for " +
         "the rest); the pictures alone (craft, shots, the ship): also LittleJS's drawTile.",
       ...comparisons.map(comparisonLine),
-      ...comparisons.map(whyFaster).filter(Boolean),
+      ...comparisons
+        .map(whyFaster)
+        .filter(Boolean)
+        .map((why) => `    ${why}`),
       "    a frame's time runs until its pixels can be read back, so it includes rasterising " +
         "them, which Chromium without a GPU does in software on the page's thread; how long that " +
         "takes depends on the transform each picture is drawn under, which the engine chooses: " +

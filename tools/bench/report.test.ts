@@ -40,6 +40,15 @@ describe("the table the report leads with", () => {
     expect(busy).toBe("| c | d | 2 ms | – | – | 2.3 (above 1: read slower) | MISSED |");
     expect(sizes).toBe("| e | f | 3 kB | – | – | – | met |");
   });
+
+  it("says under the table where a peer was as fast as ours or faster, and why", () => {
+    const lines = budgetTable([
+      { name: "a", budget: "b", figure: "1 ms", met: true },
+      { name: "c", budget: "d", figure: "2 ms", met: false, note: "it issues fewer calls" },
+    ]);
+    expect(lines).toContain("- c: it issues fewer calls");
+    expect(lines.filter((l) => l.startsWith("- "))).toHaveLength(1);
+  });
 });
 
 describe("a series' growth", () => {

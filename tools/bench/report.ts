@@ -18,6 +18,8 @@ export interface BudgetVerdict {
   readonly peer?: { readonly figure: string; readonly ratio: string };
   /** The machine's load average while the figure was measured; absent where load changes nothing. */
   readonly load?: number;
+  /** Where the peer was as fast as ours or faster: that, and why. */
+  readonly note?: string;
 }
 
 export interface Section {
@@ -360,6 +362,7 @@ export function browserEnduranceLines(r: BrowserEnduranceResult): {
 
 export function budgetTable(verdicts: readonly BudgetVerdict[]): string[] {
   const cell = (text: string | undefined) => text ?? "–";
+  const notes = verdicts.flatMap((v) => (v.note ? [`- ${v.name}: ${v.note}`] : []));
   return [
     "| figure | budget | measured | peer, same run | ours ÷ peer | load average | |",
     "|---|---|---|---|---|---|---|",
@@ -370,6 +373,9 @@ export function budgetTable(verdicts: readonly BudgetVerdict[]): string[] {
         `${v.met ? "met" : "MISSED"} |`,
     ),
     "",
+    ...(notes.length > 0
+      ? ["Where a peer or a baseline was as fast as ours or faster, and why:", ...notes, ""]
+      : []),
     "The load average is the machine's over the last minute, the higher of its values when the " +
       "figure's section began and ended. Above 1, other work shared the CPUs and absolute figures " +
       "read slower than on a quiet machine; a ratio against a peer is measured side by side in " +

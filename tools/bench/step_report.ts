@@ -32,7 +32,6 @@ function pairsText(r: EngineStepResult, f: EngineFigure, steps: number): string 
 }
 
 function sceneLines(r: EngineStepResult, comparedSteps: number): string[] {
-  const ours = r.engines.sweepAndPrune;
   return [
     `- ${r.hitboxes} hitboxes (${r.active} active, ${r.hitboxes - r.active} passive); the peer at ` +
       `its best kept maxEntries ${r.tuning.maxEntries}, padding ${r.tuning.padding} px:`,
@@ -44,14 +43,22 @@ function sceneLines(r: EngineStepResult, comparedSteps: number): string[] {
         `${f.starts} starts in a round; ${engine === "sweepAndPrune" ? "the reference" : pairsText(r, f, comparedSteps)}`
       );
     }),
-    ...(ours.micros > r.engines.typedArray.micros
-      ? [
-          "    the typed-array loop is faster here: with this few boxes its n² / 2 plain comparisons " +
-            "cost less than keeping the sweep's order and walking the component tree, which ours " +
-            "does in every step",
-        ]
-      : []),
+    ...(loopNote(r) ? [`    ${loopNote(r)}`] : []),
   ];
+}
+
+/** Where the typed-array loop was as fast as ours or faster, and why; empty where it never was. */
+function loopNote(r: EngineStepResult): string {
+  const loop = r.engines.typedArray.oursOver;
+  if (loop.max < 1) return "";
+  return (
+    (loop.median >= 1
+      ? `the typed-array loop is as fast as ours or faster at ${r.hitboxes} hitboxes`
+      : `the typed-array loop was as fast as ours or faster in some rounds at ${r.hitboxes} hitboxes (ours ÷ it up to ${times(loop.max)})`) +
+    ": with this few boxes its n² / 2 plain comparisons over typed arrays cost about as much as " +
+    "our step's per-component work (updating and walking the tree, refreshing each hitbox's " +
+    "outline from its owner, keeping the sweep's order), which the loop does not have"
+  );
 }
 
 /** The smallest measured size from which the sweep wins at every larger one; null if it never does. */
@@ -140,6 +147,7 @@ export function engineStepSection(
           ratio: spreadText(loop.oursOver),
         },
         met: loop.oursOver.median <= 1 || wins !== null,
+        note: [loopNote(busiest), loopNote(wide)].filter(Boolean).join("; ") || undefined,
       },
     ],
   };
