@@ -2,6 +2,7 @@ import { GameState } from "../../src/game/game_state";
 import type { BrowserEnduranceResult } from "./browser_endurance";
 import type { BrowserFramesResult, LongFrame, SlowFrame } from "./browser_frames";
 import type { BundleResult, ModuleShare, ScriptSet } from "./bundle";
+import type { IntervalCounts } from "./frame_intervals";
 import type { SimEnduranceResult } from "./sim_endurance";
 import type { SimulationBenchResult } from "./simulation";
 import type { StartResult, StartTimes } from "./start";
@@ -31,7 +32,7 @@ export const gameScriptBudgetBytes = 50_000;
 export const simulationBudget = 1000;
 export const frameScriptBudgetMs = 5;
 export const tapToBriefingBudgetMs = 1000;
-/** Minor collections in the traced minute: a third of the 11 seen before the arena pooled its objects. */
+/** Minor collections a traced minute: a third of the 11 seen before the arena pooled its objects. */
 export const minorCollectionsBudget = 3;
 
 /** A ratio as the report prints it. */
@@ -153,12 +154,24 @@ function collectionsInside(inside: SlowFrame["collections"]): string {
 
 const traceNote = traceCategories.join(", ");
 
+function intervalsLine(c: IntervalCounts): string {
+  const share = (n: number) => (c.intervals > 0 ? percent(n / c.intervals) : "n/a");
+  return (
+    `animation-frame intervals in play (the frames' own timestamps: rasterising and compositing ` +
+    `included): ${c.intervals}; over 16.7 ms (two display periods or more) ${c.overBudget} ` +
+    `(${share(c.overBudget)}), over 33.4 ms (three or more) ${c.missed} (${share(c.missed)}); ` +
+    `longest ${milliseconds(c.longestMs, 1)}`
+  );
+}
+
 function percent(share: number): string {
   return `${(share * 100).toFixed(1)} %`;
 }
 
 export function framesSection(r: BrowserFramesResult): Section {
   const p = r.play;
+  const missedWithoutMajor = r.tracedMissed.filter((i) => i.major === 0);
+  const minutes = r.byMinute?.minor.length ?? 0;
   return {
     lines: [
       `The test build on the emulated phone (390 × 844, pixel ratio 2), CPU slowed ${r.cpuSlowdown}× ` +
@@ -181,11 +194,36 @@ export function framesSection(r: BrowserFramesResult): Section {
       `- long animation frames (over 50 ms) in play: ${r.longFramesInPlay.length}; outside play: ` +
         `${r.longFramesOutsidePlay.length}`,
       ...r.longFramesInPlay.slice(0, 8).map(longFrameLine),
-      `- the next ${r.tracedSeconds.toFixed(0)} s of play under a trace (${traceNote}): ` +
+      `- ${intervalsLine(r.intervals)}, beside ${p.overFrameBudget} frames over 16.7 ms of script`,
+      `- the next ${r.tracedSeconds.toFixed(0)} s of play (${r.tracedWallSeconds.toFixed(0)} s on the ` +
+        `clock) under a trace (${traceNote}): ` +
         `garbage collections on the renderer's main thread ${r.gc.minor} minor, ${r.gc.major} major, ` +
-        `${milliseconds(r.gc.ms, 1)} in all; ${r.tracedPlay.frames} frames in play, script per ` +
-        `frame there: median ${milliseconds(r.tracedPlay.script.median)}, 99th ` +
+        `${milliseconds(r.gc.ms, 1)} in all; script per frame over the last ` +
+        `${r.tracedFramesKept} frames the bot's timing ring holds (${r.tracedPlay.frames} in play): ` +
+        `median ${milliseconds(r.tracedPlay.script.median)}, 99th ` +
         `${milliseconds(r.tracedPlay.script.p99)}`,
+      `    ${intervalsLine(r.tracedIntervals)}`,
+      ...(r.byMinute && r.inLongIntervals
+        ? [
+            `    collections minute by minute: minor ${r.byMinute.minor.join(", ")}; major ` +
+              `${r.byMinute.major.join(", ")}; of all ${r.gc.minor} minor and ${r.gc.major} major, ` +
+              `inside an interval in play over 16.7 ms: ${r.inLongIntervals.minor} minor, ` +
+              `${r.inLongIntervals.major} major`,
+          ]
+        : []),
+      `    intervals in play over 33.4 ms there: ${r.tracedMissed.length}`,
+      // Every one holding a major collection, as the goal sets those apart; a few of the others.
+      ...[
+        ...r.tracedMissed.filter((i) => i.major > 0),
+        ...missedWithoutMajor.slice(0, slowFramesListed),
+      ]
+        .sort((x, y) => x.start - y.start)
+        .map(
+          (i) =>
+            `    at ${(i.start / 1000).toFixed(1)} s: ${milliseconds(i.ms, 1)}` +
+            (i.scriptMs === null ? "" : `, script in it ${milliseconds(i.scriptMs, 1)}`) +
+            collectionsInside({ minor: i.minor, major: i.major }),
+        ),
       `    V8's estimate of the young generation's allocation at its collections: median ` +
         `${r.gcDetails.youngKBps.toFixed(0)} kB/s; the major ones were started for: ` +
         (r.gcDetails.majorReasons.length > 0 ? r.gcDetails.majorReasons.join("; ") : "none"),
@@ -234,16 +272,30 @@ export function framesSection(r: BrowserFramesResult): Section {
         met: r.longFramesInPlay.length === 0,
       },
       {
-        name: "Major garbage collections, traced minute of play",
+        name:
+          `Frame intervals over 33.4 ms in play, CPU ${r.cpuSlowdown}× slower, ` +
+          `${r.tracedSeconds.toFixed(0)} s traced, outside those holding a major collection`,
         budget: "none",
-        figure: String(r.gc.major),
+        figure:
+          `${missedWithoutMajor.length} of ${r.tracedIntervals.intervals}; ` +
+          `${r.tracedMissed.length - missedWithoutMajor.length} more holding a major collection`,
+        met: missedWithoutMajor.length === 0,
+      },
+      {
+        name: `Major garbage collections a minute, ${minutes} traced minutes of play`,
+        budget: "none",
+        figure: r.byMinute
+          ? `${r.byMinute.major.join(", ")} (${r.gc.major} in all)`
+          : String(r.gc.major),
         met: r.gc.major === 0,
       },
       {
-        name: "Minor garbage collections, traced minute of play",
-        budget: `≤ ${minorCollectionsBudget}`,
-        figure: String(r.gc.minor),
-        met: r.gc.minor <= minorCollectionsBudget,
+        name: `Minor garbage collections a minute, ${minutes} traced minutes of play`,
+        budget: `≤ ${minorCollectionsBudget} a minute`,
+        figure: r.byMinute
+          ? `${r.byMinute.minor.join(", ")} (${r.gc.minor} in all)`
+          : String(r.gc.minor),
+        met: r.byMinute?.minor.every((n) => n <= minorCollectionsBudget) ?? false,
       },
     ],
   };

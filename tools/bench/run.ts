@@ -132,14 +132,19 @@ async function main(): Promise<void> {
   }
   if (chosen.has("frames")) {
     begin();
-    log("measuring 60 s of play in Chromium at 4× CPU slowdown, then 60 s more under a trace ...");
+    log("measuring 60 s of play in Chromium at 4× CPU slowdown, then 180 s more under a trace ...");
     const trace = join(repositoryRoot, "bench-results", "frames-trace.json");
     mkdirSync(join(repositoryRoot, "bench-results"), { recursive: true });
     section(
       "4. Frames in Chromium",
       "npm run bench (tools/bench/browser_frames.ts, benchBrowserFrames; trace in bench-results/frames-trace.json)",
       framesSection(
-        await benchBrowserFrames(testDir, { seconds: 60, slowdown: 4, tracePath: trace }),
+        await benchBrowserFrames(testDir, {
+          seconds: 60,
+          tracedSeconds: 180,
+          slowdown: 4,
+          tracePath: trace,
+        }),
       ),
     );
   }
