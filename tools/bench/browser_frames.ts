@@ -139,6 +139,8 @@ export interface BrowserFramesResult {
   readonly unplacedTicks: number;
   /** How the whole machine's CPUs were used during the untraced stretch, where it can tell. */
   readonly machine: { readonly steal: number; readonly busy: number } | null;
+  /** The same for the traced stretch. */
+  readonly tracedMachine: { readonly steal: number; readonly busy: number } | null;
 }
 
 /** Collects every long animation frame from now on, with the game's state when it was heard of. */
@@ -327,12 +329,14 @@ export async function benchBrowserFrames(
     const stampsUntraced = await page.evaluate(() => window.__tarnelFrameStamps!.count());
 
     const tracedFrom = await page.evaluate(() => performance.now());
+    const tracedCpuBefore = cpuTimes();
     await browser.startTracing(page, { categories: traceCategories });
     // Sets the page's clock against the trace's, to place the collections in the frames.
     const mark = "tarnel-traced";
     const markedAt = await page.evaluate((name) => performance.mark(name).startTime, mark);
     const tracedSeconds = (await playFor(page, playSeconds + tracedPlay)) - playSeconds;
     const trace = await browser.stopTracing();
+    const tracedMachine = cpuShares(tracedCpuBefore, cpuTimes());
     const tracedWallSeconds = ((await page.evaluate(() => performance.now())) - markedAt) / 1000;
     const stamps = await page.evaluate(() =>
       window.__tarnelFrameStamps!.read(0, window.__tarnelFrameStamps!.count()),
@@ -399,6 +403,7 @@ export async function benchBrowserFrames(
       errors,
       unplacedTicks: frames.filter((f) => f.steps > 0 && f.start === f.botStart).length,
       machine,
+      tracedMachine,
     };
   } finally {
     await browser.close();

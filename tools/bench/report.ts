@@ -211,7 +211,12 @@ export function framesSection(r: BrowserFramesResult): Section {
               `${r.inLongIntervals.major} major`,
           ]
         : []),
-      `    intervals in play over 33.4 ms there: ${r.tracedMissed.length}`,
+      `    intervals in play over 33.4 ms there: ${r.tracedMissed.length}` +
+        (r.tracedMachine
+          ? `; the machine meanwhile ${percent(r.tracedMachine.busy)} busy (all its CPUs): much ` +
+            "of a frame's rasterising and compositing runs off the page's main thread, where " +
+            "other work on the machine delays it"
+          : ""),
       // Every one holding a major collection, as the goal sets those apart; a few of the others.
       ...[
         ...r.tracedMissed.filter((i) => i.major > 0),
