@@ -111,10 +111,11 @@ export interface SteppedScene {
 
 /** Our engine's scene: one falling component per box, its hitbox reporting to the engine's rule. */
 async function buildOurScene(
-  broadPhase: BroadPhase,
+  engine: BroadPhase | "detectionAlone",
   boxes: readonly SceneBox[],
   record: boolean,
 ): Promise<SteppedScene> {
+  const broadPhase = engine === "detectionAlone" ? "sweepAndPrune" : engine;
   const game = new Game({ broadPhase });
   await game.attach(new Vector2(sceneView.width, sceneView.height));
   const tracker: PairTracker = {
@@ -122,20 +123,28 @@ async function buildOurScene(
     n: boxes.length,
     colliding: record ? new Set() : null,
   };
-  for (let i = 0; i < boxes.length; i++) game.add(new Faller(boxes[i], i, tracker));
+  const fallers = boxes.map((box, i) => new Faller(box, i, tracker));
+  for (const faller of fallers) game.add(faller);
   game.stepEngine(0);
   tracker.count = 0;
+  // The engine's collision run alone, each box moved by a plain loop as the peers' scenes move
+  // theirs: what the step costs beyond detection is the tree's own work.
+  const detectOnly = (dt: number) => {
+    for (let i = 0; i < fallers.length; i++) fallers[i].update(dt);
+    game.collisions.run();
+  };
   return {
-    step: (dt: number) => game.stepEngine(dt),
+    step: engine === "detectionAlone" ? detectOnly : (dt: number) => game.stepEngine(dt),
     starts: tracker,
     colliding: () => [...(tracker.colliding ?? [])].sort((a, b) => a - b),
   };
 }
 
 /** The engines the step bench runs on the same boxes. */
-export type StepEngine = BroadPhase | "typedArray" | "peerBest" | "peerReadme";
+export type StepEngine = BroadPhase | "detectionAlone" | "typedArray" | "peerBest" | "peerReadme";
 export const stepEngines: readonly StepEngine[] = [
   "sweepAndPrune",
+  "detectionAlone",
   "bruteForce",
   "typedArray",
   "peerBest",
@@ -164,7 +173,7 @@ function buildScene(
 const warmUpSteps = 600;
 const stepsPerRound = 3000;
 const rounds = 5;
-/** Steps whose pairs are compared one by one, after the same warm-up as a measured round. */
+/** Steps whose pairs are compared one by one, from a fresh scene's first step. */
 export const comparedSteps = 1200;
 
 /**

@@ -7,6 +7,7 @@ const spread = (median: number) => ({ min: median, median, max: median });
 function scene(micros: Partial<Record<StepEngine, number>>, differs = false): EngineStepResult {
   const all = {
     sweepAndPrune: 15,
+    detectionAlone: 10,
     bruteForce: 40,
     typedArray: 20,
     peerBest: 60,

@@ -9,6 +9,8 @@ export const bestPeerShareBudget = 0.3;
 
 const engineNames: Record<StepEngine, string> = {
   sweepAndPrune: "our sweep-and-prune",
+  detectionAlone:
+    "our engine's collision run alone (boxes moved by a plain loop, no tree step; not what the game pays)",
   bruteForce: "our engine's brute force (every pair through its object checks)",
   typedArray: "a plain n² loop over typed arrays",
   peerBest: "the peer at its best for pairs",
