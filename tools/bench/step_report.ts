@@ -45,6 +45,9 @@ function sceneLines(r: EngineStepResult, comparedSteps: number): string[] {
         `${f.starts} starts in a round; ${engine === "sweepAndPrune" ? "the reference" : pairsText(r, f, comparedSteps)}`
       );
     }),
+    `    of our step, the collision run alone takes ${times(r.engines.detectionAlone.micros / r.engines.sweepAndPrune.micros)} ` +
+      "(median rounds): the rest, the tree's update and lifecycle, is what a peer's loop that " +
+      "moves its bodies directly does not pay",
     ...(loopNote(r) ? [`    ${loopNote(r)}`] : []),
   ];
 }
