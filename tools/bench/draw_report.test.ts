@@ -26,7 +26,7 @@ describe("where a peer draws the busy frame as fast as ours or faster", () => {
   it.each([
     ["slower in every round", spread(0.8, 0.9, 0.99), ""],
     ["faster in some rounds", spread(0.9, 0.95, 1.02), "in some rounds (ours ÷ it up to 1.02×)"],
-    ["as fast at the median", spread(0.97, 1, 1.04), "is as fast as ours or faster"],
+    ["as fast at the median", spread(0.97, 1, 1.04), "as fast as ours or faster: "],
   ])("says nothing, or says so, when it is %s", (_, total, said) => {
     const why = whyFaster(comparison("phaser", total));
     if (said === "") expect(why).toBe("");

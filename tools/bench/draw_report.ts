@@ -24,10 +24,9 @@ export function whyFaster(c: FrameComparison): string {
   if (c.total.max < 1) return "";
   const issuesFaster = c.issue.median > 1;
   return (
-    `${c.name} (${frameName(c)}) ` +
     (c.total.median >= 1
-      ? "is as fast as ours or faster: "
-      : `was as fast as ours or faster in some rounds (ours ÷ it up to ${times(c.total.max)}): `) +
+      ? "as fast as ours or faster: "
+      : `as fast as ours or faster in some rounds (ours ÷ it up to ${times(c.total.max)}): `) +
     (issuesFaster
       ? `it issues its drawing faster (ours ÷ it ${spread(c.issue)})` +
         (isFloor(c)
@@ -78,9 +77,8 @@ export function drawFrameSection(r: DrawFrameResult): Section {
         "the rest); the pictures alone (craft, shots, the ship): also LittleJS's drawTile.",
       ...comparisons.map(comparisonLine),
       ...comparisons
-        .map(whyFaster)
-        .filter(Boolean)
-        .map((why) => `    ${why}`),
+        .filter((c) => whyFaster(c) !== "")
+        .map((c) => `    ${c.name}, ${frameName(c)}: ${whyFaster(c)}`),
       "    a frame's time runs until its pixels can be read back, so it includes rasterising " +
         "them, which Chromium without a GPU does in software on the page's thread; how long that " +
         "takes depends on the transform each picture is drawn under, which the engine chooses: " +

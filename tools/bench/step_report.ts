@@ -58,8 +58,8 @@ function loopNote(r: EngineStepResult): string {
   if (loop.max < 1) return "";
   return (
     (loop.median >= 1
-      ? `the typed-array loop is as fast as ours or faster at ${r.hitboxes} hitboxes`
-      : `the typed-array loop was as fast as ours or faster in some rounds at ${r.hitboxes} hitboxes (ours ÷ it up to ${times(loop.max)})`) +
+      ? `at ${r.hitboxes} hitboxes the typed-array loop is as fast as ours or faster`
+      : `at ${r.hitboxes} hitboxes the typed-array loop was as fast as ours or faster in some rounds (ours ÷ it up to ${times(loop.max)})`) +
     ": with this few boxes its n² / 2 plain comparisons over typed arrays cost about as much as " +
     "our step's per-component work (updating and walking the tree, refreshing each hitbox's " +
     "outline from its owner, keeping the sweep's order), which the loop does not have"
