@@ -239,7 +239,7 @@ export function framesSection(r: BrowserFramesResult): Section {
               "such as drawImage)",
           ]
         : []),
-      `    frames over 16.7 ms there: ${r.tracedSlowFrames.length}` +
+      `    of the frames the ring holds, over 16.7 ms of script: ${r.tracedSlowFrames.length}` +
         (r.majorsInFrames === null
           ? " (the trace's clock was not found: which collections ran inside them is not known)"
           : `; major collections that ran inside a frame's script: ${r.majorsInFrames} of ${r.gc.major}`),

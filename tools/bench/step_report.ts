@@ -108,9 +108,10 @@ export function engineStepSection(
         `down, shots (passive) up. ${busiest.rounds} interleaved rounds of 3000 steps each, after ` +
         "600 warm-up steps, per engine, in one process; each figure is the median round, each " +
         "ratio ours ÷ it round by round as median (min–max). Every engine reports a pair's start " +
-        "once until it parts, as our step does. The peer at its best is given exact boxes, " +
-        "searched without SAT or a response, in the fastest of its tree settings on this scene, " +
-        "then our overlap rule; its README's way runs checkAll over collision groups. After " +
+        "once until it parts, as our step does. The peer at its best searches its tree with each " +
+        "active box's exact outline (not its padded one), without SAT or a response, then applies " +
+        "our overlap rule, in the fastest on this scene of 16 settings of node size (maxEntries " +
+        "4-32) and slack (padding 0-32 px); its README's way runs checkAll over collision groups. After " +
         `timing, each engine steps a fresh scene ${comparedSteps} steps and its colliding pairs ` +
         "after every step are compared one by one with our sweep's.",
       ...sceneLines(busiest, comparedSteps),
