@@ -109,13 +109,8 @@ export interface SteppedScene {
   colliding(): number[];
 }
 
-/** Our engine's scene: one falling component per box, its hitbox reporting to the engine's rule. */
-async function buildOurScene(
-  engine: BroadPhase | "detectionAlone",
-  boxes: readonly SceneBox[],
-  record: boolean,
-): Promise<SteppedScene> {
-  const broadPhase = engine === "detectionAlone" ? "sweepAndPrune" : engine;
+/** A game of one falling component per box, mounted and stepped once. */
+async function ourGame(broadPhase: BroadPhase, boxes: readonly SceneBox[], record: boolean) {
   const game = new Game({ broadPhase });
   await game.attach(new Vector2(sceneView.width, sceneView.height));
   const tracker: PairTracker = {
@@ -127,6 +122,17 @@ async function buildOurScene(
   for (const faller of fallers) game.add(faller);
   game.stepEngine(0);
   tracker.count = 0;
+  return { game, fallers, tracker };
+}
+
+/** Our engine's scene: one falling component per box, its hitbox reporting to the engine's rule. */
+async function buildOurScene(
+  engine: BroadPhase | "detectionAlone",
+  boxes: readonly SceneBox[],
+  record: boolean,
+): Promise<SteppedScene> {
+  const broadPhase = engine === "detectionAlone" ? "sweepAndPrune" : engine;
+  const { game, fallers, tracker } = await ourGame(broadPhase, boxes, record);
   // The engine's collision run alone, each box moved by a plain loop as the peers' scenes move
   // theirs: what the step costs beyond detection is the tree's own work.
   const detectOnly = (dt: number) => {
@@ -314,4 +320,51 @@ export async function benchSweepAgainstLoop(sizes: readonly number[]): Promise<S
     });
   }
   return out;
+}
+
+/** Our collision run taken apart: microseconds a step for each stage, over the same moving boxes. */
+export interface RunSplit {
+  /** Moving the boxes (every split step does). */
+  readonly moveMicros: number;
+  /** Each hitbox's outline refreshed from its owner chain. */
+  readonly refreshMicros: number;
+  /** Keeping the sweep's order, sweeping and testing the outlines. */
+  readonly sweepMicros: number;
+  /** The pairs' records, their starts and ends, and the callbacks. */
+  readonly pairsMicros: number;
+}
+
+const stages = ["move", "refresh", "sweep", "run"] as const;
+
+/**
+ * Our collision run in stages, each timed as steps that go that far (move; move and refresh;
+ * move, refresh and sweep; move and the whole run), in interleaved rounds: each stage's cost is
+ * the difference between two of them.
+ */
+export async function splitCollisionRun(active: number, passive: number): Promise<RunSplit> {
+  const boxes = sceneBoxes(active, passive, 7);
+  const noPair = () => {};
+  const measured = await alternatingRounds(stages, rounds, async (stage) => {
+    const { game, fallers } = await ourGame("sweepAndPrune", boxes, false);
+    const collisions = game.collisions;
+    const step = (dt: number) => {
+      for (let i = 0; i < fallers.length; i++) fallers[i].update(dt);
+      if (stage === "run") collisions.run();
+      else if (stage !== "move") {
+        collisions.refresh();
+        if (stage === "sweep") collisions.forEachCollidingPair(noPair);
+      }
+    };
+    for (let i = 0; i < warmUpSteps; i++) step(1 / 60);
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < stepsPerRound; i++) step(1 / 60);
+    return Number(process.hrtime.bigint() - start) / 1000 / stepsPerRound;
+  });
+  const at = (stage: (typeof stages)[number]) => median(measured[stage]);
+  return {
+    moveMicros: at("move"),
+    refreshMicros: at("refresh") - at("move"),
+    sweepMicros: at("sweep") - at("refresh"),
+    pairsMicros: at("run") - at("sweep"),
+  };
 }

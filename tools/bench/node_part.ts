@@ -1,4 +1,4 @@
-import { benchEngineStep, benchSweepAgainstLoop } from "./engine_step";
+import { benchEngineStep, benchSweepAgainstLoop, splitCollisionRun } from "./engine_step";
 import { benchSimulation } from "./simulation";
 
 const simulationRounds = 5;
@@ -17,7 +17,8 @@ async function main(): Promise<void> {
     const busiest = await benchEngineStep(34, 66);
     const wide = await benchEngineStep(40, 110);
     const growing = await benchSweepAgainstLoop(loopSizes);
-    console.log(JSON.stringify({ busiest, wide, growing }));
+    const split = await splitCollisionRun(34, 66);
+    console.log(JSON.stringify({ busiest, wide, growing, split }));
   } else if (part === "simulation") {
     // One round reads anywhere from 0.9 to 1.7 times another on this machine: take several.
     const rounds = [];

@@ -9,7 +9,12 @@ import { benchBundle, largestModules } from "./bundle";
 import { benchDrawFrame } from "./draw_frame";
 import { drawFrameSection } from "./draw_report";
 import { readEnduranceRecord } from "./endurance_record";
-import { comparedSteps, type EngineStepResult, type SweepVsLoop } from "./engine_step";
+import {
+  comparedSteps,
+  type EngineStepResult,
+  type RunSplit,
+  type SweepVsLoop,
+} from "./engine_step";
 import {
   type BudgetVerdict,
   budgetTable,
@@ -110,15 +115,16 @@ async function main(): Promise<void> {
   if (chosen.has("engine")) {
     begin();
     log("measuring the engine step ...");
-    const { busiest, wide, growing } = nodePart<{
+    const { busiest, wide, growing, split } = nodePart<{
       busiest: EngineStepResult;
       wide: EngineStepResult;
       growing: SweepVsLoop[];
+      split: RunSplit;
     }>("engine");
     section(
       "2. Engine step",
-      "npm run bench (tools/bench/node_part.ts engine: engine_step.ts, benchEngineStep(34, 66) and (40, 110), benchSweepAgainstLoop, in a process of its own)",
-      engineStepSection(busiest, wide, growing, comparedSteps),
+      "npm run bench (tools/bench/node_part.ts engine: engine_step.ts, benchEngineStep(34, 66) and (40, 110), benchSweepAgainstLoop, splitCollisionRun, in a process of its own)",
+      engineStepSection(busiest, wide, growing, comparedSteps, split),
     );
   }
   if (chosen.has("simulation")) {

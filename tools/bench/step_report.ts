@@ -1,4 +1,10 @@
-import type { EngineFigure, EngineStepResult, StepEngine, SweepVsLoop } from "./engine_step";
+import type {
+  EngineFigure,
+  EngineStepResult,
+  RunSplit,
+  StepEngine,
+  SweepVsLoop,
+} from "./engine_step";
 import { pairOf } from "./pair_steps";
 import { type BudgetVerdict, type Section, times } from "./report";
 import type { RatioSpread } from "./stats";
@@ -86,6 +92,7 @@ export function engineStepSection(
   wide: EngineStepResult,
   growing: readonly SweepVsLoop[],
   comparedSteps: number,
+  split?: RunSplit,
 ): Section {
   const wins = sweepWinsFrom(growing);
   const peerBudget = (r: EngineStepResult): BudgetVerdict => {
@@ -116,6 +123,16 @@ export function engineStepSection(
         "after every step are compared one by one with our sweep's.",
       ...sceneLines(busiest, comparedSteps),
       ...sceneLines(wide, comparedSteps),
+      ...(split
+        ? [
+            `- our collision run at ${busiest.hitboxes} hitboxes in stages (${busiest.rounds} ` +
+              "interleaved rounds, each stage the difference between steps that go that far): " +
+              `moving the boxes ${split.moveMicros.toFixed(2)} µs, refreshing each outline from ` +
+              `its owner chain ${split.refreshMicros.toFixed(2)} µs, keeping the sweep's order ` +
+              `and sweeping ${split.sweepMicros.toFixed(2)} µs, the pairs' records, starts, ends ` +
+              `and callbacks ${split.pairsMicros.toFixed(2)} µs`,
+          ]
+        : []),
       "- our sweep against the typed-array loop as the scene grows (a third of the boxes active; " +
         "3 rounds of 2000 steps each):",
       ...growing.map(
