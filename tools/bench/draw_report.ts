@@ -34,7 +34,10 @@ export function whyFaster(c: FrameComparison): string {
           : "")
       : `ours issues the drawing faster (ours ÷ it ${spread(c.issue)}), so it wins in rasterising: ` +
         "the same pictures, under the transforms each hands the canvas") +
-    (c.differing > 0.001 ? `; ${percent(c.differing)} of its pixels differ from ours` : "")
+    (c.differing > 0.001 ? `; ${percent(c.differing)} of its pixels differ from ours` : "") +
+    (c.engine === "littlejsPictures"
+      ? " (its drawTile places each picture half a pixel off, translating to pos + 0.5)"
+      : "")
   );
 }
 

@@ -66,9 +66,10 @@ function loopNote(r: EngineStepResult): string {
     (loop.median >= 1
       ? `at ${r.hitboxes} hitboxes the typed-array loop is as fast as ours or faster`
       : `at ${r.hitboxes} hitboxes the typed-array loop was as fast as ours or faster in some rounds (ours ÷ it up to ${times(loop.max)})`) +
-    ": with this few boxes its n² / 2 plain comparisons over typed arrays cost about as much as " +
-    "our step's per-component work (updating and walking the tree, refreshing each hitbox's " +
-    "outline from its owner, keeping the sweep's order), which the loop does not have"
+    ": with this few boxes its n² / 2 plain comparisons over flat arrays cost about as much as " +
+    "the work our collision run does for each box whether it pairs or not (refreshing its " +
+    "outline from its owner chain, keeping the sweep's order, the pair records; see the run in " +
+    "stages), which the loop does not have"
   );
 }
 
