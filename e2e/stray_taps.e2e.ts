@@ -75,6 +75,9 @@ test.describe("a skill choice that opens under a busy finger", () => {
       await expect(choice).toBeVisible();
       expect(await skillsTaken(page)).toBe(1);
 
+      // A fresh press, once the cards show that they take one: on a quick machine the checks above
+      // can all pass inside the wait, and a press there would rightly be ignored too.
+      await expect(cards.nth(1)).toHaveCSS("opacity", "1");
       await press(page, cards.nth(1));
       await expect(choice).toBeHidden();
       await expect(hud(page)).toBeVisible();

@@ -1,7 +1,14 @@
 import { parseArgs } from "node:util";
+import { encodeRunRecord } from "../src/game/replay/record_codec";
+import type { RunRecord } from "../src/game/replay/run_record";
+import { recordingServices } from "../src/game/replay/run_recorder";
+import { standardRunPlan } from "../src/game/run_plan";
 import { formatRun, simulate } from "../src/game/testing/simulator";
 
-/** npm run simulate -- --seed N --chapter C --runs K --bot NAME [--check] [--chain] */
+/**
+ * npm run simulate -- --seed N --chapter C --runs K --bot NAME [--check] [--chain] [--record]
+ * With --record, each run's line is followed by its replay record, for `npm run replay`.
+ */
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -11,12 +18,25 @@ async function main(): Promise<void> {
       bot: { type: "string", default: "pilot" },
       check: { type: "boolean", default: false },
       chain: { type: "boolean", default: false },
+      record: { type: "boolean", default: false },
     },
     strict: true,
   });
   const seed = wholeNumber("seed", values.seed, 0);
   const chapter = wholeNumber("chapter", values.chapter, 1);
   const runs = wholeNumber("runs", values.runs, 1);
+  // A chain's later runs continue the first one's random stream, which no record's seed gives.
+  if (values.record && values.chain) throw new Error("--record plays every run on its own seed");
+  let recorded: RunRecord | null = null;
+  const servicesFor = values.record
+    ? (runSeed: number) =>
+        recordingServices(standardRunPlan, {
+          drawSeed: () => runSeed,
+          onEnded: (record) => {
+            recorded ??= record;
+          },
+        })
+    : undefined;
 
   const result = await simulate({
     seed,
@@ -25,7 +45,12 @@ async function main(): Promise<void> {
     bot: values.bot,
     check: values.check,
     chain: values.chain,
-    onRun: (run) => console.log(formatRun(run)),
+    servicesFor,
+    onRun: (run) => {
+      console.log(formatRun(run));
+      if (recorded) console.log(`record ${encodeRunRecord(recorded)}`);
+      recorded = null;
+    },
   });
 
   const reachedGuardian = result.runs.filter((run) => run.roomsCleared >= 4).length;

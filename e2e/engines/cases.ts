@@ -24,6 +24,8 @@ import {
  */
 export interface Case {
   readonly name: string;
+  /** False: the browser finds no sound server, where the engine's driver allows that. */
+  readonly soundServer?: false;
   play(player: Player): Promise<void>;
 }
 
@@ -297,6 +299,40 @@ export const cases: readonly Case[] = [
       await player.tap(button("Choose First Skill"));
       await player.see(firstSkillChoice);
       await soundRunning(player);
+    },
+  },
+  {
+    name: "without a sound device the run plays on silently, starting no sound it cannot play",
+    soundServer: false,
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      // Lane taps are gestures: each one asks a stopped context to resume.
+      for (const x of [0.25, 0.75, 0.5, 0.25, 0.75, 0.5]) {
+        await player.tapArena(x);
+        await player.watch(1000);
+      }
+      await player.see(hud);
+      const states = await player.probe<string[]>("audioStates");
+      const starts = await player.probe<Record<string, number>>("sourceStarts");
+      player.note(
+        `${player.hasSoundServer ? "with" : "without"} a sound server the sound is ` +
+          `${states.join(", ") || "never made"}; sources started: ` +
+          (Object.entries(starts)
+            .map(([key, count]) => `${count} ${key}`)
+            .join(", ") || "none"),
+      );
+      // The music keeps its one source, to play once the context runs; effects mean nothing later.
+      const stopped = Object.entries(starts).filter(
+        ([key]) => key.startsWith("effect") && key !== "effect while running",
+      );
+      if (stopped.length > 0) {
+        throw new CaseFailure(
+          `effects were started on a context that was not running: ${stopped
+            .map(([key, count]) => `${count} ${key}`)
+            .join(", ")}`,
+        );
+      }
     },
   },
   {

@@ -11,6 +11,8 @@ export interface BrowserDriver {
   readonly pointer: "touch" | "mouse";
   /** Whether site data outlives a restart of the browser on the same profile. */
   readonly keepsSiteData: boolean;
+  /** Whether the browser plays into the run's sound server (a case may ask for none). */
+  readonly hasSoundServer: boolean;
   navigate(url: string): Promise<void>;
   reload(): Promise<void>;
   /** Runs a function body in the page with `arguments`; returns its value, promises awaited. */
@@ -42,6 +44,8 @@ export interface LaunchRequest {
   readonly probe: string;
   readonly width: number;
   readonly height: number;
+  /** The case asks for a browser that finds no sound server, as on a machine without sound. */
+  readonly withoutSound?: boolean;
 }
 
 /** One engine: starts a fresh browser for each case. */

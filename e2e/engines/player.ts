@@ -66,6 +66,11 @@ export class Player {
     return this._driver.keepsSiteData;
   }
 
+  /** Whether the browser plays into a sound server. */
+  get hasSoundServer(): boolean {
+    return this._driver.hasSoundServer;
+  }
+
   /** Lines the report shows under the case: what this engine chose or did differently. */
   get notes(): readonly string[] {
     return this._notes;

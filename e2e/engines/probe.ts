@@ -27,6 +27,11 @@ interface ProbeReadings {
   errors(): string[];
   /** The state of each audio context the page made, in order. */
   audioStates(): string[];
+  /**
+   * The buffer sources the page started, counted by kind (the looping music, or an effect) and
+   * the state of their context then: "effect while running".
+   */
+  sourceStarts(): Record<string, number>;
   /** How many visible elements match. */
   count(target: ProbeTarget): number;
   /** The visible text of the match, or null when there is none. */
@@ -121,6 +126,15 @@ interface Window {
   };
 
   const contexts: AudioContext[] = [];
+  const sourceStarts: Record<string, number> = {};
+  if (typeof AudioBufferSourceNode === "function") {
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      const key = `${this.loop ? "music" : "effect"} while ${this.context.state}`;
+      sourceStarts[key] = (sourceStarts[key] ?? 0) + 1;
+      return start.apply(this, args);
+    } as typeof AudioBufferSourceNode.prototype.start;
+  }
   const Original = window.AudioContext;
   if (Original) {
     window.AudioContext = class extends Original {
@@ -218,6 +232,7 @@ interface Window {
   window.__probe = {
     errors: () => errors.slice(),
     audioStates: () => contexts.map((context) => context.state),
+    sourceStarts: () => ({ ...sourceStarts }),
     count: (target) => findAll(target).length,
     text: (target) => {
       const element = find(target);

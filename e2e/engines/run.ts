@@ -82,7 +82,8 @@ async function playOnce(
   played: Case,
 ): Promise<Played> {
   const profile = mkdtempSync(join(scratch, "profile-"));
-  const driver = await engine.launch({ site, profile, probe, ...phone });
+  const withoutSound = played.soundServer === false;
+  const driver = await engine.launch({ site, profile, probe, ...phone, withoutSound });
   const player = new Player(driver, site);
   try {
     let failure: unknown = null;

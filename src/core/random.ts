@@ -32,11 +32,14 @@ export class SeededRandom implements RandomSource {
 
 /** A generator seeded from the platform's entropy: what "unseeded" means in this game. */
 export function unseededRandom(): RandomSource {
-  const seed =
-    typeof crypto !== "undefined" && typeof crypto.getRandomValues === "function"
-      ? crypto.getRandomValues(new Uint32Array(1))[0]
-      : Math.floor(Math.random() * 4294967296);
-  return new SeededRandom(seed);
+  return new SeededRandom(entropySeed());
+}
+
+/** A 32-bit seed from the platform's entropy. */
+export function entropySeed(): number {
+  return typeof crypto !== "undefined" && typeof crypto.getRandomValues === "function"
+    ? crypto.getRandomValues(new Uint32Array(1))[0]
+    : Math.floor(Math.random() * 4294967296);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Component } from "./component";
 import { CollisionType, type RectangleHitbox } from "./hitbox";
 import { removeInOrder } from "./lists";
+import * as PortableMath from "./portable_math";
 import { Anchor, PositionComponent } from "./position_component";
 
 /** How candidate pairs are found before the exact test. */
@@ -248,8 +249,8 @@ function refreshBounds(hitbox: RectangleHitbox): void {
         c[i + 1] += py;
       }
     } else {
-      const cos = Math.cos(node.angle);
-      const sin = Math.sin(node.angle);
+      const cos = PortableMath.cos(node.angle);
+      const sin = PortableMath.sin(node.angle);
       const ax = node.position.x;
       const ay = node.position.y;
       for (let i = 0; i < 8; i += 2) {

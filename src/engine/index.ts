@@ -14,8 +14,10 @@ export {
   maxFrameSeconds,
   maxStepSeconds,
   stepsForFrame,
+  stepToleranceSeconds,
 } from "./loop";
 export { OverlayManager } from "./overlay_manager";
+export * as PortableMath from "./portable_math";
 export { Anchor, PositionComponent, type PositionComponentOptions } from "./position_component";
 export {
   ImageCache,

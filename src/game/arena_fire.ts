@@ -7,6 +7,7 @@ import { PlayerBullet } from "./components/player_bullet";
 import { TankBullet } from "./components/tank_bullet";
 import type { EnemyProjectileProfile } from "./enemy_variant";
 import { GameState } from "./game_state";
+import { PlayCues } from "./play_cues";
 import type { TarnelGame } from "./tarnel_game";
 
 /**
@@ -68,6 +69,7 @@ export function releaseBreachPulse(game: TarnelGame, previousLane: number): void
     }
   }
   game.pulsesReleased += 1;
+  game.cues.emit(PlayCues.pulseFired);
   game.add(new BreachPulseEffect({ x: left, y: top, width: right - left, height: bottom - top }));
 }
 

@@ -6,6 +6,7 @@ import { HostileComponent } from "./components/hostile";
 import { Tank } from "./components/tank";
 import { EnemyCatalog, type EnemyVariantProfile, FireBallAmbushProfile } from "./enemy_variant";
 import { GameState } from "./game_state";
+import { PlayCues } from "./play_cues";
 import type { TarnelGame } from "./tarnel_game";
 
 /**
@@ -131,6 +132,7 @@ export function queueHostile(game: TarnelGame, hostile: HostileComponent): void 
 export function spawnBoss(game: TarnelGame): void {
   if (game.state !== GameState.play || !game.isBossRoom || !game.expedition.canSpawn) return;
   game._queueHostile(new Boss(game));
+  game.cues.emit(PlayCues.guardianArrives);
 }
 
 export function trySpawnFireBallAmbush(game: TarnelGame, lane: number): boolean {

@@ -1,22 +1,52 @@
 /**
  * Moments of play that the screen makes felt beyond the arena's own drawing: a hit on the ship, a
- * hostile breaching a lane, a guardian's fall. The game only reports them; shaking, buzzing and
- * the breach cue are the screen's. None of it changes a rule of play.
+ * hostile breaching a lane, a guardian's arrival and fall, a level, a room or the chapter won.
+ * The game only reports them; shaking, buzzing, sounds and the breach cue are the screen's. None
+ * of it changes a rule of play.
  */
 export type PlayCue =
   | { readonly kind: "hit" }
   | { readonly kind: "breach"; readonly lane: number }
-  | { readonly kind: "guardianDown" };
+  | { readonly kind: MomentKind };
+
+/** The moments that carry nothing but their kind. */
+export type MomentKind =
+  | "guardianDown"
+  | "levelUp"
+  | "roomCleared"
+  | "guardianArrives"
+  | "shipDestroyed"
+  | "chapterCleared"
+  | "pulseCharged"
+  | "pulseFired"
+  | "lowHealth"
+  | "experienceCaught";
+
+const moment = (kind: MomentKind): PlayCue => Object.freeze({ kind });
 
 const hit: PlayCue = Object.freeze({ kind: "hit" });
-const guardianDown: PlayCue = Object.freeze({ kind: "guardianDown" });
 const breaches: readonly PlayCue[] = Object.freeze(
   [0, 1, 2].map((lane) => Object.freeze({ kind: "breach", lane }) as PlayCue),
 );
 
 export const PlayCues = Object.freeze({
   hit,
-  guardianDown,
+  guardianDown: moment("guardianDown"),
+  /** A level gained opens a skill choice (not the run's first choice). */
+  levelUp: moment("levelUp"),
+  /** A room cleared with rooms still to come. */
+  roomCleared: moment("roomCleared"),
+  guardianArrives: moment("guardianArrives"),
+  shipDestroyed: moment("shipDestroyed"),
+  /** The last room cleared: the run is won. */
+  chapterCleared: moment("chapterCleared"),
+  /** The breach pulse has just become fully charged. */
+  pulseCharged: moment("pulseCharged"),
+  /** A lane change spent a full charge. */
+  pulseFired: moment("pulseFired"),
+  /** A hit took the ship below a quarter of its maximum health; once per fall below it. */
+  lowHealth: moment("lowHealth"),
+  experienceCaught: moment("experienceCaught"),
   breach: (lane: number): PlayCue => breaches[Math.min(2, Math.max(0, lane))],
 });
 
@@ -36,6 +66,9 @@ export class PlayCueChannel {
     for (const listener of this._listeners) listener(cue);
   }
 }
+
+/** Below this share of the maximum health a hit sounds the low-health warning. */
+export const lowHealthShare = 0.25;
 
 /** The two quick fades the ship makes over a hit flash of `flashSeconds`. */
 export function shipBlinkAlpha(

@@ -18,7 +18,7 @@ import { Expedition } from "./expedition";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
 import * as spawning from "./hostile_spawning";
-import { PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
+import { lowHealthShare, PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
 import {
   coresEarnedFor,
   RogueliteMetaProgress,
@@ -26,6 +26,7 @@ import {
   type RunUpgrade,
   RunUpgradeKind,
 } from "./roguelite_system";
+import type { RunJournal } from "./run_journal";
 import type { RunPlan } from "./run_plan";
 import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
 import { clearGameplayComponents, fireCooldownAfterPause, startFreshRun } from "./run_setup";
@@ -71,6 +72,7 @@ export class TarnelGame extends Game {
   readonly progressStore: ProgressStore;
   readonly records: RunRecordsKeeper;
   readonly runPlan: RunPlan;
+  readonly journal: RunJournal;
   readonly snapshot: Signal<GameSnapshot> = signal(initialGameSnapshot);
   readonly sprites = new Map<string, Sprite | null>();
   readonly explosionFrames: (Sprite | null)[] = [];
@@ -124,6 +126,7 @@ export class TarnelGame extends Game {
     this.progressStore = resolved.progressStore;
     this.records = resolved.records;
     this.runPlan = resolved.runPlan;
+    this.journal = resolved.journal;
     holdFractions<TarnelGame>(this, fractionalFields);
   }
 
@@ -189,11 +192,13 @@ export class TarnelGame extends Game {
   }
 
   override update(dt: number): void {
+    this.journal.stepped(this, dt);
     if (this.hitFlashTime > 0) this.hitFlashTime = Math.max(0, this.hitFlashTime - dt);
     if (this.state === GameState.play) this._advancePlayClocks(dt);
     super.update(dt);
     if (this.state === GameState.play && this.expedition.isClear) {
       this._clearRoomProjectiles();
+      this.cues.emit(this.expedition.isComplete ? PlayCues.chapterCleared : PlayCues.roomCleared);
       if (this.expedition.isComplete) {
         this._asOneChange(() => this._gameOver({ victory: true }));
       } else {
@@ -203,7 +208,10 @@ export class TarnelGame extends Game {
       }
     }
     // After a victory the state is no longer play, so no level is taken in that frame.
-    if (this.state === GameState.play && this.experience.takeLevel()) this._offerUpgradeDraft();
+    if (this.state === GameState.play && this.experience.takeLevel()) {
+      this.cues.emit(PlayCues.levelUp);
+      this._offerUpgradeDraft();
+    }
     if (this.state === GameState.play && this.snapshotTimer >= snapshotInterval) {
       this.snapshotTimer = 0;
       this._notify();
@@ -226,6 +234,7 @@ export class TarnelGame extends Game {
 
   override onGameResize(size: Vector2): void {
     super.onGameResize(size);
+    this.journal.inputTaken(this, { kind: "resize", width: size.x, height: size.y });
     this.player?.position.set(this.laneX(this.player.lane), this.playerY);
   }
 
@@ -303,6 +312,7 @@ export class TarnelGame extends Game {
     ) {
       return;
     }
+    this.journal.inputTaken(this, { kind: "skill", id: upgrade.id });
     const maxBefore = this.maxHealth;
     this.runStats.apply(upgrade);
     const growth = this.maxHealth - maxBefore;
@@ -326,7 +336,10 @@ export class TarnelGame extends Game {
   movePlayerToLane(lane: number): void {
     const before = this.player?.lane ?? null;
     this.player?.moveToLane(lane);
-    if ((this.player?.lane ?? null) !== before) this._notify();
+    if ((this.player?.lane ?? null) !== before) {
+      this.journal.inputTaken(this, { kind: "lane", lane });
+      this._notify();
+    }
   }
 
   onPlayerMoved(previousLane: number): void {
@@ -338,9 +351,13 @@ export class TarnelGame extends Game {
 
   damagePlayer(amount: number): void {
     if (this.state !== GameState.play || this.health <= 0) return;
+    const low = lowHealthShare * this.maxHealth;
+    const wasAboveLow = this.health >= low;
     this.health = Math.max(0, this.health - measures.damageDealt(amount, this.damageReduction));
     this.hitFlashTime = hitFlashSeconds;
     this.cues.emit(PlayCues.hit);
+    if (this.health < 1) this.cues.emit(PlayCues.shipDestroyed);
+    else if (wasAboveLow && this.health < low) this.cues.emit(PlayCues.lowHealth);
     this.audio.playPunch();
     if (this.health < 1) this._asOneChange(() => this._gameOver());
     else this._notify();
@@ -507,8 +524,10 @@ export class TarnelGame extends Game {
     this.fireCooldown = Math.max(0, this.fireCooldown - dt);
     // The part of the frame the delay still covered does not charge the pulse.
     const delay = this.pulseDelay;
+    const charge = this.pulseCharge;
     this.pulseDelay = Math.max(0, delay - dt);
-    this.pulseCharge = Math.min(1, this.pulseCharge + Math.max(0, dt - delay) / pulseChargeSeconds);
+    this.pulseCharge = Math.min(1, charge + Math.max(0, dt - delay) / pulseChargeSeconds);
+    if (charge < 1 && this.pulseCharge === 1) this.cues.emit(PlayCues.pulseCharged);
     if (this.fireCooldown === 0) {
       this.spawnPlayerBullet();
       // Time that overshot zero is dropped: one volley per frame at most.
@@ -532,6 +551,7 @@ export class TarnelGame extends Game {
   private _enterPlay(): void {
     this.resumeEngine();
     this.state = GameState.play;
+    this.journal.inputTaken(this, { kind: "play" });
     this._switchOverlays(
       [Overlay.story, Overlay.pause, Overlay.upgrade, Overlay.gameOver],
       Overlay.hud,
@@ -558,6 +578,7 @@ export class TarnelGame extends Game {
     for (const hostile of this.hostiles) hostile.markKilled();
     this._clearGameplayComponents();
     startFreshRun(this);
+    this.journal.runSetUp(this);
     this._notify();
   }
 
@@ -578,6 +599,7 @@ export class TarnelGame extends Game {
     this.metaProgress.bank(this.coresEarned);
     this.metaProgress.completeRun(victory);
     this.state = GameState.gameOver;
+    this.journal.runEnded(this);
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);
     this._notify();
     this.audio.stopMusic();

@@ -4,12 +4,20 @@ import type {
   AudioBufferSourceLike,
   AudioContextLike,
   AudioNodeLike,
+  DynamicsCompressorLike,
   GainNodeLike,
 } from "./web_audio";
 
 /** The calls of the fake context that a test can make fail. */
 export type FakeAudioFault =
-  "createGain" | "createBufferSource" | "connect" | "start" | "stop" | "decode" | "resume";
+  | "createGain"
+  | "createCompressor"
+  | "createBufferSource"
+  | "connect"
+  | "start"
+  | "stop"
+  | "decode"
+  | "resume";
 
 class FakeNode implements AudioNodeLike {
   readonly context: FakeAudioContext;
@@ -34,6 +42,14 @@ export class FakeGainNode extends FakeNode implements GainNodeLike {
   readonly gain = { value: 1 };
 }
 
+export class FakeCompressor extends FakeNode implements DynamicsCompressorLike {
+  readonly threshold = { value: -24 };
+  readonly knee = { value: 30 };
+  readonly ratio = { value: 12 };
+  readonly attack = { value: 0.003 };
+  readonly release = { value: 0.25 };
+}
+
 export class FakeBufferSource extends FakeNode implements AudioBufferSourceLike {
   buffer: AudioBufferLike | null = null;
   loop = false;
@@ -43,11 +59,14 @@ export class FakeBufferSource extends FakeNode implements AudioBufferSourceLike 
   /** The arguments of `start`, once started. */
   started: { when: number; offset: number } | null = null;
   stopped = false;
+  /** The context's state when `start` was called. */
+  startedIn: string | null = null;
 
   start(when = 0, offset = 0): void {
     this.context.maybeFail("start");
     if (this.started !== null) throw new Error("InvalidStateError: a source starts only once");
     this.started = { when, offset };
+    this.startedIn = this.context.state;
   }
 
   stop(): void {
@@ -56,8 +75,11 @@ export class FakeBufferSource extends FakeNode implements AudioBufferSourceLike 
     this.stopped = true;
   }
 
+  ended = false;
+
   /** Plays the source to its end, as the browser does for a sound that is not looped. */
   end(): void {
+    this.ended = true;
     this.onended?.();
   }
 }
@@ -69,6 +91,7 @@ export class FakeAudioContext implements AudioContextLike {
   readonly destination: FakeNode = new FakeNode(this);
   readonly sources: FakeBufferSource[] = [];
   readonly gains: FakeGainNode[] = [];
+  readonly compressors: FakeCompressor[] = [];
   resumeCalls = 0;
   decodeCalls = 0;
   private readonly _faults = new Map<FakeAudioFault, number>();
@@ -90,6 +113,18 @@ export class FakeAudioContext implements AudioContextLike {
     const gain = new FakeGainNode(this);
     this.gains.push(gain);
     return gain;
+  }
+
+  createDynamicsCompressor(): FakeCompressor {
+    this.maybeFail("createCompressor");
+    const compressor = new FakeCompressor(this);
+    this.compressors.push(compressor);
+    return compressor;
+  }
+
+  /** Sources started and not yet ended or stopped: what the context still plays, or holds. */
+  get liveSources(): FakeBufferSource[] {
+    return this.sources.filter((s) => s.started !== null && !s.stopped && !s.ended);
   }
 
   createBufferSource(): FakeBufferSource {

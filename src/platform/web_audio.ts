@@ -18,6 +18,14 @@ export interface GainNodeLike extends AudioNodeLike {
   readonly gain: AudioParamLike;
 }
 
+export interface DynamicsCompressorLike extends AudioNodeLike {
+  readonly threshold: AudioParamLike;
+  readonly knee: AudioParamLike;
+  readonly ratio: AudioParamLike;
+  readonly attack: AudioParamLike;
+  readonly release: AudioParamLike;
+}
+
 export interface AudioBufferLike {
   readonly duration: number;
 }
@@ -38,6 +46,7 @@ export interface AudioContextLike {
   readonly currentTime: number;
   readonly destination: AudioNodeLike;
   createGain(): GainNodeLike;
+  createDynamicsCompressor(): DynamicsCompressorLike;
   createBufferSource(): AudioBufferSourceLike;
   decodeAudioData(data: ArrayBuffer): Promise<AudioBufferLike>;
   resume(): Promise<void>;

@@ -8,6 +8,7 @@ import { whenIdle } from "../engine/idle";
 import { GameState } from "../game/game_state";
 import { StoryOverlay } from "../game/overlays/story_overlay";
 import { GameAudioService } from "../game/services/audio_service";
+import { playCueSounds } from "../game/services/cue_sounds";
 import type { GameServices } from "../game/services/game_services";
 import { TarnelGame } from "../game/tarnel_game";
 import { acquireRunLock, type RunLockState } from "../platform/run_lock";
@@ -123,6 +124,8 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
     const stopSound = soundSetting.enabled.subscribe((on) => {
       if (game.audio instanceof GameAudioService) game.audio.setMuted(!on);
     });
+    const stopCueSounds =
+      game.audio instanceof GameAudioService ? playCueSounds(game.cues, game.audio) : () => {};
     const stopBridge = registerWithTestBridge(game);
     let fetched = false;
     let begin: ReturnType<typeof setTimeout> | undefined;
@@ -146,6 +149,7 @@ function _GameScreenState({ services }: { services?: () => Partial<GameServices>
       stopFetching();
       window.removeEventListener("keydown", onKey);
       stopSound();
+      stopCueSounds();
       stopPrefetch();
       stopBridge();
       // The game has stopped its music; the service also stops following the page's visibility.

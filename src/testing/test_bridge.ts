@@ -1,9 +1,11 @@
 import { Expedition } from "../game/expedition";
+import { GameAudioService } from "../game/services/audio_service";
 import type { GameServices } from "../game/services/game_services";
 import type { TarnelGame } from "../game/tarnel_game";
 import { InvariantChecker } from "../game/testing/invariants";
 import { runFileSystemContract } from "../platform/file_system_contract";
 import { BotDriver, type BotFrame, botNamed } from "./bot_driver";
+import { loudestEffects } from "./mix_check";
 import { type PictureCensus, type PictureCount, startPictureCensus } from "./picture_census";
 
 /**
@@ -35,6 +37,10 @@ export interface TarnelTestBridge {
   countPictures(): void;
   /** What was counted since `countPictures`, by kind. */
   pictureCounts(): Record<string, PictureCount>;
+  /** The game's effects: started since it was made, and started and not yet ended. */
+  effectCounts(): { started: number; live: number } | null;
+  /** The loudest sample of the effects' bus with every effect at once, rendered offline. */
+  loudestEffects: typeof loudestEffects;
 }
 
 export interface BotStatus {
@@ -115,6 +121,12 @@ const bridge: TarnelTestBridge = {
   },
   pictureCounts() {
     return census?.counts() ?? {};
+  },
+  loudestEffects,
+  effectCounts() {
+    const audio = current?.audio;
+    if (!(audio instanceof GameAudioService)) return null;
+    return { started: audio.effectsStarted, live: audio.liveEffects };
   },
 };
 

@@ -1,8 +1,9 @@
-import { readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { musicLoopPoints } from "../../src/game/services/music_loop_points";
 import { peak, rms, sampleRate } from "./audio/dsp";
+import { keyPitchClasses, momentSounds } from "./audio/moments";
 import {
   countMp3Frames,
   decoderDelay,
@@ -12,8 +13,16 @@ import {
   withLeads,
 } from "./audio/mp3";
 import { loopSamples, synthesizeMusic } from "./audio/music";
-import { decodeWav } from "./audio/wav";
-import { musicFile, musicMp3, punchFile, punchWav } from "./synth_audio";
+import { decodeWav, type Pcm } from "./audio/wav";
+import {
+  momentFile,
+  momentSampleRate,
+  momentWav,
+  musicFile,
+  musicMp3,
+  punchFile,
+  punchWav,
+} from "./synth_audio";
 
 const audioDir = join(import.meta.dirname, "..", "..", "public", "assets", "audio");
 const packaged = (file: string) => readFileSync(join(audioDir, file));
@@ -42,6 +51,75 @@ describe("punch", () => {
 
   it("is what the script synthesises, byte for byte", () => {
     expect(punchWav().equals(packaged(punchFile))).toBe(true);
+  });
+});
+
+/** What tells one short sound from another by ear: its length, brightness and shape. */
+function traits(wav: Pcm): number[] {
+  const x = wav.samples;
+  const seconds = x.length / wav.sampleRate;
+  let crossings = 0;
+  let loudest = 0;
+  let loudestAt = 0;
+  const window = Math.round(0.01 * wav.sampleRate);
+  for (let i = 1; i < x.length; i++) if (x[i] >= 0 !== x[i - 1] >= 0) crossings++;
+  for (let i = 0; i + window <= x.length; i += window) {
+    const energy = rms(x.subarray(i, i + window));
+    if (energy > loudest) [loudest, loudestAt] = [energy, i / x.length];
+  }
+  return [seconds, crossings / seconds, loudestAt + 0.05, rms(x) / peak(x)];
+}
+
+describe("the moments' sounds", () => {
+  const sounds = momentSounds.map((sound) => ({
+    sound,
+    wav: decodeWav(packaged(momentFile(sound))),
+  }));
+
+  it.each(sounds.map(({ sound, wav }) => [sound.file, wav] as const))(
+    "%s is short, mono, below full scale, and starts and ends in silence",
+    (_file, wav) => {
+      expect(wav.channels).toBe(1);
+      expect(wav.sampleRate).toBe(momentSampleRate);
+      const seconds = wav.samples.length / wav.sampleRate;
+      expect(seconds).toBeGreaterThan(0.05);
+      expect(seconds).toBeLessThanOrEqual(1.5);
+      expect(peak(wav.samples)).toBeGreaterThan(0.4);
+      expect(peak(wav.samples)).toBeLessThan(0.9);
+      expect(Math.abs(wav.samples[0])).toBeLessThan(0.01);
+      expect(Math.abs(wav.samples[wav.samples.length - 1])).toBeLessThan(0.01);
+    },
+  );
+
+  it("plays only notes of the music's D minor", () => {
+    const outside = momentSounds.flatMap((s) =>
+      s.notes.filter((n) => !keyPitchClasses.includes(n % 12)).map((n) => `${s.file} ${n}`),
+    );
+    expect(outside).toEqual([]);
+  });
+
+  it("differs from the punch and from each other in length, brightness or shape", () => {
+    const all = [{ name: "Punch", t: traits(decodeWav(packaged(punchFile))) }].concat(
+      sounds.map(({ sound, wav }) => ({ name: sound.file, t: traits(wav) })),
+    );
+    const alike: string[] = [];
+    for (let i = 0; i < all.length; i++) {
+      for (let j = i + 1; j < all.length; j++) {
+        const [a, b] = [all[i].t, all[j].t];
+        const apart = a.some((v, k) => Math.abs(v - b[k]) / Math.max(v, b[k]) > 0.2);
+        if (!apart) alike.push(`${all[i].name} and ${all[j].name}`);
+      }
+    }
+    expect(alike).toEqual([]);
+  });
+
+  it("are what the script synthesises, byte for byte", () => {
+    for (const { sound } of sounds) {
+      expect([sound.file, momentWav(sound).equals(packaged(momentFile(sound)))]).toEqual([
+        sound.file,
+        true,
+      ]);
+    }
   });
 });
 
@@ -98,10 +176,14 @@ describe("music file and its loop points", () => {
 });
 
 describe("audio budget", () => {
-  it("keeps the music under 700 kB and both sounds together under 1 MB", () => {
+  it("keeps the music under 700 kB and every sound file together under 1 MB", () => {
     const music = statSync(join(audioDir, musicFile)).size;
-    const punch = statSync(join(audioDir, punchFile)).size;
     expect(music).toBeLessThan(700 * 1024);
-    expect(music + punch).toBeLessThan(1024 * 1024);
+    const files = readdirSync(audioDir, { recursive: true, withFileTypes: true }).filter((f) =>
+      f.isFile(),
+    );
+    expect(files.length).toBe(2 + momentSounds.length);
+    const total = files.reduce((sum, f) => sum + statSync(join(f.parentPath, f.name)).size, 0);
+    expect(total).toBeLessThan(1024 * 1024);
   });
 });

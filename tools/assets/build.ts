@@ -1,4 +1,4 @@
-// `npm run assets`: renders every picture and synthesises both sounds into public/, and writes
+// `npm run assets`: renders every picture and synthesises every sound into public/, and writes
 // the tables that must change with them (the sprite crops and the music's loop points).
 // `npm run assets -- --images` or `-- --audio` builds only one half.
 

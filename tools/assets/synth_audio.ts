@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { sampleRate } from "./audio/dsp";
+import { halfRate, sampleRate } from "./audio/dsp";
+import { type MomentSound, momentSounds, synthesizeMoment } from "./audio/moments";
 import { encodeMp3, loopPointsFor, withLeads } from "./audio/mp3";
 import { loopSamples, synthesizeMusic } from "./audio/music";
 import { synthesizePunch } from "./audio/punch";
@@ -19,6 +20,17 @@ export const musicFile = join("music", "BackgroundMusic.mp3");
 function write(path: string, data: string | Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, data);
+}
+
+/** The moments' sounds are stored at half the rate: together they fit the audio budget. */
+export const momentSampleRate = sampleRate / 2;
+
+export function momentFile(sound: MomentSound): string {
+  return join("effects", `${sound.file}.wav`);
+}
+
+export function momentWav(sound: MomentSound): Buffer {
+  return encodeWav(halfRate(synthesizeMoment(sound, sampleRate)), momentSampleRate);
 }
 
 export function punchWav(): Buffer {
@@ -45,6 +57,7 @@ export const musicLoopPoints: { readonly start: number; readonly end: number } |
 
 export function buildAudio(out: AudioOutputs): void {
   write(join(out.audio, punchFile), punchWav());
+  for (const sound of momentSounds) write(join(out.audio, momentFile(sound)), momentWav(sound));
   write(join(out.audio, musicFile), musicMp3());
   write(out.loopPoints, loopPointsSource());
 }

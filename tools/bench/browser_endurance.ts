@@ -39,6 +39,11 @@ export interface BrowserEnduranceResult {
   /** Live objects by constructor that grew most from the first sample to the last. */
   readonly objectGrowth: readonly { name: string; before: number; after: number }[];
   readonly errors: readonly string[];
+  /**
+   * At the end: the game's effect sources started and not yet ended, and all it started; null
+   * when the game had no audio service of its own. Absent from records made before it was kept.
+   */
+  readonly effects?: { readonly started: number; readonly live: number } | null;
 }
 
 /** Reads the tree's size in the page; plain script, as the page must not see tsx's helpers. */
@@ -139,6 +144,7 @@ export async function benchBrowserEndurance(
       if (Date.now() >= endAt) break;
     }
     const status = await page.evaluate(() => window.__tarnelTest!.botStatus());
+    const effects = await page.evaluate(() => window.__tarnelTest!.effectCounts());
     await page.evaluate(() => window.__tarnelTest!.stopBot());
     const last = samples[samples.length - 1];
     const longFrames = (await page.evaluate(() => window.__tarnelLongFrames ?? [])).map(
@@ -154,6 +160,7 @@ export async function benchBrowserEndurance(
       violation: status.violation,
       objectGrowth: largestGrowth(firstObjects, lastObjects),
       errors,
+      effects,
     };
   } finally {
     await browser.close();

@@ -97,4 +97,16 @@ describe("the browser endurance's heap", () => {
     expect(verdict).toBe(bounded);
     expect(lines.some((l) => l.includes(bounded ? ": bounded" : ": GROWING"))).toBe(true);
   });
+  it.each([
+    ["a few still sounding", { started: 5000, live: 3 }, true, "3 of the 5000 started"],
+    ["effects that never end piling up", { started: 5000, live: 4143 }, false, "PILING UP"],
+  ])("counts the effect sources alive at the end: %s", (_name, effects, bounded, shown) => {
+    const level = [4, 4, 4, 4, 4, 4];
+    const { lines, bounded: verdict } = browserEnduranceLines({
+      ...run(level, [1, 1, 1, 1, 1, 1]),
+      effects,
+    });
+    expect(verdict).toBe(bounded);
+    expect(lines.at(-1)).toContain(shown);
+  });
 });

@@ -1,4 +1,5 @@
 import { GameState } from "../../src/game/game_state";
+import { maxLiveEffects } from "../../src/game/services/effect_mixer";
 import type { BrowserEnduranceResult } from "./browser_endurance";
 import type { BrowserFramesResult, LongFrame, SlowFrame } from "./browser_frames";
 import type { BundleResult, ModuleShare, ScriptSet } from "./bundle";
@@ -395,7 +396,9 @@ export function browserEnduranceLines(r: BrowserEnduranceResult): {
   const nodes = growth(r.samples.map((s) => s.domNodes));
   const comps = r.samples.map((s) => s.components);
   const heapBounded = kept.last <= kept.first * (1 + heapGrowthAllowed);
-  const bounded = heapBounded && nodes.last <= nodes.first * 1.1 + 20;
+  // Effects that never end (started on a context that is not running) would pile up here.
+  const effectsBounded = (r.effects?.live ?? 0) <= maxLiveEffects;
+  const bounded = heapBounded && effectsBounded && nodes.last <= nodes.first * 1.1 + 20;
   const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
   return {
     bounded,
@@ -413,8 +416,18 @@ export function browserEnduranceLines(r: BrowserEnduranceResult): {
       `- live objects that grew most from the first sample to the end (heap snapshots): ` +
         ((r.objectGrowth ?? []).map((g) => `${g.name} ${g.before} → ${g.after}`).join(", ") ||
           "none"),
+      `- effect sources alive at the end: ${effectsLine(r)}`,
     ],
   };
+}
+
+function effectsLine(r: BrowserEnduranceResult): string {
+  if (r.effects === undefined) return "not counted in this record";
+  if (r.effects === null) return "none: the game had no audio of its own";
+  return (
+    `${r.effects.live} of the ${r.effects.started} started (at most ${maxLiveEffects} may ` +
+    `sound at once): ${r.effects.live <= maxLiveEffects ? "bounded" : "PILING UP"}`
+  );
 }
 
 export function budgetTable(verdicts: readonly BudgetVerdict[]): string[] {

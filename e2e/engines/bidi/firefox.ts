@@ -38,6 +38,9 @@ export async function firefoxEngine(surroundings: Surroundings): Promise<Engine>
 class FirefoxWindow implements BrowserDriver {
   readonly pointer = "touch";
   readonly keepsSiteData = true;
+  get hasSoundServer(): boolean {
+    return !this._request.withoutSound;
+  }
   version = "";
   private readonly _executablePath: string;
   private readonly _surroundings: Surroundings;
@@ -70,7 +73,10 @@ class FirefoxWindow implements BrowserDriver {
       executablePath: this._executablePath,
       headless: true,
       userDataDir: this._request.profile,
-      env: this._surroundings.env,
+      env: this._request.withoutSound
+        ? // A socket nobody listens on: Firefox then finds no sound device at all.
+          { ...this._surroundings.env, PULSE_SERVER: `unix:${this._request.profile}/no-sound` }
+        : this._surroundings.env,
       // The runner ends the browser itself, also on Ctrl-C.
       handleSIGINT: false,
       handleSIGTERM: false,

@@ -89,6 +89,8 @@ class MiniBrowserWindow implements BrowserDriver {
   readonly pointer = "mouse";
   /** An automated MiniBrowser keeps site data in memory only. */
   readonly keepsSiteData = false;
+  /** Every window is started by the one WebKitWebDriver, with the run's sound server. */
+  readonly hasSoundServer = true;
   version = "";
   private readonly _driverUrl: string;
   private readonly _binary: string;

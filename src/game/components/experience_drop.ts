@@ -1,5 +1,6 @@
 import { Anchor, type Canvas2D, PositionComponent, Vector2 } from "../../engine";
 import { GameState } from "../game_state";
+import { PlayCues } from "../play_cues";
 import type { TarnelGame } from "../tarnel_game";
 import { renderExperienceDrop } from "./arena_drawings";
 
@@ -58,6 +59,7 @@ export class ExperienceDrop extends PositionComponent {
     ) {
       this.collected = true;
       game.collectExperience(this.value);
+      game.cues.emit(PlayCues.experienceCaught);
       this.removeFromParent();
     } else if (y1 > game.size.y + lostMargin) {
       this.removeFromParent();

@@ -1,4 +1,10 @@
-import { type Canvas2D, type PositionComponent, type Sprite, Vector2 } from "../../engine";
+import {
+  type Canvas2D,
+  PortableMath,
+  type PositionComponent,
+  type Sprite,
+  Vector2,
+} from "../../engine";
 import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
 import { PlayCues } from "../play_cues";
@@ -76,7 +82,8 @@ export abstract class HostileComponent extends GameSpriteComponent {
     this.wobbleTime += dt;
     const position = this.position;
     position.y += this.speed * dt;
-    const targetX = game.laneX(this.lane) + 3.5 * Math.sin(3.2 * this.wobbleTime + 1.7 * this.lane);
+    const targetX =
+      game.laneX(this.lane) + 3.5 * PortableMath.sin(3.2 * this.wobbleTime + 1.7 * this.lane);
     position.x += (targetX - position.x) * Math.min(1, 7.5 * dt);
     if (position.y - this.size.y / 2 > game.size.y + breachMargin) {
       game.cues.emit(PlayCues.breach(this.lane));

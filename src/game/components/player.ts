@@ -1,4 +1,4 @@
-import { type Canvas2D, Vector2 } from "../../engine";
+import { type Canvas2D, PortableMath, Vector2 } from "../../engine";
 import { GameState, isNotPlaying } from "../game_state";
 import type { TarnelGame } from "../tarnel_game";
 import { renderPlayerOverlay, renderPlayerUnderlay } from "./arena_drawings";
@@ -35,7 +35,7 @@ export class Player extends GameSpriteComponent {
   override update(dt: number): void {
     this.bobTime += dt;
     if (this.game.state === GameState.play) {
-      this.position.y = this.game.playerY + 3 * Math.sin(7.5 * this.bobTime);
+      this.position.y = this.game.playerY + 3 * PortableMath.sin(7.5 * this.bobTime);
     }
   }
 

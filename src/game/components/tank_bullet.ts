@@ -1,4 +1,10 @@
-import { type Canvas2D, CollisionType, type PositionComponent, Vector2 } from "../../engine";
+import {
+  type Canvas2D,
+  CollisionType,
+  PortableMath,
+  type PositionComponent,
+  Vector2,
+} from "../../engine";
 import type { EnemyProjectileProfile } from "../enemy_variant";
 import { GameState } from "../game_state";
 import type { TarnelGame } from "../tarnel_game";
@@ -46,11 +52,13 @@ export class TankBullet extends GameSpriteComponent {
     if (targetX !== null) {
       const dx = targetX - origin.x;
       const dy = game.playerY - origin.y;
-      const length = Math.hypot(dx, dy);
+      const length = PortableMath.hypot(dx, dy);
       if (length > 0) this._velocity.set((dx / length) * speed, (dy / length) * speed);
     }
     // A shot falling straight down has angle 0; the turn takes the hitbox along.
-    this.angle = normalizeAngle(Math.atan2(this._velocity.y, this._velocity.x) - Math.PI / 2);
+    this.angle = normalizeAngle(
+      PortableMath.atan2(this._velocity.y, this._velocity.x) - Math.PI / 2,
+    );
     return this;
   }
 

@@ -118,7 +118,7 @@ export function ArenaFeedback({ game }: { game: OverlayGame }) {
           for (const jolt of shakes) replay(jolt);
         }
         vibrate(VibrationPattern.hit);
-      } else {
+      } else if (cue.kind === "guardianDown") {
         vibrate(VibrationPattern.guardianDown);
       }
     };

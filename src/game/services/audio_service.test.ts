@@ -3,9 +3,11 @@ import {
   FakeAudioBackend,
   type FakeAudioFault,
   type FakeBufferSource,
+  type FakeGainNode,
 } from "../../platform/fake_web_audio";
 import type { AudioBackend, AudioBufferLike } from "../../platform/web_audio";
 import { GameAudioService, type LoopPoints, musicAsset, punchAsset } from "./audio_service";
+import { effectBus, effectProfiles } from "./effect_mixer";
 
 const music: AudioBufferLike = { duration: 60 };
 const punch: AudioBufferLike = { duration: 0.3 };
@@ -15,6 +17,7 @@ async function setUp(loopPoints: LoopPoints | null = null) {
   backend.buffers.set(musicAsset, music);
   backend.buffers.set(punchAsset, punch);
   const context = backend.fakeContext!;
+  context.state = "running";
   const audio = new GameAudioService(backend, loopPoints);
   await audio.initialize();
   const sources = (buffer: AudioBufferLike) => context.sources.filter((s) => s.buffer === buffer);
@@ -148,22 +151,68 @@ describe("pausing and resuming the music", () => {
 });
 
 describe("the punch", () => {
-  it("plays each punch on its own source, so quick punches overlap", async () => {
-    const { backend, audio, punchSources } = await setUp();
-    await Promise.all([audio.playPunch(), audio.playPunch(), audio.playPunch()]);
+  it("plays each punch on its own source at full volume through the effects' bus, so quick punches overlap", async () => {
+    const { backend, context, audio, punchSources } = await setUp();
+    for (let i = 0; i < 3; i++) {
+      await audio.playPunch();
+      context.currentTime += 0.05;
+    }
     const sources = punchSources();
     expect(new Set(sources).size).toBe(3);
+    const [input] = sources[0].connections as FakeGainNode[];
+    expect(input.gain.value).toBe(1);
+    const [compressor] = context.compressors;
+    expect(input.connections).toEqual([compressor]);
+    const [bus] = compressor.connections as FakeGainNode[];
+    expect(bus.gain.value).toBe(effectBus.gain);
+    expect(bus.connections).toEqual([backend.master]);
     for (const source of sources) {
       expect(source).toMatchObject({
         started: { when: 0, offset: 0 },
         stopped: false,
         loop: false,
       });
-      expect(source.connections).toEqual([backend.master]);
+      expect(source.connections).toEqual([input]);
     }
+    expect(audio.liveEffects).toBe(3);
     sources[0].end();
     expect(sources[0].connections).toEqual([]);
-    expect(sources[1].connections).toEqual([backend.master]);
+    expect(sources[1].connections).toEqual([input]);
+    expect(audio.liveEffects).toBe(2);
+  });
+
+  it.each(["suspended", "interrupted", "closed"])(
+    "drops every punch while the context is %s, holding no source, and plays again once it runs",
+    async (state) => {
+      // Regression: a context that never ran (Firefox without a sound device) or was interrupted
+      // (a call, a lock) was handed a source for every punch; none ever ended or was released.
+      const { context, audio, punchSources } = await setUp();
+      context.state = state;
+      for (let i = 0; i < 1000; i++) {
+        await audio.playPunch();
+        context.currentTime += 0.05;
+      }
+      expect(punchSources().filter((s) => s.started !== null)).toEqual([]);
+      expect(context.liveSources).toEqual([]);
+      expect(audio.liveEffects).toBe(0);
+      context.state = "running";
+      await audio.playPunch();
+      expect(punchSources().filter((s) => s.started !== null)).toHaveLength(1);
+    },
+  );
+
+  it("plays 1,000 punches on a running context as before, each released when it ends", async () => {
+    const { context, audio, punchSources } = await setUp();
+    for (let i = 0; i < 1000; i++) {
+      await audio.playPunch();
+      context.currentTime += 0.05;
+      punchSources().at(-1)?.end();
+    }
+    const started = punchSources().filter((s) => s.started !== null);
+    expect(started).toHaveLength(1000);
+    expect(started.every((s) => s.startedIn === "running")).toBe(true);
+    expect(audio.liveEffects).toBe(0);
+    expect(audio.effectsStarted).toBe(1000);
   });
 
   it("makes the next punch's source while the page is idle, so that a punch only starts it", async () => {
@@ -173,6 +222,7 @@ describe("the punch", () => {
     const audio = new GameAudioService(backend, null, (task) => idle.push(task));
     await audio.initialize();
     const context = backend.fakeContext!;
+    context.state = "running";
     const runIdle = () => {
       for (const task of idle.splice(0)) task();
     };
@@ -180,12 +230,12 @@ describe("the punch", () => {
     const [armed] = context.sources;
     expect(context.sources).toHaveLength(1);
     expect(armed).toMatchObject({ buffer: punch, started: null });
-    expect(armed.connections).toEqual([backend.master]);
 
     await audio.playPunch();
     expect(context.sources).toHaveLength(1);
     expect(armed.started).toEqual({ when: 0, offset: 0 });
     // A second punch before the page was idle again makes its own source on the spot.
+    context.currentTime = 1;
     await audio.playPunch();
     expect(context.sources).toHaveLength(2);
     expect(context.sources[1].started).not.toBeNull();
@@ -273,10 +323,14 @@ describe("a missing sound", () => {
     const backend = new FakeAudioBackend();
     backend.buffers.set(punchAsset, punch);
     const audio = new GameAudioService(backend, null);
+    const context = backend.fakeContext!;
+    context.state = "running";
     await audio.initialize();
     await audio.playMusic();
-    for (let i = 0; i < 5; i++) await audio.playPunch();
-    const context = backend.fakeContext!;
+    for (let i = 0; i < 5; i++) {
+      await audio.playPunch();
+      context.currentTime += 0.05;
+    }
     expect(context.sources.map((s) => s.buffer)).toEqual([punch, punch, punch, punch, punch]);
     expect(backend.bufferRequests.filter((path) => path === musicAsset)).toHaveLength(1);
   });
@@ -369,6 +423,9 @@ describe("the service's own controls", () => {
     const { backend, audio } = await setUp();
     await audio.initialize();
     expect(backend.visibilityListeners).toHaveLength(1);
-    expect(backend.bufferRequests).toEqual([musicAsset, punchAsset]);
+    expect(backend.bufferRequests).toEqual([
+      musicAsset,
+      ...Object.values(effectProfiles).map((p) => p.asset),
+    ]);
   });
 });

@@ -6,10 +6,11 @@ import {
   type GainNodeLike,
   webAudioOutput,
 } from "../../platform/web_audio";
+import { EffectMixer, type EffectName, effectNames, effectProfiles } from "./effect_mixer";
 import { musicLoopPoints } from "./music_loop_points";
 
 export const musicAsset = "music/BackgroundMusic.mp3";
-export const punchAsset = "effects/Punch.wav";
+export const punchAsset = effectProfiles.punch.asset;
 export const musicVolume = 0.58;
 
 export interface LoopPoints {
@@ -20,8 +21,9 @@ export interface LoopPoints {
 type MusicState = "stopped" | "playing" | "paused";
 
 /**
- * The background music and the punch effect. No call ever fails towards the game: a browser
- * without working audio plays the game silently with its timings unchanged.
+ * The background music and the effects (the punch and the moments of a run, through the
+ * `EffectMixer`). No call ever fails towards the game: a browser without working audio plays
+ * the game silently with its timings unchanged.
  *
  * A buffer source plays once and cannot pause, so the music is a new source at every start;
  * pausing remembers where in the track it was and resuming starts a source there.
@@ -31,7 +33,7 @@ export class GameAudioService {
   private readonly _loopPoints: LoopPoints | null;
   private _loading: Promise<void> | null = null;
   private _musicBuffer: AudioBufferLike | null = null;
-  private _punchBuffer: AudioBufferLike | null = null;
+  private readonly _effects: EffectMixer;
   private _musicGain: GainNodeLike | null = null;
   private _music: AudioBufferSourceLike | null = null;
   private _musicState: MusicState = "stopped";
@@ -48,11 +50,6 @@ export class GameAudioService {
   private _pausedByPage = false;
   private _unwatch: (() => void) | null = null;
   private _disposed = false;
-  /**
-   * The next punch's source, made and connected while the page is idle: making a source costs
-   * far more than starting one, and a punch is played inside a frame (every volley and kill).
-   */
-  private _armedPunch: { source: AudioBufferSourceLike; context: AudioContextLike } | null = null;
   private _armQueued = false;
   /**
    * The next music source, made the same way once the music has stopped: the music starts inside
@@ -69,9 +66,23 @@ export class GameAudioService {
     this._backend = backend;
     this._loopPoints = loopPoints;
     this._whenIdle = whenIdle;
+    this._effects = new EffectMixer(backend, whenIdle);
   }
 
-  /** Prepares the context, follows the page's visibility and preloads both sounds. */
+  /** Effects started and not yet ended: what the context still plays, or would hold. */
+  get liveEffects(): number {
+    return this._effects.liveEffects;
+  }
+
+  /** Effects started since the service was made. */
+  get effectsStarted(): number {
+    return this._effects.started;
+  }
+
+  /**
+   * Prepares the context, follows the page's visibility and preloads the music and the punch;
+   * the moments' sounds load behind, as none of them is needed before play.
+   */
   async initialize(): Promise<void> {
     if (this._disposed) return;
     if (this._unwatch === null) {
@@ -83,6 +94,8 @@ export class GameAudioService {
     }
     await this._load();
     this._armWhenIdle();
+    this._effects.arm();
+    void this._effects.load(effectNames).then(() => this._effects.arm());
   }
 
   /** Starts the music from its beginning. */
@@ -131,25 +144,17 @@ export class GameAudioService {
   /** Plays the punch once on a source of its own, so quick punches overlap. */
   async playPunch(): Promise<void> {
     try {
-      if (this._punchBuffer === null) await this._load();
-      if (this._punchBuffer === null || this._disposed) return;
-      const context = this._backend.context();
-      if (context === null) return;
-      const armed = this._armedPunch;
-      this._armedPunch = null;
-      // A source made on a context that has since been replaced cannot be heard.
-      if (armed !== null && armed.context !== context) disconnect(armed.source);
-      const source = armed?.context === context ? armed.source : this._makePunch(context);
-      if (source === null) return;
-      source.onended = () => {
-        source.onended = null;
-        disconnect(source);
-      };
-      source.start(0);
-      this._armWhenIdle();
+      if (!this._effects.isLoaded("punch")) await this._load();
+      if (this._disposed) return;
+      this._effects.play("punch");
     } catch {
       // A lost punch changes nothing in the game.
     }
+  }
+
+  /** Plays one of the moments' sounds, or drops it (not loaded yet, or not the moment to play). */
+  playEffect(name: EffectName): void {
+    this._effects.play(name);
   }
 
   /** Creates or resumes the audio context; call it inside a tap's handler. */
@@ -162,6 +167,7 @@ export class GameAudioService {
   }
 
   setMuted(muted: boolean): void {
+    this._effects.setMuted(muted);
     try {
       this._backend.setMuted(muted);
     } catch {
@@ -172,8 +178,7 @@ export class GameAudioService {
   /** Stops every sound of this service and stops following the page. */
   dispose(): void {
     this._disposed = true;
-    if (this._armedPunch !== null) disconnect(this._armedPunch.source);
-    this._armedPunch = null;
+    this._effects.dispose();
     this._halt("stopped");
     if (this._armedMusic !== null) disconnect(this._armedMusic.source);
     this._armedMusic = null;
@@ -183,17 +188,7 @@ export class GameAudioService {
     this._musicGain = null;
   }
 
-  /** A source of the punch connected to the output, not started; null without audio. */
-  private _makePunch(context: AudioContextLike): AudioBufferSourceLike | null {
-    const output = this._backend.output();
-    if (output === null || this._punchBuffer === null) return null;
-    const source = context.createBufferSource();
-    source.buffer = this._punchBuffer;
-    source.connect(output);
-    return source;
-  }
-
-  /** Makes whichever of the next punch's and the next music's sources is missing, when idle. */
+  /** Makes the next music source, when idle, if it is missing. */
   private _armWhenIdle(): void {
     if (this._armQueued || this._disposed) return;
     this._armQueued = true;
@@ -202,8 +197,6 @@ export class GameAudioService {
       const context = this._disposed ? null : this._backend.context();
       if (context === null) return;
       try {
-        const punch = this._armedPunch === null ? this._makePunch(context) : null;
-        if (punch !== null) this._armedPunch = { source: punch, context };
         const music = this._armedMusic === null ? this._makeMusic(context) : null;
         if (music !== null) this._armedMusic = { source: music, context };
       } catch {
@@ -213,23 +206,23 @@ export class GameAudioService {
   }
 
   /**
-   * Loads both sounds once for the life of this service; a sound that failed stays silent
-   * (no fetch per punch), and the next game's service tries again.
+   * Loads the music and the punch once for the life of this service; a sound that failed stays
+   * silent (no fetch per punch), and the next game's service tries again.
    */
   private _load(): Promise<void> {
     this._loading ??= (async () => {
-      const [music, punch] = await Promise.allSettled([
+      const [music] = await Promise.allSettled([
         this._backend.buffer(musicAsset),
-        this._backend.buffer(punchAsset),
+        this._effects.load(["punch"]),
       ]);
       if (music.status === "fulfilled") this._musicBuffer = music.value;
-      if (punch.status === "fulfilled") this._punchBuffer = punch.value;
     })().catch(() => undefined);
     return this._loading;
   }
 
   private _onVisibility(visible: boolean): void {
     if (this._disposed) return;
+    this._effects.setVisible(visible);
     try {
       if (!visible) {
         if (this._musicState !== "playing") return;

@@ -2,6 +2,7 @@ import { type RandomSource, unseededRandom } from "../../core/random";
 import type { ImageLoader } from "../../engine";
 import { browserLifecycle, type LifecycleSource } from "../../platform/app_lifecycle";
 import { browserImageLoader } from "../../platform/image_loader";
+import { type RunJournal, silentRunJournal } from "../run_journal";
 import { type RunPlan, standardRunPlan } from "../run_plan";
 import { browserRunRecords, type RunRecordsKeeper } from "../run_records";
 import { GameAudioService } from "./audio_service";
@@ -28,6 +29,8 @@ export interface GameServices {
   records: RunRecordsKeeper;
   /** Which chapter a run plays, with which bonuses: the unlocked one, or the day's expedition. */
   runPlan: RunPlan;
+  /** Hears every step and input of a run, to keep it as a replay; none by default. */
+  journal: RunJournal;
 }
 
 /** The given services, with the browser's defaults for the missing ones (built only when missing). */
@@ -40,5 +43,6 @@ export function resolveGameServices(given: Partial<GameServices> = {}): GameServ
     lifecycle: given.lifecycle ?? browserLifecycle(),
     records: given.records ?? browserRunRecords(),
     runPlan: given.runPlan ?? standardRunPlan,
+    journal: given.journal ?? silentRunJournal,
   };
 }

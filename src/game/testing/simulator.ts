@@ -33,6 +33,8 @@ export interface SimulationOptions {
   progress?: { cores?: number; completedRuns?: number };
   /** Services that replace the simulator's own, such as a day's expedition. */
   services?: Partial<GameServices>;
+  /** Services for the game of each seed, over `services` (a recorder that seeds by the run's seed). */
+  servicesFor?: (seed: number) => Partial<GameServices>;
 }
 
 /** The permanent progress: what a run starts from and what it leaves. */
@@ -80,7 +82,7 @@ export interface SimulationResult {
 }
 
 /** The simulator hears nothing. */
-const silentAudio: GameAudio = Object.freeze({
+export const silentAudio: GameAudio = Object.freeze({
   initialize: () => Promise.resolve(),
   playMusic: () => Promise.resolve(),
   pauseMusic: () => Promise.resolve(),
@@ -90,7 +92,7 @@ const silentAudio: GameAudio = Object.freeze({
 });
 
 /** Nothing ever leaves the foreground in a simulation. */
-const steadyLifecycle: LifecycleSource = Object.freeze({ subscribe: () => () => {} });
+export const steadyLifecycle: LifecycleSource = Object.freeze({ subscribe: () => () => {} });
 
 /** Lets the work a frame started (mounting, the save) run, as it would before the next frame. */
 function nextMacrotask(): Promise<void> {
@@ -268,7 +270,7 @@ export async function simulate(options: SimulationOptions): Promise<SimulationRe
           bot,
           totals,
           options.progress,
-          options.services,
+          { ...options.services, ...options.servicesFor?.(seed) },
         );
         await hosted.attach();
       } else {

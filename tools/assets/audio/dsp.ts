@@ -144,3 +144,42 @@ export function rms(samples: Float32Array): number {
 export function scale(samples: Float32Array, factor: number): void {
   for (let i = 0; i < samples.length; i++) samples[i] *= factor;
 }
+
+/** Taps of the half-rate filter: enough to keep its passband flat to 9 kHz. */
+const halfRateTaps = (() => {
+  const n = 63;
+  const cutoff = 10_000 / sampleRate;
+  const taps = new Float64Array(n);
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const m = i - (n - 1) / 2;
+    const sinc = m === 0 ? 2 * cutoff : Math.sin(2 * Math.PI * cutoff * m) / (Math.PI * m);
+    const blackman =
+      0.42 -
+      0.5 * Math.cos((2 * Math.PI * i) / (n - 1)) +
+      0.08 * Math.cos((4 * Math.PI * i) / (n - 1));
+    taps[i] = sinc * blackman;
+    sum += taps[i];
+  }
+  for (let i = 0; i < n; i++) taps[i] /= sum;
+  return taps;
+})();
+
+/**
+ * The samples at half the rate, filtered first so nothing above the new rate's limit folds
+ * back: a short cue loses only air it never had, and its file half its size.
+ */
+export function halfRate(samples: Float32Array): Float32Array {
+  const n = halfRateTaps.length;
+  const centre = (n - 1) / 2;
+  const out = new Float32Array(Math.ceil(samples.length / 2));
+  for (let j = 0; j < out.length; j++) {
+    let acc = 0;
+    for (let k = 0; k < n; k++) {
+      const i = 2 * j + k - centre;
+      if (i >= 0 && i < samples.length) acc += samples[i] * halfRateTaps[k];
+    }
+    out[j] = acc;
+  }
+  return out;
+}

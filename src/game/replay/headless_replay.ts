@@ -1,0 +1,67 @@
+import { noImages, Vector2 } from "../../engine";
+import { TarnelGame } from "../tarnel_game";
+import { MemoryProgressStore, memoryRunRecords } from "../testing/game_harness";
+import { silentAudio, steadyLifecycle } from "../testing/simulator";
+import { type ReplayRefusal, refusal } from "./record_codec";
+import { planIsPossible, ReplayDriver, replayServices } from "./replay_driver";
+import { outcomeOf, type RunOutcome } from "./run_outcome";
+import type { RunRecord } from "./run_record";
+
+export type HeadlessReplay =
+  | {
+      readonly ok: true;
+      readonly outcome: RunOutcome;
+      /** The replayed run as recorded again: the same record, for a record that is sound. */
+      readonly rerecorded: RunRecord;
+    }
+  | ReplayRefusal;
+
+/**
+ * Lets the work a frame started (loads, mounts) finish, as it does between animation frames: in
+ * Node after setImmediate, in a page after a message task, so that a page can replay too.
+ */
+function nextMacrotask(): Promise<void> {
+  if (typeof setImmediate === "function") return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Plays a record with no picture or sound, and gives the run's outcome. Never throws. */
+export async function replayHeadless(record: RunRecord): Promise<HeadlessReplay> {
+  if (!planIsPossible(record)) return refusal("mismatch");
+  const services = replayServices(record);
+  const game = new TarnelGame({
+    progressStore: new MemoryProgressStore(),
+    audio: silentAudio,
+    imageLoader: noImages,
+    lifecycle: steadyLifecycle,
+    records: memoryRunRecords(),
+    ...services,
+  });
+  try {
+    await game.attach(new Vector2(record.view.width, record.view.height));
+    const driver = new ReplayDriver(record, game);
+    while (!driver.done) {
+      if (!driver.nextFrame()) return refusal("mismatch");
+      await nextMacrotask();
+    }
+    if (!driver.finish()) return refusal("mismatch");
+    while (game.saving) await nextMacrotask();
+    const recorder = services.journal;
+    return {
+      ok: true,
+      outcome: outcomeOf(game, recorder.roomEndHealth, recorder.ended),
+      rerecorded: recorder.record(),
+    };
+  } catch {
+    return refusal("mismatch");
+  } finally {
+    game.detach();
+  }
+}

@@ -1,0 +1,27 @@
+import type { PlayCue, PlayCueChannel } from "../play_cues";
+import type { EffectName } from "./effect_mixer";
+
+/**
+ * The sound of a moment of play, or none: a hit already sounds as the punch the game plays for
+ * it, and a breach is shown at the lane's foot and felt on the ship's health.
+ */
+export function effectForCue(cue: PlayCue): EffectName | null {
+  switch (cue.kind) {
+    case "hit":
+    case "breach":
+      return null;
+    default:
+      return cue.kind;
+  }
+}
+
+/** Plays the sound of every moment the game reports from now on, until the returned call. */
+export function playCueSounds(
+  cues: Pick<PlayCueChannel, "listen">,
+  audio: { playEffect(name: EffectName): void },
+): () => void {
+  return cues.listen((cue) => {
+    const effect = effectForCue(cue);
+    if (effect !== null) audio.playEffect(effect);
+  });
+}
