@@ -29,11 +29,21 @@ import "../styles/game_screen.css";
  * run's records as the first run begins (all held offline like every file).
  */
 const loadHudOverlay = () => import("../game/overlays/hud_overlay").then((m) => m.HudOverlay);
+/**
+ * The skill choice and the summary turn many glyphs at the moment they show (a draft opens in the
+ * middle of play): they arrive once the glyphs' outlines are read, so that their glyphs are built
+ * on their own paths, which a showing redraws in place, instead of on `<use>`. The reader comes
+ * with them, not in the title screen's script.
+ */
+const withIconShapes = <V,>(view: Promise<V>): Promise<V> =>
+  Promise.all([view, import("../ui/icon_shapes").then((m) => m.readIconShapes())]).then(
+    ([loaded]) => loaded,
+  );
 const loadUpgradeOverlay = () =>
-  import("../game/overlays/upgrade_overlay").then((m) => m.upgradeOverlayView);
+  withIconShapes(import("../game/overlays/upgrade_overlay").then((m) => m.UpgradeOverlay));
 const loadPauseOverlay = () => import("../game/overlays/pause_overlay").then((m) => m.PauseOverlay);
 const loadGameOverOverlay = () =>
-  import("../game/overlays/game_over_overlay").then((m) => m.gameOverOverlayView);
+  withIconShapes(import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay));
 /** Asking before back throws a run away matters only once a run is under way. */
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
 /** Shown only on a phone lying on its side, so fetched only then. */
@@ -61,12 +71,13 @@ const keptOverlays = Object.freeze(["hud", "upgrade", "gameOver"]);
  */
 export function GameScreen({ services }: { services?: () => Partial<GameServices> }) {
   const [lock, setLock] = useState<RunLockState>("pending");
-  useEffect(() => acquireRunLock(setLock), []);
+  const game = useRef<TarnelGame | null>(null);
+  useEffect(() => acquireRunLock(setLock, () => writesOf(game.current)), []);
   return (
     <main class="game-screen">
       <div class="game-screen__column">
         {lock === "held" ? (
-          <_GameScreenState services={services} />
+          <_GameScreenState services={services} made={game} />
         ) : lock === "elsewhere" ? (
           <_OtherTabNotice />
         ) : (
@@ -98,6 +109,15 @@ class _GameScreenStateHolder {
   }
 }
 
+/**
+ * Settles once the game's writes have ended: its progress saves, and the records of its runs,
+ * which follow them. The run lock is held until then, so that no tab loads or imports under them.
+ */
+function writesOf(game: TarnelGame | null): Promise<unknown> {
+  if (!game) return Promise.resolve();
+  return Promise.all([game.progressStore.settled?.(), game.records.settled()]);
+}
+
 /** `services` turn the game into another kind of run, such as the day's expedition. */
 function createGame(services?: () => Partial<GameServices>): TarnelGame {
   const audio = new GameAudioService();
@@ -105,10 +125,18 @@ function createGame(services?: () => Partial<GameServices>): TarnelGame {
   return new TarnelGame({ audio, ...services?.(), ...testServices() });
 }
 
-function _GameScreenState({ services }: { services?: () => Partial<GameServices> }) {
+function _GameScreenState({
+  services,
+  made,
+}: {
+  services?: () => Partial<GameServices>;
+  /** Where the screen learns of the game, to wait for its writes before giving the run back. */
+  made: { current: TarnelGame | null };
+}) {
   const holder = useRef(new _GameScreenStateHolder()).current;
   if (!holder.hasGame) holder.game = createGame(services);
   const game = holder.game;
+  made.current = game;
   const [runBegun, setRunBegun] = useState(false);
   const sideways = useSidewaysPhone();
   const sidewaysNow = useRef(sideways);

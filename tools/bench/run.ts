@@ -15,6 +15,7 @@ import {
   type RunSplit,
   type SweepVsLoop,
 } from "./engine_step";
+import { benchOverlaysAhead, overlaysAheadSection } from "./overlays_ahead";
 import {
   type BudgetVerdict,
   budgetTable,
@@ -29,7 +30,16 @@ import type { SimulationBenchResult } from "./simulation";
 import { benchStart } from "./start";
 import { engineStepSection } from "./step_report";
 
-const parts = ["bundle", "engine", "simulation", "frames", "draw", "start", "endurance"] as const;
+const parts = [
+  "bundle",
+  "engine",
+  "simulation",
+  "frames",
+  "overlays",
+  "draw",
+  "start",
+  "endurance",
+] as const;
 type PartName = (typeof parts)[number];
 
 /** The figures run for this long at the least; the report names any shorter run. */
@@ -96,7 +106,7 @@ async function main(): Promise<void> {
   const sectionsFrom = lines.length;
 
   const needsProduction = chosen.has("bundle") || chosen.has("start");
-  const needsTest = chosen.has("frames");
+  const needsTest = chosen.has("frames") || chosen.has("overlays");
   if (needsProduction) ensureBuilt(productionBuild, log);
   if (needsTest) ensureBuilt(testBuild, log);
   // Private copies: another engineer's rebuild of dist/ must not change a build under measurement.
@@ -152,6 +162,16 @@ async function main(): Promise<void> {
           tracePath: trace,
         }),
       ),
+    );
+  }
+  if (chosen.has("overlays")) {
+    begin();
+    log("checking what the skill choice and a run's end find ready ...");
+    section(
+      "4a. Overlays ready ahead",
+      "npm run bench (tools/bench/overlays_ahead.ts, benchOverlaysAhead)",
+      overlaysAheadSection(await benchOverlaysAhead(testDir)),
+      true,
     );
   }
   if (chosen.has("draw")) {
