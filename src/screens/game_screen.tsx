@@ -217,15 +217,17 @@ function useUprightPause(game: TarnelGame, sideways: boolean): void {
   }, [game, sideways]);
 }
 
-/** The briefing, and what follows it fetched while it is read. */
+/** The briefing, and what follows it (the first overlays, the effects) fetched while it is read. */
 function _Briefing({ game }: { game: TarnelGame }) {
   useEffect(
     () =>
       whenIdle(() => {
         void fetchView(loadHudOverlay);
         void fetchView(loadUpgradeOverlay);
+        // The effects' bus, for the punch of the briefing's button and the moments of play.
+        if (game.audio instanceof GameAudioService) void game.audio.fetchEffects();
       }),
-    [],
+    [game],
   );
   return <StoryOverlay game={game} />;
 }

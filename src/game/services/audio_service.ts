@@ -6,11 +6,12 @@ import {
   type GainNodeLike,
   webAudioOutput,
 } from "../../platform/web_audio";
-import { EffectMixer, type EffectName, effectNames, effectProfiles } from "./effect_mixer";
+import type { EffectMixer, EffectName } from "./effect_mixer";
 import { musicLoopPoints } from "./music_loop_points";
 
 export const musicAsset = "music/BackgroundMusic.mp3";
-export const punchAsset = effectProfiles.punch.asset;
+/** The punch's file, as the effects' table names it; preloaded here before that table arrives. */
+export const punchAsset = "effects/Punch.wav";
 export const musicVolume = 0.58;
 
 export interface LoopPoints {
@@ -19,6 +20,11 @@ export interface LoopPoints {
 }
 
 type MusicState = "stopped" | "playing" | "paused";
+
+type EffectsModule = typeof import("./effect_mixer");
+
+/** The effects' code, in a chunk of its own: nothing before a run's first tap plays an effect. */
+const fetchEffectsCode = (): Promise<EffectsModule> => import("./effect_mixer");
 
 /**
  * The background music and the effects (the punch and the moments of a run, through the
@@ -33,7 +39,14 @@ export class GameAudioService {
   private readonly _loopPoints: LoopPoints | null;
   private _loading: Promise<void> | null = null;
   private _musicBuffer: AudioBufferLike | null = null;
-  private readonly _effects: EffectMixer;
+  /** The punch as preloaded with the music, for the effects' bus to take over. */
+  private _punch: Promise<AudioBufferLike> | null = null;
+  /** The effects' bus, once its code has arrived (`fetchEffects`). */
+  private _effects: EffectMixer | null = null;
+  private _effectsArriving: Promise<EffectMixer | null> | null = null;
+  private readonly _fetchEffectsCode: () => Promise<EffectsModule>;
+  private _muted = false;
+  private _visible = true;
   private _musicGain: GainNodeLike | null = null;
   private _music: AudioBufferSourceLike | null = null;
   private _musicState: MusicState = "stopped";
@@ -62,26 +75,27 @@ export class GameAudioService {
     backend: AudioBackend = webAudioOutput(),
     loopPoints = musicLoopPoints,
     whenIdle: (task: () => void) => void = idleCallback,
+    fetchCode: () => Promise<EffectsModule> = fetchEffectsCode,
   ) {
     this._backend = backend;
     this._loopPoints = loopPoints;
     this._whenIdle = whenIdle;
-    this._effects = new EffectMixer(backend, whenIdle);
+    this._fetchEffectsCode = fetchCode;
   }
 
   /** Effects started and not yet ended: what the context still plays, or would hold. */
   get liveEffects(): number {
-    return this._effects.liveEffects;
+    return this._effects?.liveEffects ?? 0;
   }
 
   /** Effects started since the service was made. */
   get effectsStarted(): number {
-    return this._effects.started;
+    return this._effects?.started ?? 0;
   }
 
   /**
-   * Prepares the context, follows the page's visibility and preloads the music and the punch;
-   * the moments' sounds load behind, as none of them is needed before play.
+   * Prepares the context, follows the page's visibility and preloads the music and the punch.
+   * The effects' bus follows with `fetchEffects`, as nothing plays an effect before play.
    */
   async initialize(): Promise<void> {
     if (this._disposed) return;
@@ -94,8 +108,16 @@ export class GameAudioService {
     }
     await this._load();
     this._armWhenIdle();
-    this._effects.arm();
-    void this._effects.load(effectNames).then(() => this._effects.arm());
+    this._effects?.arm();
+  }
+
+  /**
+   * Fetches the effects' code and makes their bus, then loads the punch and, behind it, the
+   * moments' sounds. The screen asks for it once the briefing shows; the first effect played
+   * asks for it too. Settles once the punch can play (or never will); never fails.
+   */
+  fetchEffects(): Promise<void> {
+    return this._arriveEffects().then(() => undefined);
   }
 
   /** Starts the music from its beginning. */
@@ -144,9 +166,9 @@ export class GameAudioService {
   /** Plays the punch once on a source of its own, so quick punches overlap. */
   async playPunch(): Promise<void> {
     try {
-      if (!this._effects.isLoaded("punch")) await this._load();
-      if (this._disposed) return;
-      this._effects.play("punch");
+      const effects = this._effects ?? (await this._arriveEffects());
+      if (effects === null || this._disposed) return;
+      effects.play("punch");
     } catch {
       // A lost punch changes nothing in the game.
     }
@@ -154,7 +176,8 @@ export class GameAudioService {
 
   /** Plays one of the moments' sounds, or drops it (not loaded yet, or not the moment to play). */
   playEffect(name: EffectName): void {
-    this._effects.play(name);
+    if (this._effects !== null) this._effects.play(name);
+    else void this._arriveEffects();
   }
 
   /** Creates or resumes the audio context; call it inside a tap's handler. */
@@ -167,7 +190,8 @@ export class GameAudioService {
   }
 
   setMuted(muted: boolean): void {
-    this._effects.setMuted(muted);
+    this._muted = muted;
+    this._effects?.setMuted(muted);
     try {
       this._backend.setMuted(muted);
     } catch {
@@ -178,7 +202,7 @@ export class GameAudioService {
   /** Stops every sound of this service and stops following the page. */
   dispose(): void {
     this._disposed = true;
-    this._effects.dispose();
+    this._effects?.dispose();
     this._halt("stopped");
     if (this._armedMusic !== null) disconnect(this._armedMusic.source);
     this._armedMusic = null;
@@ -186,6 +210,29 @@ export class GameAudioService {
     this._unwatch = null;
     if (this._musicGain !== null) disconnect(this._musicGain);
     this._musicGain = null;
+  }
+
+  /** The effects' bus, made once its code has arrived, with the sound switch and page as they are now. */
+  private _arriveEffects(): Promise<EffectMixer | null> {
+    this._effectsArriving ??= (async () => {
+      try {
+        const { EffectMixer, effectNames } = await this._fetchEffectsCode();
+        if (this._disposed) return null;
+        const effects = new EffectMixer(this._backend, this._whenIdle);
+        effects.setMuted(this._muted);
+        if (!this._visible) effects.setVisible(false);
+        this._effects = effects;
+        if (this._punch !== null) effects.adopt("punch", this._punch);
+        await effects.load(["punch"]);
+        effects.arm();
+        void effects.load(effectNames).then(() => effects.arm());
+        return effects;
+      } catch {
+        // Without the effects' code (a failed fetch) the game plays without effects.
+        return null;
+      }
+    })();
+    return this._effectsArriving;
   }
 
   /** Makes the next music source, when idle, if it is missing. */
@@ -211,18 +258,19 @@ export class GameAudioService {
    */
   private _load(): Promise<void> {
     this._loading ??= (async () => {
-      const [music] = await Promise.allSettled([
-        this._backend.buffer(musicAsset),
-        this._effects.load(["punch"]),
-      ]);
-      if (music.status === "fulfilled") this._musicBuffer = music.value;
+      const music = this._backend.buffer(musicAsset);
+      this._punch = this._backend.buffer(punchAsset);
+      this._effects?.adopt("punch", this._punch);
+      await Promise.allSettled([music, this._punch]);
+      this._musicBuffer = await music;
     })().catch(() => undefined);
     return this._loading;
   }
 
   private _onVisibility(visible: boolean): void {
     if (this._disposed) return;
-    this._effects.setVisible(visible);
+    this._visible = visible;
+    this._effects?.setVisible(visible);
     try {
       if (!visible) {
         if (this._musicState !== "playing") return;
