@@ -18,6 +18,7 @@ import {
 } from "./upgrade_text";
 import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
+import "../../styles/upgrade_overlay.css";
 
 /**
  * What the panel is built with, hidden, while it waits for the game's first draft: every card a
