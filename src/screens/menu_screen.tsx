@@ -7,8 +7,8 @@ import { FlatCraft } from "../game/components/flat_craft";
 import { isPackaged } from "../platform/packaged_assets";
 import { unlockWebAudio } from "../platform/web_audio";
 import { Button } from "../ui/button";
-import { Dialog } from "../ui/dialog";
 import { Icons } from "../ui/icons";
+import { OnDemand } from "../ui/on_demand";
 import { type MenuLink, privacyPolicyLink, supportLink } from "./menu_links";
 import { browserLinkLauncher, openLinkOrShow, withAppPages } from "./open_link";
 import { DailyButton, MenuSheetButton, RecordsLine } from "./title_extras";
@@ -43,6 +43,9 @@ function useCompactLayout(ref: { current: HTMLElement | null }): boolean {
   }, [ref]);
   return compact;
 }
+
+/** Needed only when a link could not be opened. */
+const loadLinkDialog = () => import("./link_dialog").then((m) => m.LinkDialog);
 
 /** The title screen: logo, ship, Play, and the privacy and support links. */
 export function MenuScreen() {
@@ -109,18 +112,7 @@ export function MenuScreen() {
         </footer>
       </div>
       {dialog ? (
-        <Dialog
-          title={dialog.title}
-          onClose={() => setDialog(null)}
-          actions={
-            <Button variant="text" onClick={() => setDialog(null)}>
-              Close
-            </Button>
-          }
-        >
-          <p>{dialog.prompt}</p>
-          <p class="selectable-text menu-dialog__address">{dialog.address}</p>
-        </Dialog>
+        <OnDemand load={loadLinkDialog} props={{ link: dialog, onClose: () => setDialog(null) }} />
       ) : null}
     </div>
   );
