@@ -224,8 +224,8 @@ function _Briefing({ game }: { game: TarnelGame }) {
       whenIdle(() => {
         void fetchView(loadHudOverlay);
         void fetchView(loadUpgradeOverlay);
-        // The effects' bus, for the punch of the briefing's button and the moments of play.
-        if (game.audio instanceof GameAudioService) void game.audio.fetchEffects();
+        // The music and the effects, for the punch of the briefing's button and the play that follows.
+        if (game.audio instanceof GameAudioService) void game.audio.fetchPlayers();
       }),
     [game],
   );
