@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef } from "preact/hooks";
-import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
 import { useInputGuard } from "../../ui/input_guard";
+import { typedInDialog } from "../../ui/typed_in_dialog";
 import { GameSnapshot, initialGameSnapshot } from "../game_snapshot";
 import { largestDraft, type RunUpgrade, runUpgradeCatalog } from "../roguelite_system";
 import type { OverlayGame } from "./overlay_game";
