@@ -3,7 +3,7 @@ import { GameLogo } from "../core/game_logo";
 import { navigate } from "../core/navigation";
 import { SoundToggle } from "../core/sound_toggle";
 import { VibrationToggle } from "../core/vibration_toggle";
-import { FlatCraft } from "../game/components/flat_craft";
+import { FlatCraft, fetchDrawnCraft } from "../game/components/drawn_craft";
 import { isPackaged } from "../platform/packaged_assets";
 import { unlockWebAudio } from "../platform/web_audio";
 import { Button } from "../ui/button";
@@ -160,7 +160,13 @@ function _DrawnShip({ height }: { height: number }) {
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    FlatCraft.player(ctx, { x: width, y: height });
+    let live = true;
+    void fetchDrawnCraft().then(() => {
+      if (live) FlatCraft.player(ctx, { x: width, y: height });
+    });
+    return () => {
+      live = false;
+    };
   }, [width, height]);
   return <canvas ref={ref} class="player-artwork__ship" style={{ width, height }} />;
 }
