@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { GameLogo } from "../core/game_logo";
-import { navigateBack } from "../core/navigation";
 import { soundSetting } from "../core/sound_setting";
 import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
@@ -12,7 +11,6 @@ import { playCueSounds } from "../game/services/cue_sounds";
 import type { GameServices } from "../game/services/game_services";
 import { TarnelGame } from "../game/tarnel_game";
 import { acquireRunLock, type RunLockState } from "../platform/run_lock";
-import { Button } from "../ui/button";
 import { focusTopOverlayPrimary } from "../ui/focus";
 import { LinearProgress } from "../ui/linear_progress";
 import { fetchView, OnDemand } from "../ui/on_demand";
@@ -46,6 +44,8 @@ const loadGameOverOverlay = () =>
   withIconShapes(import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay));
 /** Asking before back throws a run away matters only once a run is under way. */
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
+/** Shown only while another tab or window holds the device's run. */
+const loadOtherTabNotice = () => import("./other_tab_notice").then((m) => m.OtherTabNotice);
 /** Shown only on a phone lying on its side, so fetched only then. */
 const loadRotatePanel = () => import("./rotate_panel").then((m) => m.RotatePanel);
 
@@ -79,7 +79,7 @@ export function GameScreen({ services }: { services?: () => Partial<GameServices
         {lock === "held" ? (
           <_GameScreenState services={services} made={game} />
         ) : lock === "elsewhere" ? (
-          <_OtherTabNotice />
+          <OnDemand load={loadOtherTabNotice} />
         ) : (
           <_GameLoadingScreen />
         )}
@@ -248,22 +248,6 @@ export function _GameLoadingScreen() {
 
 function _LoadingBackdrop() {
   return <TarnelBackdrop />;
-}
-
-/** Shown while another tab or window holds the device's run. */
-function _OtherTabNotice() {
-  return (
-    <div class="game-loading">
-      <_LoadingBackdrop />
-      <div class="game-loading__content safe-area" role="status">
-        <GameLogo size={96} />
-        <p class="t-title-medium other-tab__text">Tarnel is open in another tab.</p>
-        <Button variant="filled" onClick={navigateBack}>
-          Back to title
-        </Button>
-      </div>
-    </div>
-  );
 }
 
 /** Test builds hand the browser tests extra services; production builds drop this entirely. */

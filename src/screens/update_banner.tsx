@@ -1,13 +1,15 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { serviceWorkerUpdates } from "../platform/service_worker_registration";
-import { Button } from "../ui/button";
-import "./update_banner.css";
+import { OnDemand } from "../ui/on_demand";
 
 /** What the banner needs of the update offer. */
 export interface UpdateOffer {
   readonly updateReady: ReadonlySignal<boolean>;
   activateUpdate(): void;
 }
+
+/** The bar is needed only once a new version waits, which most visits never see. */
+const loadUpdateBar = () => import("./update_bar").then((m) => m.UpdateBar);
 
 /**
  * The title screen's offer of a new version. It lives only on the title screen: reloading there
@@ -18,14 +20,7 @@ export function UpdateBanner({ offer = serviceWorkerUpdates }: { offer?: UpdateO
   const ready = offer.updateReady.value;
   return (
     <div class="update-banner" role="status">
-      {ready ? (
-        <div class="update-banner__bar">
-          <span class="update-banner__text t-body-medium">A new version is ready</span>
-          <Button variant="text" onClick={() => offer.activateUpdate()}>
-            Reload
-          </Button>
-        </div>
-      ) : null}
+      {ready ? <OnDemand load={loadUpdateBar} props={{ offer }} /> : null}
     </div>
   );
 }
