@@ -355,13 +355,31 @@ export const cases: readonly Case[] = [
     },
   },
   {
+    name: "Support opens the game's help page with the network gone, and it leads back",
+    async play(player) {
+      await titleOffline(player);
+      await player.tap(button("Support"));
+      await player.see(heading("Support"));
+      await player.see(text("Tap a lane to move there."));
+      await player.see(heading("How to play"));
+      await player.until(
+        "the page's fonts",
+        () => player.probe<boolean>("fontsLoaded"),
+        (loaded) => loaded,
+      );
+      await player.tap({ role: "link", name: "Back to title" });
+      await player.see(button("Play"));
+      await backOnline(player);
+    },
+  },
+  {
     name: "the day's expedition plays with the network gone, and its summary shares or copies its line",
     async play(player) {
       await titleOffline(player);
       await startRun(player, "Daily");
       await loseRun(player);
       const line = await player.read(
-        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills · \d+:\d\d$/, runSummary),
+        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills? · \d+:\d\d$/, runSummary),
       );
       await player.tap(button("Share", runSummary));
       if (await player.probe<boolean>("shareSheet")) {
@@ -399,7 +417,12 @@ export const cases: readonly Case[] = [
 
       await player.tap(button("Menu"));
       await player.chooseFile("tarnel-progress.json", backupOf({ cores: 120, chapter: 3 }));
-      await player.see(text("Replace 0 cores, chapter 1 with 120 cores, chapter 3?", question));
+      await player.see(
+        text(
+          "Replace 0 cores, chapter 1 with 120 cores, chapter 3? Your records keep the best of both.",
+          question,
+        ),
+      );
       await player.tap(button("Replace", question));
       await player.see(text("Progress imported.", question));
       const cores = await savedCores();
