@@ -1,3 +1,4 @@
+import type { DamageCause, DamageTaken } from "./damage_ledger";
 import { GameState } from "./game_state";
 import type { RunUpgrade, RunUpgradeKind } from "./roguelite_system";
 
@@ -34,6 +35,10 @@ export interface GameSnapshotFields {
   readonly progressAvailable: boolean;
   readonly pulseCharge: number;
   readonly pulsesReleased: number;
+  /** What destroyed the ship; null while it stands. */
+  readonly fatalCause: DamageCause | null;
+  /** The run's lost health by cause, in the order each first cost some. */
+  readonly damageTaken: readonly DamageTaken[];
 }
 
 /**
@@ -72,6 +77,8 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly progressAvailable!: boolean;
   readonly pulseCharge!: number;
   readonly pulsesReleased!: number;
+  readonly fatalCause!: DamageCause | null;
+  readonly damageTaken!: readonly DamageTaken[];
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -137,4 +144,6 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   progressAvailable: true,
   pulseCharge: 0,
   pulsesReleased: 0,
+  fatalCause: null,
+  damageTaken: Object.freeze([]),
 });
