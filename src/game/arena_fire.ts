@@ -5,6 +5,7 @@ import { BreachPulseEffect } from "./components/breach_pulse_effect";
 import type { HostileComponent } from "./components/hostile";
 import { PlayerBullet } from "./components/player_bullet";
 import { TankBullet } from "./components/tank_bullet";
+import type { DamageCause } from "./damage_ledger";
 import type { EnemyProjectileProfile } from "./enemy_variant";
 import { GameState } from "./game_state";
 import { PlayCues } from "./play_cues";
@@ -79,12 +80,15 @@ export function spawnEnemyProjectile(
   aimed: boolean,
   origin: Vector2,
   targetX: number | undefined,
+  cause: DamageCause | undefined,
 ): void {
   if (game.state !== GameState.play) return;
   const speed = game.projectileSpeedFor(projectile);
   // An aimed shot without a given target aims at the ship's lane as it is now.
   const target = targetX ?? (aimed ? game.laneX(game.playerLane) : null);
-  game.enqueue(game._pools.tankBullets.take().setUp(game, origin, projectile, target, speed));
+  game.enqueue(
+    game._pools.tankBullets.take().setUp(game, origin, projectile, target, speed, cause),
+  );
 }
 
 export function spawnAttackCharge(

@@ -1,4 +1,8 @@
-import { EnemyCatalog, type EnemyVariantProfile } from "./enemy_variant";
+import {
+  EnemyCatalog,
+  type EnemyProjectileProfile,
+  type EnemyVariantProfile,
+} from "./enemy_variant";
 
 /** The groups in which a run's lost health is told back to the player. */
 export type DamageCauseKind = "breach" | "ram" | "shot" | "guardian" | "fireball";
@@ -32,6 +36,11 @@ export const DamageCauses = Object.freeze({
   guardian: cause("guardian", "guardian"),
   /** The fireball ambush, rammed or got past. */
   fireball: cause("fireball", "fireball"),
+  /** A shot by its projectile: the shooter it belongs to; the guardian's when none fires it. */
+  shotOf(projectile: EnemyProjectileProfile): DamageCause {
+    for (const [shooter, shot] of shotCauses) if (shooter.projectile === projectile) return shot;
+    return DamageCauses.guardian;
+  },
   /** The shot of one kind of shooter. */
   shotBy(shooter: EnemyVariantProfile): DamageCause {
     const found = shotCauses.get(shooter);

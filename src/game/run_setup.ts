@@ -10,6 +10,7 @@ import { LaneChangeBurst } from "./components/lane_change_burst";
 import { Player } from "./components/player";
 import { PlayerBullet } from "./components/player_bullet";
 import { TankBullet } from "./components/tank_bullet";
+import { DamageLedger } from "./damage_ledger";
 import { Expedition } from "./expedition";
 import { permanentBonusesFor, RogueliteRunStats } from "./roguelite_system";
 import { SurvivalExperience } from "./survival_experience";
@@ -81,6 +82,7 @@ export function startFreshRun(game: TarnelGame): void {
   });
   game.health = game.maxHealth;
   game.kills = 0;
+  game.damage = new DamageLedger();
   game.spawner = null;
   game.player = new Player(game);
   game.add(game.player);

@@ -40,6 +40,8 @@ export function buildSnapshot(game: TarnelGame): GameSnapshot {
     progressAvailable: game.progressAvailable,
     pulseCharge: game.pulseCharge,
     pulsesReleased: game.pulsesReleased,
+    fatalCause: game.damage.fatal,
+    damageTaken: game.damage.taken,
   });
 }
 

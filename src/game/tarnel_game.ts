@@ -13,6 +13,7 @@ import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_draw
 import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
 import type { Player } from "./components/player";
+import { type DamageCause, DamageCauses, DamageLedger } from "./damage_ledger";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
 import { Expedition } from "./expedition";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
@@ -81,6 +82,8 @@ export class TarnelGame extends Game {
   readonly hostiles = new Set<HostileComponent>();
   /** Hits, breaches and a guardian's fall, for the screen to make felt. */
   readonly cues = new PlayCueChannel();
+  /** The run's lost health by cause; new for every run. */
+  damage = new DamageLedger();
   state = GameState.story1;
   kills = 0;
   health = baseMaxHealth;
@@ -349,11 +352,14 @@ export class TarnelGame extends Game {
     this.pulseDelay = pulseDelayAfterMove;
   }
 
-  damagePlayer(amount: number): void {
+  /** A hit on the ship; `cause` says what the summary counts it as (a breach when unnamed). */
+  damagePlayer(amount: number, cause: DamageCause = DamageCauses.breach): void {
     if (this.state !== GameState.play || this.health <= 0) return;
     const low = lowHealthShare * this.maxHealth;
     const wasAboveLow = this.health >= low;
+    const before = this.health;
     this.health = Math.max(0, this.health - measures.damageDealt(amount, this.damageReduction));
+    this.damage.record(cause, before - this.health, this.health < 1);
     this.hitFlashTime = hitFlashSeconds;
     this.cues.emit(PlayCues.hit);
     if (this.health < 1) this.cues.emit(PlayCues.shipDestroyed);
@@ -490,9 +496,9 @@ export class TarnelGame extends Game {
     projectile: EnemyProjectileProfile,
     aimed: boolean,
     origin: Vector2,
-    opts: { targetX?: number } = {},
+    opts: { targetX?: number; cause?: DamageCause } = {},
   ): void {
-    fire.spawnEnemyProjectile(this, projectile, aimed, origin, opts.targetX);
+    fire.spawnEnemyProjectile(this, projectile, aimed, origin, opts.targetX, opts.cause);
   }
   spawnAttackCharge(owner: HostileComponent, duration: number): void {
     fire.spawnAttackCharge(this, owner, duration);
