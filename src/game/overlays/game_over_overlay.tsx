@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { navigateBack } from "../../core/navigation";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
@@ -19,6 +20,7 @@ import {
   summaryTitle,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
+import { runEndCauseLine } from "./run_end_text";
 import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
@@ -46,6 +48,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
     startRef.current?.focus({ preventScroll: true });
   }, [ready, s.saving, showing]);
   const status = saveStatus(s);
+  const cause = runEndCauseLine(s);
   return (
     <section
       class="overlay veil"
@@ -57,6 +60,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
           <h1 id={titleId} class="summary__title t-headline-small">
             {summaryTitle(s)}
           </h1>
+          {cause === null ? null : <p class="summary__cause t-body-medium tone-mist">{cause}</p>}
           <ul class="summary__stats">
             {runStats(s).map((stat) => (
               <_RunStat key={stat.id} game={game} stat={stat} />
@@ -76,17 +80,30 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
               <_MilestoneRow key={row.milestone.coresRequired} row={row} />
             ))}
           </ul>
-          <Button
-            class="overlay__primary input-guarded"
-            icon={Icons.replay}
-            disabled={s.saving}
-            buttonRef={startRef}
-            onClick={(event) => {
-              if (input.accepts(event)) game.restartFromGameOver();
-            }}
-          >
-            Start Next Run
-          </Button>
+          <div class="summary__actions">
+            <Button
+              class="overlay__primary input-guarded"
+              icon={Icons.replay}
+              disabled={s.saving}
+              buttonRef={startRef}
+              onClick={(event) => {
+                if (input.accepts(event)) game.restartFromGameOver();
+              }}
+            >
+              Start Next Run
+            </Button>
+            {/* Home without a browser bar: the run is banked, so leaving loses nothing once saved. */}
+            <Button
+              variant="text"
+              class="input-guarded"
+              disabled={s.saving}
+              onClick={(event) => {
+                if (input.accepts(event)) navigateBack();
+              }}
+            >
+              Title
+            </Button>
+          </div>
         </div>
       </div>
     </section>
