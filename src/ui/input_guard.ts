@@ -16,13 +16,22 @@ export const inputQuietMs = 300;
 let pagePointerDownAt = Number.NEGATIVE_INFINITY;
 let watchingPage = false;
 
+/**
+ * Also marks the page's root `data-pointer-busy` until a quiet moment has passed, so that guarded
+ * controls dim while they would refuse a tap: one at full strength always takes it.
+ */
 function watchPagePointerDowns(): void {
   if (watchingPage || typeof window === "undefined") return;
   watchingPage = true;
+  const root = document.documentElement;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener(
     "pointerdown",
     (event) => {
       pagePointerDownAt = event.timeStamp;
+      root.dataset.pointerBusy = "";
+      clearTimeout(quiet);
+      quiet = setTimeout(() => delete root.dataset.pointerBusy, inputQuietMs);
     },
     { capture: true, passive: true },
   );

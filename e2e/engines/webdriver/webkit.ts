@@ -168,6 +168,23 @@ class MiniBrowserWindow implements BrowserDriver {
     return this._step(() => this.session.performActions([finger]));
   }
 
+  tapRhythm(points: readonly { x: number; y: number }[], everyMs: number): Promise<void> {
+    const held = 40;
+    const finger: InputSource = {
+      type: "pointer",
+      id: "finger",
+      parameters: { pointerType: "mouse" },
+      actions: points.flatMap(({ x, y }) => [
+        { type: "pointerMove", x: Math.round(x), y: Math.round(y), origin: "viewport" } as const,
+        { type: "pointerDown", button: 0 } as const,
+        { type: "pause", duration: held } as const,
+        { type: "pointerUp", button: 0 } as const,
+        { type: "pause", duration: everyMs - held } as const,
+      ]),
+    };
+    return this._step(() => this.session.performActions([finger]));
+  }
+
   press(key: KeyName | string): Promise<void> {
     const value = keyCodes[key as KeyName] ?? key;
     return this._step(() =>

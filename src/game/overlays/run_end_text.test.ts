@@ -6,7 +6,9 @@ import { runEndCauseLine } from "./run_end_text";
 /** A lost run's line after these blows, the last of them fatal. */
 function lineAfter(blows: readonly (readonly [DamageCause, number])[], victory = false) {
   const ledger = new DamageLedger();
-  blows.forEach(([cause, lost], i) => ledger.record(cause, lost, i === blows.length - 1));
+  for (const [i, [cause, lost]] of blows.entries()) {
+    ledger.record(cause, lost, i === blows.length - 1);
+  }
   return runEndCauseLine({ victory, fatalCause: ledger.fatal, damageTaken: ledger.taken });
 }
 
