@@ -2,7 +2,7 @@ import { backupOf } from "../support/backup_file";
 import {
   button,
   CaseFailure,
-  describe,
+  describe as described,
   dialog,
   heading,
   type Player,
@@ -51,7 +51,7 @@ function hasFocus(player: Player, name: string | RegExp): Promise<string> {
 /** Where a tap lands on the target, once it takes taps. */
 async function pointOf(player: Player, target: Target): Promise<{ x: number; y: number }> {
   const point = await player.until(
-    `a point to tap on ${describe(target)}`,
+    `a point to tap on ${described(target)}`,
     () => player.probe<{ x?: number; y?: number }>("tapPoint", target, 0.5, 0.5),
     (p) => p.x !== undefined,
   );
