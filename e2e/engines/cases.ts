@@ -447,14 +447,17 @@ export const cases: readonly Case[] = [
         const downsBefore = (await player.probe<number[]>("pointerDowns")).length;
         await player.tapRhythm(taps, every);
         const downs = (await player.probe<number[]>("pointerDowns")).slice(downsBefore);
-        const gaps = downs.slice(1).map((at, i) => at - downs[i]);
+        // A gap that ends inside the choice's own wait of 0.35 s cannot let a tap through.
+        const opened = downs[before] ?? 0;
+        const gaps = downs.slice(1).map((at, i) => (at - opened < 350 ? 0 : at - downs[i]));
         const longest = Math.max(...gaps);
         player.note(
-          `taps every ${every} ms: the page saw gaps of at most ${Math.round(longest)} ms`,
+          `taps every ${every} ms: once the choice could take one, gaps of at most ${Math.round(longest)} ms`,
         );
         if (downs.length !== taps.length || longest >= 300) {
+          const all = downs.slice(1).map((at, i) => Math.round(at - downs[i]));
           throw new CaseFailure(
-            `the driver could not keep a ${every} ms rhythm: ${downs.length} of ${taps.length} taps, gaps up to ${Math.round(longest)} ms`,
+            `the driver could not keep a ${every} ms rhythm: ${downs.length} of ${taps.length} taps, gaps ${all.join(" ")} ms`,
           );
         }
         await player.see(firstSkillChoice);

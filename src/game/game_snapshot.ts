@@ -39,6 +39,8 @@ export interface GameSnapshotFields {
   readonly fatalCause: DamageCause | null;
   /** The run's lost health by cause, in the order each first cost some. */
   readonly damageTaken: readonly DamageTaken[];
+  /** A lost run's arena still plays the ship's explosion; the summary's panel waits. */
+  readonly shipEndPlaying: boolean;
 }
 
 /**
@@ -79,6 +81,7 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly pulsesReleased!: number;
   readonly fatalCause!: DamageCause | null;
   readonly damageTaken!: readonly DamageTaken[];
+  readonly shipEndPlaying!: boolean;
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -146,4 +149,5 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   pulsesReleased: 0,
   fatalCause: null,
   damageTaken: Object.freeze([]),
+  shipEndPlaying: false,
 });

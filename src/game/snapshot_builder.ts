@@ -42,6 +42,7 @@ export function buildSnapshot(game: TarnelGame): GameSnapshot {
     pulsesReleased: game.pulsesReleased,
     fatalCause: game.damage.fatal,
     damageTaken: game.damage.taken,
+    shipEndPlaying: game.shipEndPlaying,
   });
 }
 

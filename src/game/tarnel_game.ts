@@ -33,6 +33,7 @@ import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
 import { clearGameplayComponents, fireCooldownAfterPause, startFreshRun } from "./run_setup";
 import { type GameAudio, type GameServices, resolveGameServices } from "./services/game_services";
 import type { ProgressStore } from "./services/progress_store";
+import { shipEndPace, shipEndReducedSeconds, shipEndSeconds } from "./ship_end";
 import { buildSnapshot } from "./snapshot_builder";
 import { loadSprites } from "./sprite_loading";
 import { SurvivalExperience } from "./survival_experience";
@@ -119,6 +120,8 @@ export class TarnelGame extends Game {
   /** Inside `_asOneChange`: how deep, and whether a snapshot waits for its end. */
   private _changing = 0;
   private _changedWhileChanging = false;
+  /** Seconds the arena still plays the lost ship's explosion before it stops; 0 when it does not. */
+  private _shipEndLeft = 0;
 
   constructor(services: Partial<GameServices> = {}) {
     const resolved = resolveGameServices(services);
@@ -149,6 +152,7 @@ export class TarnelGame extends Game {
   }
   /** The ship's opacity now: it blinks through a hit flash. */
   get shipAlpha(): number {
+    if (this.state === GameState.gameOver && !this.victory) return 0;
     return shipBlinkAlpha(this.hitFlashTime, hitFlashSeconds, this.cues.reducedMotion);
   }
   /** The ship's resting centre height. */
@@ -194,7 +198,16 @@ export class TarnelGame extends Game {
     this._showStory();
   }
 
+  /** True while a lost run's arena still plays the ship's explosion; the summary waits for it. */
+  get shipEndPlaying(): boolean {
+    return this._shipEndLeft > 0;
+  }
+
   override update(dt: number): void {
+    if (this._shipEndLeft > 0) {
+      this._playShipEnd(dt);
+      return;
+    }
     this.journal.stepped(this, dt);
     if (this.hitFlashTime > 0) this.hitFlashTime = Math.max(0, this.hitFlashTime - dt);
     if (this.state === GameState.play) this._advancePlayClocks(dt);
@@ -541,6 +554,22 @@ export class TarnelGame extends Game {
     }
   }
 
+  /**
+   * A step of the lost ship's end: nothing of the run moves any more (every part stands still
+   * outside play), so only the effects play on, slowing to a stop; then the engine pauses and
+   * the summary's panel comes in.
+   */
+  private _playShipEnd(dt: number): void {
+    const reduced = this.cues.reducedMotion;
+    const step = dt * shipEndPace(this._shipEndLeft, reduced);
+    this._shipEndLeft = Math.max(0, this._shipEndLeft - dt);
+    if (this.hitFlashTime > 0) this.hitFlashTime = Math.max(0, this.hitFlashTime - step);
+    super.update(step);
+    if (this._shipEndLeft > 0) return;
+    this.pauseEngine();
+    this._notify();
+  }
+
   private async _loadSprites(): Promise<void> {
     await loadSprites(this.images, this);
   }
@@ -579,6 +608,7 @@ export class TarnelGame extends Game {
 
   /** A fresh run on the current permanent progress. */
   private _setupLevel(): void {
+    this._shipEndLeft = 0;
     this.projectileGeneration += 1;
     // Swept, not resolved: no kill, no drop, and the old room's counters are left alone.
     for (const hostile of this.hostiles) hostile.markKilled();
@@ -609,7 +639,13 @@ export class TarnelGame extends Game {
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);
     this._notify();
     this.audio.stopMusic();
-    this.pauseEngine();
+    if (!victory && this.player) {
+      // The engine pauses once the ship's own explosion has played (`_playShipEnd`).
+      this._shipEndLeft = this.cues.reducedMotion ? shipEndReducedSeconds : shipEndSeconds;
+      this.spawnExplosion(this.player.position);
+    } else {
+      this.pauseEngine();
+    }
     // Not awaited: the summary shows the save's progress through the snapshot. The records wait
     // for it, so they never hold it up.
     this.records.runEnded(finishedRunOf(this), this.saveProgress());

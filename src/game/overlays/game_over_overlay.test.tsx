@@ -182,4 +182,19 @@ describe("run summary", () => {
     expect(navigateBack).toHaveBeenCalledOnce();
     expect(fake.game.restartFromGameOver).not.toHaveBeenCalled();
   });
+
+  it("draws nothing while the lost ship's explosion plays, and starts the controls' wait when it ends", async () => {
+    const fake = fakeOverlayGame({ ...ended, shipEndPlaying: true });
+    const summary = show(fake);
+    expect(root.querySelector("section")).toBeNull();
+    await afterInputWait();
+    fake.publish({ shipEndPlaying: false });
+    expect(summary.title()).toBe("Run 3 complete");
+    // The wait counts from the panel's drawing, not from the run's end.
+    summary.button("Start Next Run")?.click();
+    expect(fake.game.restartFromGameOver).not.toHaveBeenCalled();
+    await afterInputWait();
+    summary.button("Start Next Run")?.click();
+    expect(fake.game.restartFromGameOver).toHaveBeenCalledOnce();
+  });
 });

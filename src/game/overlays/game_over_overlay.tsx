@@ -32,8 +32,9 @@ import "../../styles/overlays.css";
 export function GameOverOverlay({ game }: { game: OverlayGame }) {
   const s = useSnapshot(game, (snapshot) => snapshot);
   // Each run's end is a new showing: its wait, its focus and its retry start again. Built ahead,
-  // before the first end, the summary shows none.
-  const showing = s.state === GameState.gameOver ? s.runNumber : null;
+  // before the first end, the summary shows none; nor while the lost ship's explosion plays, so
+  // that its controls take no tap before they are drawn.
+  const showing = s.state === GameState.gameOver && !s.shipEndPlaying ? s.runNumber : null;
   const titleId = useId();
   // A run ends in the middle of play: "Start Next Run" waits out a tap meant for the arena, then
   // takes the focus once it can be pressed.
@@ -47,6 +48,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
     focusedFor.current = showing;
     startRef.current?.focus({ preventScroll: true });
   }, [ready, s.saving, showing]);
+  if (s.shipEndPlaying) return null;
   const status = saveStatus(s);
   const cause = runEndCauseLine(s);
   return (
