@@ -1,6 +1,6 @@
 import type { Canvas2D, Sprite } from "../../engine";
 import { type DamageCause, DamageCauses } from "../damage_ledger";
-import type { TarnelGame } from "../tarnel_game";
+import type { HostileArena } from "../hostile_arena";
 import { FlatCraft } from "./flat_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
@@ -16,7 +16,11 @@ export class FireBallEnemy extends HostileComponent {
   age = 0;
   triggered = false;
 
-  constructor(game: TarnelGame, frames: readonly (Sprite | null)[], lane: number) {
+  constructor(
+    game: HostileArena<HostileComponent>,
+    frames: readonly (Sprite | null)[],
+    lane: number,
+  ) {
     super(
       24,
       game,

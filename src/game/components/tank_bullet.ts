@@ -8,7 +8,7 @@ import {
 import { type DamageCause, DamageCauses } from "../damage_ledger";
 import type { EnemyProjectileProfile } from "../enemy_variant";
 import { GameState } from "../game_state";
-import type { TarnelGame } from "../tarnel_game";
+import type { ShotArena } from "../shot_arena";
 import { FlatCraft } from "./flat_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { Player } from "./player";
@@ -19,7 +19,7 @@ const viewMargin = 32;
 
 /** An enemy shot: flies straight down, or towards the ship's line below a target lane. */
 export class TankBullet extends GameSpriteComponent {
-  game!: TarnelGame;
+  game!: ShotArena;
   profile!: EnemyProjectileProfile;
   generation = 0;
   /** What the ship's lost health is counted as when this shot hits it. */
@@ -28,7 +28,7 @@ export class TankBullet extends GameSpriteComponent {
   spent = false;
 
   constructor(
-    game: TarnelGame,
+    game: ShotArena,
     origin: Vector2,
     projectile: EnemyProjectileProfile,
     targetX: number | null,
@@ -41,7 +41,7 @@ export class TankBullet extends GameSpriteComponent {
 
   /** The shot as new, fired now from `origin`: also a pooled shot's next life. */
   setUp(
-    game: TarnelGame,
+    game: ShotArena,
     origin: Vector2,
     projectile: EnemyProjectileProfile,
     targetX: number | null,
@@ -68,7 +68,7 @@ export class TankBullet extends GameSpriteComponent {
     return this;
   }
 
-  private static _look(game: TarnelGame, origin: Vector2, projectile: EnemyProjectileProfile) {
+  private static _look(game: ShotArena, origin: Vector2, projectile: EnemyProjectileProfile) {
     return {
       sprite: game.spriteFor(projectile.spriteKey),
       tint: projectile.tint,
