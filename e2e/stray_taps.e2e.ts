@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { endRun, hud, runSummary, skillChoice, startRun, tapWhenReady } from "./support/game_steps";
+import { hud, runSummary, skillChoice, startRun, tapWhenReady } from "./support/game_steps";
 
 declare global {
   interface Window {
@@ -108,9 +108,12 @@ test('"Start Next Run" takes no tap begun within 0.35 s of the summary, and a fr
   await page.goto("/");
   await startRun(page);
   await watchPresses(page, ".overlay__panel--summary");
-  const summary = await endRun(page);
-  const startNext = summary.getByRole("button", { name: "Start Next Run" });
-  await expect(startNext).toBeEnabled();
+  await page.evaluate(() => window.__tarnelTest!.destroyShip());
+  // The panel comes once the ship's explosion has played; the save began at the hit, before it.
+  await page.waitForFunction(() => document.querySelector(".overlay__panel--summary"), null, {
+    polling: "raf",
+  });
+  const startNext = runSummary(page).getByRole("button", { name: "Start Next Run" });
   await tapCentre(page, startNext);
   expect(await pressDelay(page)).toBeLessThan(350);
   await expect(startNext).toHaveCSS("opacity", "1");
