@@ -25,7 +25,9 @@ async function watchTheEnd(page: Page) {
       for (let i = 0; i < data.length; i += 4) {
         picture = (picture * 31 + data[i] + 7 * data[i + 1] + 13 * data[i + 2]) >>> 0;
       }
-      const panel = document.querySelector(".overlay__panel--summary") !== null;
+      // Built ahead and kept, the panel stands in the page hidden; drawn, it has boxes.
+      const panel =
+        (document.querySelector(".overlay__panel--summary")?.getClientRects().length ?? 0) > 0;
       end.frames.push({ at: at - end.hitAt, picture, panel });
       if (!panel) requestAnimationFrame(look);
     };

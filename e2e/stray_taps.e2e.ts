@@ -18,7 +18,8 @@ async function watchPresses(page: Page, selector: string): Promise<void> {
     const presses = { shownAt: Number.NaN, pressedAt: Number.NaN };
     window.__presses = presses;
     const watch = (time: number) => {
-      if (document.querySelector(sel)) presses.shownAt = time;
+      // Controls built ahead stand in the page hidden; drawn, they have boxes.
+      if ((document.querySelector(sel)?.getClientRects().length ?? 0) > 0) presses.shownAt = time;
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
@@ -110,9 +111,11 @@ test('"Start Next Run" takes no tap begun within 0.35 s of the summary, and a fr
   await watchPresses(page, ".overlay__panel--summary");
   await page.evaluate(() => window.__tarnelTest!.destroyShip());
   // The panel comes once the ship's explosion has played; the save began at the hit, before it.
-  await page.waitForFunction(() => document.querySelector(".overlay__panel--summary"), null, {
-    polling: "raf",
-  });
+  await page.waitForFunction(
+    () => (document.querySelector(".overlay__panel--summary")?.getClientRects().length ?? 0) > 0,
+    null,
+    { polling: "raf" },
+  );
   const startNext = runSummary(page).getByRole("button", { name: "Start Next Run" });
   await tapCentre(page, startNext);
   expect(await pressDelay(page)).toBeLessThan(350);

@@ -186,7 +186,7 @@ describe("run summary", () => {
   it("draws nothing while the lost ship's explosion plays, and starts the controls' wait when it ends", async () => {
     const fake = fakeOverlayGame({ ...ended, shipEndPlaying: true });
     const summary = show(fake);
-    expect(root.querySelector("section")).toBeNull();
+    expect(root.querySelector("section")?.hidden).toBe(true);
     await afterInputWait();
     fake.publish({ shipEndPlaying: false });
     expect(summary.title()).toBe("Run 3 complete");

@@ -48,12 +48,13 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
     focusedFor.current = showing;
     startRef.current?.focus({ preventScroll: true });
   }, [ready, s.saving, showing]);
-  if (s.shipEndPlaying) return null;
   const status = saveStatus(s);
   const cause = runEndCauseLine(s);
   return (
+    // Kept built while the ship's explosion plays, so that its end draws only what changed.
     <section
       class="overlay veil"
+      hidden={s.shipEndPlaying}
       aria-labelledby={titleId}
       onPointerDownCapture={input.onPointerDownCapture}
     >
