@@ -41,6 +41,8 @@ export interface GameSnapshotFields {
   readonly damageTaken: readonly DamageTaken[];
   /** A lost run's arena still plays the ship's explosion; the summary's panel waits. */
   readonly shipEndPlaying: boolean;
+  /** The run is the day's expedition, not the player's own. */
+  readonly isDaily: boolean;
 }
 
 /**
@@ -82,6 +84,7 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly fatalCause!: DamageCause | null;
   readonly damageTaken!: readonly DamageTaken[];
   readonly shipEndPlaying!: boolean;
+  readonly isDaily!: boolean;
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -150,4 +153,5 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   fatalCause: null,
   damageTaken: Object.freeze([]),
   shipEndPlaying: false,
+  isDaily: false,
 });
