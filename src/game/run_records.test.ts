@@ -143,14 +143,18 @@ describe("new bests on the summary", () => {
     furthestChapter: 1,
     furthestRoom: 6,
     fastestClears: { "1": 500 },
+    chapterBests: { "1": { room: 6, kills: 50 }, "2": { room: 3, kills: 20 } },
   });
 
   it.each([
-    ["more kills", 51, 6, { kills: true, wave: false, time: false }],
-    ["as many kills in a further room", 50, 7, { kills: false, wave: true, time: false }],
-    ["fewer kills in an earlier room", 10, 2, { kills: false, wave: false, time: false }],
-  ])("%s", async (_what, kills, room, expected) => {
-    const { game, records } = await gameWithRecords({}, earlier);
+    ["more kills", 1, 51, 6, { kills: true, wave: false, time: false }],
+    ["as many kills in a further room", 1, 50, 7, { kills: false, wave: true, time: false }],
+    ["fewer kills in an earlier room", 1, 10, 2, { kills: false, wave: false, time: false }],
+    // Each chapter has bests of its own: chapter 2's are far below chapter 1's.
+    ["a lower chapter's own kills and room beaten", 2, 21, 4, { kills: true, wave: true, time: false }],
+    ["a chapter never played before", 3, 90, 9, { kills: false, wave: false, time: false }],
+  ])("%s", async (_what, chapter, kills, room, expected) => {
+    const { game, records } = await gameWithRecords({ progress: { chapter } }, earlier);
     die(game, kills, room);
     await records.settled();
     expect(records.lastRun.value?.newBests).toEqual(expected);

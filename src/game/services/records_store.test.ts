@@ -82,6 +82,11 @@ describe("reading the records file", () => {
     ],
     ["clears that are not an object", '{"version":1,"fastestClears":[1,2]}', {}],
     [
+      "chapter bests under odd chapters, without a room or with odd members",
+      '{"version":1,"chapterBests":{"0":{"room":3},"x":{"room":3},"2":{"kills":9},"3":5,"4":{"room":14,"kills":-2},"12":{"room":2,"kills":40}}}',
+      { chapterBests: { "4": { room: 10, kills: 0 }, "12": { room: 2, kills: 40 } } },
+    ],
+    [
       "a daily of no day at all",
       '{"version":1,"daily":{"date":"20 December","room":4,"kills":1,"seconds":9,"victory":false}}',
       {},
@@ -142,7 +147,7 @@ describe("saving the records file", () => {
     );
     await saveRecords(store, records);
     expect(await fs.readText(recordsPath)).toBe(
-      '{"version":1,"runsPlayed":2,"totalKills":40,"totalPlaySeconds":407.623,"mostKills":20,"furthestChapter":1,"furthestRoom":10,"fastestClears":{"1":312.123},"daily":{"date":"2026-12-20","room":3,"kills":20,"seconds":95.5,"victory":false}}',
+      '{"version":1,"runsPlayed":2,"totalKills":40,"totalPlaySeconds":407.623,"mostKills":20,"furthestChapter":1,"furthestRoom":10,"fastestClears":{"1":312.123},"chapterBests":{"1":{"room":10,"kills":20}},"daily":{"date":"2026-12-20","room":3,"kills":20,"seconds":95.5,"victory":false}}',
     );
     expect(recordsToJson(await load(store))).toEqual(recordsToJson(records));
     expect(await fs.exists(`${recordsPath}.tmp`)).toBe(false);

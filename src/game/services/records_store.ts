@@ -37,12 +37,21 @@ export interface DailyBest {
   readonly victory: boolean;
 }
 
+/** The best of the player's own runs of one chapter. */
+export interface ChapterBest {
+  /** The furthest room reached, 1..10. */
+  readonly room: number;
+  readonly kills: number;
+}
+
 /** What the records remember of every run played. */
 export interface RunRecords extends RecordsHeadline {
   readonly totalKills: number;
   readonly totalPlaySeconds: number;
   /** Seconds of the fastest clear, by chapter. */
   readonly fastestClears: ReadonlyMap<number, number>;
+  /** The furthest room and the most kills, by chapter. */
+  readonly chapterBests: ReadonlyMap<number, ChapterBest>;
   readonly daily: DailyBest | null;
 }
 

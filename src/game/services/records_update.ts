@@ -1,7 +1,9 @@
+import { roomsPerChapter } from "../expedition";
 import { countMember, maxChapter } from "../roguelite_system";
 import type { RunRecordNote, RunRecordsKeeper } from "../run_records";
 import { isJsonObject } from "./progress_store";
 import {
+  type ChapterBest,
   type DailyBest,
   type FinishedRun,
   type NewBests,
@@ -25,6 +27,7 @@ export const emptyRecords: RunRecords = Object.freeze({
   furthestChapter: 0,
   furthestRoom: 0,
   fastestClears: new Map<number, number>(),
+  chapterBests: new Map<number, ChapterBest>(),
   daily: null,
 });
 
@@ -48,6 +51,22 @@ function readFastestClears(map: Record<string, unknown> | null): Map<number, num
   return clears;
 }
 
+/** Each chapter's best as an object of "room" (1..10) and "kills"; one without a room is none. */
+function readChapterBests(map: Record<string, unknown> | null): Map<number, ChapterBest> {
+  const bests = new Map<number, ChapterBest>();
+  if (!map) return bests;
+  for (const key of Object.keys(map)) {
+    const chapter = Number(key);
+    const best = objectMember(map, key);
+    if (!chapterKey.test(key) || chapter > maxChapter || !best) continue;
+    const room = countMember(best, "room", 0, roomsPerChapter);
+    if (room > 0) {
+      bests.set(chapter, Object.freeze({ room, kills: countMember(best, "kills", 0, recordCap) }));
+    }
+  }
+  return bests;
+}
+
 /**
  * Reads a decoded records file, the title's members as the title reads them. Never throws:
  * anything but an object of version 1 reads as empty records, every member out of range or of
@@ -62,6 +81,7 @@ export function readRecords(decoded: unknown): RunRecords {
     totalKills: countMember(map, "totalKills", 0, recordCap),
     totalPlaySeconds: secondsMember(map, "totalPlaySeconds"),
     fastestClears: readFastestClears(objectMember(map, "fastestClears")),
+    chapterBests: readChapterBests(objectMember(map, "chapterBests")),
     daily:
       headline.daily && daily
         ? Object.freeze({
@@ -84,6 +104,7 @@ export interface RecordsJson {
   furthestChapter: number;
   furthestRoom: number;
   fastestClears: Record<string, number>;
+  chapterBests: Record<string, ChapterBest>;
   daily: DailyBest | null;
 }
 
@@ -97,6 +118,11 @@ export function recordsToJson(records: RunRecords): RecordsJson {
   for (const chapter of [...records.fastestClears.keys()].sort((a, b) => a - b)) {
     fastestClears[String(chapter)] = roundSeconds(records.fastestClears.get(chapter) ?? 0);
   }
+  const chapterBests: Record<string, ChapterBest> = {};
+  for (const chapter of [...records.chapterBests.keys()].sort((a, b) => a - b)) {
+    const best = records.chapterBests.get(chapter);
+    if (best) chapterBests[String(chapter)] = { room: best.room, kills: best.kills };
+  }
   const daily = records.daily;
   return {
     version: 1,
@@ -107,6 +133,7 @@ export function recordsToJson(records: RunRecords): RecordsJson {
     furthestChapter: records.furthestChapter,
     furthestRoom: records.furthestRoom,
     fastestClears,
+    chapterBests,
     daily: daily && {
       date: daily.date,
       room: daily.room,
@@ -147,15 +174,40 @@ export function dailyResultOf(run: FinishedRun): DailyBest | null {
   return Object.freeze({ date: run.daily, room, kills, seconds, victory });
 }
 
-/** Which figures of the run beat the records; none can on the very first run. */
+/**
+ * Which figures of the run beat the records. An ordinary run is measured against the earlier
+ * runs of its own chapter, so the first run of a chapter claims none; a daily run plays no
+ * chapter of the player's, so only its kills can beat the most ever.
+ */
 export function newBestsOf(records: RunRecords, run: FinishedRun): NewBests {
   if (records.runsPlayed === 0) return { kills: false, wave: false, time: false };
+  if (run.daily !== null) return { kills: run.kills > records.mostKills, wave: false, time: false };
+  const held = records.chapterBests.get(run.chapter);
   const fastest = records.fastestClears.get(run.chapter);
   return {
-    kills: run.kills > records.mostKills,
-    wave: isFurther(run, records),
+    kills: held !== undefined && run.kills > held.kills,
+    wave: held !== undefined && run.room > held.room,
     time: fastest !== undefined && isFastestClear(run, fastest),
   };
+}
+
+/** The chapter's bests with one more of the player's own runs in them. */
+function withChapterBest(
+  bests: ReadonlyMap<number, ChapterBest>,
+  run: FinishedRun,
+): ReadonlyMap<number, ChapterBest> {
+  if (run.daily !== null) return bests;
+  const held = bests.get(run.chapter);
+  if (held && held.room >= run.room && held.kills >= run.kills) return bests;
+  const next = new Map(bests);
+  next.set(
+    run.chapter,
+    Object.freeze({
+      room: Math.max(held?.room ?? 0, run.room),
+      kills: Math.min(Math.max(held?.kills ?? 0, run.kills), recordCap),
+    }),
+  );
+  return next;
 }
 
 /** The records with one more run in them. */
@@ -176,6 +228,7 @@ export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
     furthestChapter: further ? run.chapter : records.furthestChapter,
     furthestRoom: further ? run.room : records.furthestRoom,
     fastestClears,
+    chapterBests: withChapterBest(records.chapterBests, run),
     daily: keepHeld ? held : result,
   });
 }
