@@ -97,3 +97,28 @@ test("an import is refused while another tab has a run open, and nothing changes
   expect(await readProgress(other)).toMatchObject({ cores: 40, chapter: 2 });
   expect(errors).toEqual([]);
 });
+
+test("an import is refused with a clear line when the browser will not say whether a run is open", async ({
+  page,
+}) => {
+  // Regression: a lock manager that rejected left Import silent, with an uncaught "denied".
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator.locks, "request", {
+      value: () => Promise.reject(new DOMException("denied", "SecurityError")),
+    });
+  });
+  await page.goto("/");
+  await seedProgress(page, { cores: 40, chapter: 2 });
+  const dialog = await importFile(page, {
+    name: "backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(backupOf({ cores: 900, chapter: 9 })),
+  });
+  await expect(
+    dialog.getByText(
+      "This browser would not say whether Tarnel is open in another tab. Nothing was changed.",
+    ),
+  ).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "Replace" })).toHaveCount(0);
+  expect(await readProgress(page)).toMatchObject({ cores: 40, chapter: 2 });
+});

@@ -1,3 +1,4 @@
+import { backupOf, importFile, openMenu } from "./support/backup";
 import { expect, test } from "./support/fixtures";
 import { endRun, openBriefing, skillChoice, startRun } from "./support/game_steps";
 
@@ -67,6 +68,41 @@ test("with all storage refused the game says so and still plays", async ({ page 
   await page.goto("/");
   await openBriefing(page);
   await expect(page.getByText("Chapter 1 · Run 1")).toBeVisible();
+  await page.getByRole("button", { name: "Choose First Skill" }).tap();
+  await expect(skillChoice(page, "Choose your first skill").getByText(loadFailed)).toBeVisible();
+});
+
+test("an IndexedDB that never opens lets the game play without saving, and the menu says so", async ({
+  page,
+}) => {
+  // Regression: with no usable Origin Private File System and an open left unanswered, the
+  // loading screen stayed for ever and Export and Import said nothing.
+  await page.addInitScript(() => {
+    const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } })
+      .FileSystemFileHandle;
+    if (handle) Reflect.deleteProperty(handle.prototype, "createWritable");
+    Object.defineProperty(indexedDB, "open", { value: () => ({}) });
+  });
+  await page.goto("/");
+  const sheet = await openMenu(page);
+  await sheet.getByRole("button", { name: "Export progress" }).tap();
+  await expect(
+    sheet.getByText("Your saved progress could not be read, so nothing was exported."),
+  ).toBeVisible({ timeout: 15_000 });
+  await sheet.getByRole("button", { name: "Close" }).tap();
+
+  const dialog = await importFile(page, {
+    name: "backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(backupOf({ cores: 900, chapter: 9 })),
+  });
+  await dialog.getByRole("button", { name: "Replace" }).tap();
+  await expect(
+    dialog.getByText("The backup could not be saved completely. Try importing it again."),
+  ).toBeVisible();
+  await dialog.getByRole("button", { name: "Close" }).tap();
+
+  await openBriefing(page);
   await page.getByRole("button", { name: "Choose First Skill" }).tap();
   await expect(skillChoice(page, "Choose your first skill").getByText(loadFailed)).toBeVisible();
 });

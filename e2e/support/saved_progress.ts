@@ -113,3 +113,119 @@ export async function releaseWrites(page: Page): Promise<void> {
     for (const resume of gate.waiting.splice(0)) resume();
   });
 }
+
+/** The two backends the game stores on in a browser. */
+export type StorageBackend = "opfs" | "indexeddb";
+
+export const backendNames: Record<StorageBackend, string> = {
+  opfs: "the Origin Private File System",
+  indexeddb: "IndexedDB",
+};
+
+/** Where the IndexedDB backend keeps its files, as the game's own port writes them. */
+const database = { name: "tarnel-files", store: "files", path: `/${directoryName}/${fileName}` };
+
+/**
+ * Makes the page store on the given backend: IndexedDB as on Safari before 26, whose
+ * Origin Private File System cannot write. Call before the page loads.
+ */
+export async function storeOn(page: Page, backend: StorageBackend): Promise<void> {
+  if (backend === "opfs") return;
+  await page.addInitScript(() => {
+    const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } })
+      .FileSystemFileHandle;
+    if (handle) Reflect.deleteProperty(handle.prototype, "createWritable");
+  });
+}
+
+/** `seedProgress` on either backend. */
+export async function seedProgressOn(
+  page: Page,
+  backend: StorageBackend,
+  progress: Partial<Omit<SavedProgress, "version">>,
+): Promise<void> {
+  if (backend === "opfs") return seedProgress(page, progress);
+  const text = JSON.stringify({ version: 1, cores: 0, chapter: 1, completedRuns: 0, ...progress });
+  await page.evaluate(
+    async ({ database, text }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(database.name, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(database.store);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction(database.store, "readwrite");
+      tx.objectStore(database.store).put({ kind: "directory" }, "/support");
+      tx.objectStore(database.store).put({ kind: "file", text }, database.path);
+      await new Promise((resolve) => {
+        tx.oncomplete = resolve;
+      });
+      db.close();
+    },
+    { database, text },
+  );
+}
+
+/** `readProgress` on either backend. */
+export async function readProgressOn(
+  page: Page,
+  backend: StorageBackend,
+): Promise<SavedProgress | null> {
+  if (backend === "opfs") return readProgress(page);
+  const text = await page.evaluate(async (database) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(database.name, 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const get = db.transaction(database.store).objectStore(database.store).get(database.path);
+    const entry = await new Promise<{ text?: string } | undefined>((resolve) => {
+      get.onsuccess = () => resolve(get.result);
+    });
+    db.close();
+    return entry?.text ?? null;
+  }, database);
+  return text === null ? null : (JSON.parse(text) as SavedProgress);
+}
+
+declare global {
+  interface Window {
+    /** Ends the transaction that keeps IndexedDB's writes waiting. */
+    __releaseIndexedDb?: () => void;
+  }
+}
+
+/**
+ * Keeps the page's storage writes waiting, as slow storage would: on the Origin Private File
+ * System through the gate (`installStorageGate` first), on IndexedDB by a write transaction of
+ * the test's own that stays open, which every later transaction of the origin queues behind.
+ */
+export async function holdWritesOn(page: Page, backend: StorageBackend): Promise<void> {
+  if (backend === "opfs") return holdWrites(page);
+  await page.evaluate(async (database) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(database.name, 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction(database.store, "readwrite").objectStore(database.store);
+    let holding = true;
+    window.__releaseIndexedDb = () => {
+      holding = false;
+    };
+    // A transaction with a request always pending never commits, and holds its store.
+    await new Promise<void>((started) => {
+      const spin = () => {
+        started();
+        if (holding) store.get("/").onsuccess = spin;
+        else db.close();
+      };
+      store.get("/").onsuccess = spin;
+    });
+  }, database);
+}
+
+export async function releaseWritesOn(page: Page, backend: StorageBackend): Promise<void> {
+  if (backend === "opfs") return releaseWrites(page);
+  await page.evaluate(() => window.__releaseIndexedDb?.());
+}

@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { browserStorage } from "../platform/browser_file_system";
 import type { RunPlan } from "./run_plan";
+import { browserStoredFileOptions } from "./services/page_files";
 import {
   type DailyBest,
   FileRecordsStore,
@@ -8,7 +9,6 @@ import {
   type NewBests,
   type RecordsHeadline,
   type RecordsStore,
-  type RunRecords,
   readHeadline,
 } from "./services/records_store";
 
@@ -88,11 +88,6 @@ export class RunRecordsKeeper {
     this.queue(async () => (await update).takeRun(this, run, progressSaved));
   }
 
-  /** Writes the given records over the file, as restoring a backup does; fails as the write fails. */
-  async replace(records: RunRecords): Promise<void> {
-    return (await loadUpdate()).replaceRecords(this, records);
-  }
-
   /** Settles when every queued read and write has ended. */
   settled(): Promise<void> {
     return this._tail;
@@ -114,7 +109,10 @@ let pageKeeper: RunRecordsKeeper | null = null;
 /** The page's records, shared by the title screen and every game the page makes. */
 export function browserRunRecords(): RunRecordsKeeper {
   pageKeeper ??= new RunRecordsKeeper(
-    new FileRecordsStore(() => browserStorage().applicationSupportDirectory()),
+    new FileRecordsStore(
+      () => browserStorage().applicationSupportDirectory(),
+      browserStoredFileOptions(),
+    ),
   );
   return pageKeeper;
 }

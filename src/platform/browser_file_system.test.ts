@@ -7,6 +7,7 @@ import {
   type BrowserStorageOptions,
 } from "./browser_file_system";
 import { FileSystemError } from "./file_system";
+import { openTimeLimit } from "./indexeddb_file_system";
 
 // Detection only asks for the root; it never touches it.
 const fakeRoot = {} as FileSystemDirectoryHandle;
@@ -74,6 +75,30 @@ describe("choosing the browser's backend", () => {
     await expect(fs.rename("/a", "/b")).rejects.toThrow(FileSystemError);
     const store = new FileProgressStore(() => storage.applicationSupportDirectory());
     await expect(store.load()).rejects.toThrow(FileSystemError);
+  });
+});
+
+describe("an IndexedDB that never opens", () => {
+  // Regression: an open left unanswered kept the game on its loading screen for ever.
+  it("counts as unusable after the time limit, and the load fails", async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = { open: () => ({}) as IDBOpenDBRequest } as unknown as IDBFactory;
+      const storage = new BrowserStorage(environment({ indexedDB: silent, storage: {} }));
+      const store = new FileProgressStore(() => storage.applicationSupportDirectory());
+      let settled = false;
+      const loading = store.load().finally(() => {
+        settled = true;
+      });
+      const failed = expect(loading).rejects.toThrow(FileSystemError);
+      await vi.advanceTimersByTimeAsync(openTimeLimit - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(await storage.kind()).toBe("unavailable");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,4 @@
 import { type Directory, FileSystemError, type FileSystemPort } from "./file_system";
-import { defaultDatabaseName, IndexedDbFileSystem } from "./indexeddb_file_system";
 import { OpfsFileSystem } from "./opfs_file_system";
 
 /** The browser facilities the choice of backend looks at; tests hand in fakes. */
@@ -95,11 +94,10 @@ export class BrowserStorage {
       }
     }
     if (indexedDB) {
-      const fileSystem = new IndexedDbFileSystem(
-        indexedDB,
-        this._options.databaseName ?? defaultDatabaseName,
-      );
       try {
+        // Fetched only here: browsers whose Origin Private File System writes never need it.
+        const { IndexedDbFileSystem } = await import("./indexeddb_file_system");
+        const fileSystem = new IndexedDbFileSystem(indexedDB, this._options.databaseName);
         await fileSystem.open();
         return { kind: "indexeddb", fileSystem };
       } catch {

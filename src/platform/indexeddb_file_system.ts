@@ -5,6 +5,13 @@ export const defaultDatabaseName = "tarnel-files";
 const storeName = "files";
 
 /**
+ * How long an open may take before IndexedDB counts as unusable. Some browsers leave an open
+ * unanswered for good (a database blocked elsewhere, storage in a bad state); the game then plays
+ * without saving instead of loading for ever.
+ */
+export const openTimeLimit = 5_000;
+
+/**
  * The port on IndexedDB, for browsers whose Origin Private File System lacks `createWritable`
  * or `move`, or refuses to open: one object store of records keyed by path. Writes commit with
  * strict durability, so a resolved write is on disk, not just in the browser's cache.
@@ -23,7 +30,7 @@ export class IndexedDbFileSystem extends EntryFileSystem {
   /** Opens the database (once); start-up calls it to learn whether IndexedDB works at all. */
   open(): Promise<IDBDatabase> {
     if (this._database === null) {
-      const opening = openDatabase(this._factory, this._name);
+      const opening = openDatabase(this._factory, this._name, openTimeLimit);
       this._database = opening;
       // A failed open is retried on the next call instead of failing for good.
       opening.then(
@@ -110,7 +117,7 @@ function entryTransaction(store: IDBObjectStore): EntryTransaction {
   };
 }
 
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, name: string, limit: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let opening: IDBOpenDBRequest;
     try {
@@ -119,12 +126,28 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
       reject(error);
       return;
     }
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error("IndexedDB did not open in time"));
+    }, limit);
     opening.onupgradeneeded = () => {
       opening.result.createObjectStore(storeName);
     };
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error ?? new Error("IndexedDB open failed"));
-    opening.onblocked = () => reject(new Error("IndexedDB open blocked"));
+    opening.onsuccess = () => {
+      clearTimeout(timer);
+      // Given up on already: nobody will use or close this connection.
+      if (late) opening.result.close();
+      else resolve(opening.result);
+    };
+    opening.onerror = () => {
+      clearTimeout(timer);
+      reject(opening.error ?? new Error("IndexedDB open failed"));
+    };
+    opening.onblocked = () => {
+      clearTimeout(timer);
+      reject(new Error("IndexedDB open blocked"));
+    };
   });
 }
 

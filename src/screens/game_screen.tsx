@@ -61,12 +61,13 @@ const keptOverlays = Object.freeze(["hud", "upgrade", "gameOver"]);
  */
 export function GameScreen({ services }: { services?: () => Partial<GameServices> }) {
   const [lock, setLock] = useState<RunLockState>("pending");
-  useEffect(() => acquireRunLock(setLock), []);
+  const game = useRef<TarnelGame | null>(null);
+  useEffect(() => acquireRunLock(setLock, () => writesOf(game.current)), []);
   return (
     <main class="game-screen">
       <div class="game-screen__column">
         {lock === "held" ? (
-          <_GameScreenState services={services} />
+          <_GameScreenState services={services} made={game} />
         ) : lock === "elsewhere" ? (
           <_OtherTabNotice />
         ) : (
@@ -98,6 +99,15 @@ class _GameScreenStateHolder {
   }
 }
 
+/**
+ * Settles once the game's writes have ended: its progress saves, and the records of its runs,
+ * which follow them. The run lock is held until then, so that no tab loads or imports under them.
+ */
+function writesOf(game: TarnelGame | null): Promise<unknown> {
+  if (!game) return Promise.resolve();
+  return Promise.all([game.progressStore.settled?.(), game.records.settled()]);
+}
+
 /** `services` turn the game into another kind of run, such as the day's expedition. */
 function createGame(services?: () => Partial<GameServices>): TarnelGame {
   const audio = new GameAudioService();
@@ -105,10 +115,18 @@ function createGame(services?: () => Partial<GameServices>): TarnelGame {
   return new TarnelGame({ audio, ...services?.(), ...testServices() });
 }
 
-function _GameScreenState({ services }: { services?: () => Partial<GameServices> }) {
+function _GameScreenState({
+  services,
+  made,
+}: {
+  services?: () => Partial<GameServices>;
+  /** Where the screen learns of the game, to wait for its writes before giving the run back. */
+  made: { current: TarnelGame | null };
+}) {
   const holder = useRef(new _GameScreenStateHolder()).current;
   if (!holder.hasGame) holder.game = createGame(services);
   const game = holder.game;
+  made.current = game;
   const [runBegun, setRunBegun] = useState(false);
   const sideways = useSidewaysPhone();
   const sidewaysNow = useRef(sideways);

@@ -20,6 +20,32 @@ function runUnderway(state: GameState): boolean {
 }
 
 /**
+ * Leaves now, or, while the run's end is still being saved, once the save has ended: the summary
+ * shows "Saving progress…" meanwhile, and the next visit loads what was saved. Returns a function
+ * that stops waiting.
+ */
+function leaveOnceSaved(game: OverlayGame): () => void {
+  if (!game.snapshot.value.saving) {
+    navigateBack();
+    return () => {};
+  }
+  let waiting = true;
+  const stop = game.snapshot.subscribe((s) => {
+    if (!waiting || s.saving) return;
+    waiting = false;
+    // Out of the snapshot's own notification: leaving unmounts what it is notifying.
+    queueMicrotask(() => {
+      stop();
+      navigateBack();
+    });
+  });
+  return () => {
+    waiting = false;
+    stop();
+  };
+}
+
+/**
  * Asks before the browser's back (or "Leave run", which is the same back) throws a run away; a
  * run in play pauses first. Escape and a tap beside the dialog mean Stay. Where no run would be
  * lost (the summary; the briefing, before this is shown) back leaves at once.
@@ -30,9 +56,10 @@ export function LeaveRunGuard({ game }: { game: OverlayGame }) {
   const guard = useRef<BackGuard | null>(null);
 
   useEffect(() => {
+    let stopWaiting = () => {};
     const backGuard = new BackGuard(window, () => {
       if (!runUnderway(game.snapshot.value.state)) {
-        navigateBack();
+        stopWaiting = leaveOnceSaved(game);
         return;
       }
       game.pauseGame();
@@ -40,7 +67,10 @@ export function LeaveRunGuard({ game }: { game: OverlayGame }) {
     });
     backGuard.hold();
     guard.current = backGuard;
-    return () => backGuard.dispose();
+    return () => {
+      stopWaiting();
+      backGuard.dispose();
+    };
   }, [game]);
 
   // The dialog gives the focus back to what had it; after the browser's back that was nothing,

@@ -3,6 +3,7 @@ import type { DeviceSwitch } from "../core/device_switch";
 import { soundSetting } from "../core/sound_setting";
 import { canVibrate, vibrationSetting } from "../core/vibration_setting";
 import { browserRunRecords } from "../game/run_records";
+import { browserPendingImport } from "../game/services/page_files";
 import {
   type Backup,
   type BackupTargets,
@@ -86,7 +87,8 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
     if (reading.refusal) return notice(backupRefusals[reading.refusal]);
     const incoming = reading.backup.progress;
     // Asked early as well, so that nobody answers a question whose answer will be refused.
-    if (!(await whileNoRunIsOpen(async () => {}))) return notice(backupRefusals.runOpen);
+    const free = await whileNoRunIsOpen(async () => {});
+    if (free !== "ran") return notice(backupRefusals[free]);
     let prompt: string;
     try {
       prompt = replacePrompt(await backupTargets().progressStore.load(), incoming);
@@ -99,8 +101,11 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
   const replace = async (backup: Backup) => {
     setBusy(true);
     try {
-      const outcome = await restoreBackup(backup, backupTargets());
-      notice(outcome === "restored" ? importedText : backupRefusals.runOpen);
+      const outcome = await restoreBackup(backup, {
+        ...backupTargets(),
+        staged: await browserPendingImport(),
+      });
+      notice(outcome === "restored" ? importedText : backupRefusals[outcome]);
     } catch {
       notice(notSavedText);
     } finally {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../../platform/memory_file_system";
 import { RogueliteMetaProgress } from "../roguelite_system";
 import { RunRecordsKeeper } from "../run_records";
+import { PendingImport } from "./pending_import";
 import {
   backupFileName,
   backupRefusals,
@@ -15,19 +16,21 @@ import {
 } from "./progress_backup";
 import { FileProgressStore } from "./progress_store";
 import { FileRecordsStore } from "./records_store";
-import { emptyRecords, withRun } from "./records_update";
+import { emptyRecords, saveRecords, withRun } from "./records_update";
 
 /** One device's storage: the progress store and the records over one file system. */
 function device() {
   const fileSystem = new MemoryFileSystem();
   const directory = async () => ({ fileSystem, path: "/support" });
+  const staged = new PendingImport(directory);
   return {
     fileSystem,
-    progressStore: new FileProgressStore(directory),
-    records: new RunRecordsKeeper(new FileRecordsStore(directory)),
+    staged,
+    progressStore: new FileProgressStore(directory, { staged }),
+    records: new RunRecordsKeeper(new FileRecordsStore(directory, { staged })),
     whileNoRunIsOpen: async (work: () => Promise<void>) => {
       await work();
-      return true;
+      return "ran" as const;
     },
   };
 }
@@ -60,7 +63,7 @@ describe("a backup", () => {
   it("exported from one device and restored on another gives the same progress and records", async () => {
     const from = device();
     await from.progressStore.save(new RogueliteMetaProgress({ cores: 120, chapter: 3 }));
-    await from.records.replace(played);
+    await saveRecords(from.records.store, played);
     const text = backupText(await currentBackup(from));
 
     const to = device();
@@ -81,7 +84,10 @@ describe("a backup", () => {
     await to.progressStore.save(new RogueliteMetaProgress({ cores: 40 }));
     const before = await filesOf(to);
     const { backup } = readBackupText(genuine);
-    const outcome = await restoreBackup(backup!, { ...to, whileNoRunIsOpen: async () => false });
+    const outcome = await restoreBackup(backup!, {
+      ...to,
+      whileNoRunIsOpen: async () => "runOpen" as const,
+    });
     expect(outcome).toBe("runOpen");
     expect(await filesOf(to)).toEqual(before);
   });
@@ -122,6 +128,22 @@ describe("a file that is not a sound backup", () => {
     ["records that break their rules", edited((b) => (b.records.furthestRoom = 12)), "damaged"],
     ["missing records", edited((b) => delete (b as Record<string, unknown>).records), "damaged"],
     ["65 kB of padding", edited((b) => (b.progress.note = "x".repeat(65 * 1024))), "tooLarge"],
+    // Regression: a known member nested 5,000 deep overflowed the stack of the check for edits.
+    [
+      "cores nested 30,000 deep",
+      genuine.replace('"cores":120', `"cores":${"[".repeat(30_000)}${"]".repeat(30_000)}`),
+      "damaged",
+    ],
+    [
+      "an unknown member nested 5,000 deep",
+      genuine.replace("{", `{"x":${'{"y":'.repeat(5000)}1${"}".repeat(5000)},`),
+      "damaged",
+    ],
+    [
+      "a daily best one level deeper",
+      edited((b) => (b.records.daily = { date: [["2026-12-20"]] })),
+      "damaged",
+    ],
   ])("%s is refused with its reason", async (_what, text, refusal) => {
     const reading = await readBackupFile(new Blob([text]));
     expect(reading).toEqual({ backup: null, refusal });

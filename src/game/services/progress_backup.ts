@@ -1,15 +1,21 @@
-import { whileNoRunIsOpen } from "../../platform/run_lock_exclusive";
+import { type ExclusiveOutcome, whileNoRunIsOpen } from "../../platform/run_lock_exclusive";
 import { RogueliteMetaProgress } from "../roguelite_system";
 import type { RunRecordsKeeper } from "../run_records";
+import type { PendingImport } from "./pending_import";
 import type { ProgressStore } from "./progress_store";
-import { isJsonObject } from "./progress_store";
-import type { RunRecords } from "./records_store";
-import { currentRecords, readRecords, recordsToJson } from "./records_update";
-import { parseStoredJson } from "./stored_json";
+import { isJsonObject, progressFileName } from "./progress_store";
+import { type RunRecords, recordsFileName } from "./records_store";
+import { currentRecords, readRecords, recordsText, recordsToJson } from "./records_update";
+import { closingQuote, parseStoredJson } from "./stored_json";
 
 /** A backup holds two small files; anything larger is not one, and is never read. */
 export const backupSizeLimit = 64 * 1024;
 const backupFormat = "tarnel-backup";
+/**
+ * The deepest a backup nests: the backup, its records, and their fastest clears or daily best.
+ * Anything deeper has been edited, and is refused before code that recurses ever sees it.
+ */
+export const backupDepthLimit = 3;
 
 /** The progress record and the records, as a backup file carries them. */
 export interface Backup {
@@ -23,6 +29,8 @@ export const backupRefusals = Object.freeze({
   otherVersion: "This backup is from another version of Tarnel. Nothing was changed.",
   damaged: "This backup is damaged. Nothing was changed.",
   runOpen: "Tarnel is open in another tab. Close it there to import progress.",
+  unchecked:
+    "This browser would not say whether Tarnel is open in another tab. Nothing was changed.",
 });
 
 export type BackupRefusal = keyof typeof backupRefusals;
@@ -69,6 +77,24 @@ function readsBack(decoded: Record<string, unknown>, read: object): boolean {
   return canonical(members) === canonical(read);
 }
 
+/**
+ * How deeply the text's arrays and objects nest, outside strings, read in one pass without
+ * recursion: 0 for a bare value, 1 for a flat object. Meant for texts that decode.
+ */
+export function jsonNestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = closingQuote(text, i + 1);
+      if (i < 0) break;
+    } else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 function refused(refusal: BackupRefusal): BackupReading {
   return { backup: null, refusal };
 }
@@ -85,6 +111,7 @@ export function readBackupText(text: string): BackupReading {
   if (!isJsonObject(decoded) || decoded.format !== backupFormat) return refused("notBackup");
   const { progress, records } = decoded;
   if (decoded.version !== 1) return refused("otherVersion");
+  if (jsonNestingDepth(text) > backupDepthLimit) return refused("damaged");
   if (!isJsonObject(progress) || !isJsonObject(records)) return refused("damaged");
   if (progress.version !== 1 || records.version !== 1) return refused("otherVersion");
   const backup = {
@@ -125,7 +152,7 @@ export interface BackupTargets {
   readonly progressStore: ProgressStore;
   readonly records: RunRecordsKeeper;
   /** Runs the restore only while no tab has a run open; the device's run lock by default. */
-  readonly whileNoRunIsOpen?: (work: () => Promise<void>) => Promise<boolean>;
+  readonly whileNoRunIsOpen?: (work: () => Promise<void>) => Promise<ExclusiveOutcome>;
 }
 
 /** The stored progress and records, for an export or for the question before a restore. */
@@ -137,17 +164,34 @@ export async function currentBackup(targets: BackupTargets): Promise<Backup> {
 }
 
 /**
- * Writes a backup over the stored progress and records, each through its crash-safe save, the
- * progress first. Refused, writing nothing, while a run is open in another tab.
+ * Writes a backup over the stored progress and records, both or neither: the pair is staged in
+ * one crash-safe file first, which from then on is what a read of either file sees, and then
+ * written to both files. A step that fails after the staging is finished by the next write to
+ * either file. Refused, writing nothing, while a run is open in another tab, or when the browser
+ * cannot tell.
  */
 export async function restoreBackup(
   backup: Backup,
-  targets: BackupTargets,
-): Promise<"restored" | "runOpen"> {
+  targets: BackupTargets & {
+    /** Where both files are staged, so that they are written together; what the stores read through. */
+    readonly staged: PendingImport;
+  },
+): Promise<"restored" | Exclude<ExclusiveOutcome, "ran">> {
   const exclusive = targets.whileNoRunIsOpen ?? whileNoRunIsOpen;
-  const ran = await exclusive(async () => {
-    await targets.progressStore.save(backup.progress);
-    await targets.records.replace(backup.records);
-  });
-  return ran ? "restored" : "runOpen";
+  const { records, staged } = targets;
+  const outcome = await exclusive(() =>
+    records.queue(async () => {
+      await staged.stage(
+        new Map([
+          [progressFileName, JSON.stringify(backup.progress.toJson())],
+          [recordsFileName, recordsText(backup.records)],
+        ]),
+      );
+      records.pending = [];
+      records.headline.value = backup.records;
+      // Staged, the import stands; a write that fails here is finished by the next one.
+      await staged.settle().catch(() => undefined);
+    }, true),
+  );
+  return outcome === "ran" ? "restored" : outcome;
 }

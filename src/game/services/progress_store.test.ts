@@ -333,3 +333,81 @@ describe("reading any JSON", () => {
     );
   });
 });
+
+describe("one page's store", () => {
+  // Regression: a game made after Back loaded the file under the last run's save still in flight.
+  it("loads only once the saves asked for before have landed", async () => {
+    const fs = new MemoryFileSystem();
+    let letWrite: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      letWrite = resolve;
+    });
+    const slow: FileSystemPort = {
+      makeDirectory: (p) => fs.makeDirectory(p),
+      exists: (p) => fs.exists(p),
+      readText: (p) => fs.readText(p),
+      writeText: async (p, t) => {
+        await held;
+        return fs.writeText(p, t);
+      },
+      rename: (a, b) => fs.rename(a, b),
+    };
+    const store = storeOn(slow);
+    const saved = store.save(new RogueliteMetaProgress({ cores: 50, completedRuns: 1 }));
+    const loaded = store.load();
+    letWrite();
+    await saved;
+    expect(values(await loaded)).toEqual([50, 1, 1]);
+  });
+});
+
+describe("two tabs saving without a run lock", () => {
+  // Regression: without Web Locks each tab wrote its own record over the other's runs.
+  it("adds each tab's runs to the file as it stands", async () => {
+    const fs = new MemoryFileSystem();
+    await storeOn(fs).save(new RogueliteMetaProgress({ cores: 40, chapter: 2, completedRuns: 3 }));
+    const tab = (suffix: string) =>
+      new FileProgressStore(async () => ({ fileSystem: fs, path: directory }), {
+        mergeWithOtherTabs: () => true,
+        temporarySuffix: () => suffix,
+      });
+    const [a, b] = [tab(".a.tmp"), tab(".b.tmp")];
+    const [inA, inB] = [await a.load(), await b.load()];
+    inA.bank(10);
+    inA.completeRun(true);
+    await a.save(inA);
+    inB.bank(6);
+    inB.completeRun(false);
+    await b.save(inB);
+    inB.bank(1);
+    inB.completeRun(false);
+    await b.save(inB);
+    expect(values(await storeOn(fs).load())).toEqual([57, 3, 6]);
+    expect([...fs.entries.keys()].filter((k) => k.endsWith(".tmp"))).toEqual([]);
+  });
+
+  it("counts a run once when its save failed and was retried", async () => {
+    const fs = new FaultyFileSystem(new MemoryFileSystem());
+    await storeOn(fs).save(new RogueliteMetaProgress({ cores: 40 }));
+    const tab = new FileProgressStore(async () => ({ fileSystem: fs, path: directory }), {
+      mergeWithOtherTabs: () => true,
+    });
+    const progress = await tab.load();
+    progress.bank(10);
+    fs.failNext("rename");
+    await expect(tab.save(progress)).rejects.toThrow(FileSystemError);
+    await tab.save(progress);
+    expect(values(await storeOn(fs).load())).toEqual([50, 1, 0]);
+  });
+
+  it("writes its record as it is when the file cannot be read", async () => {
+    const { fs } = await withFile('{"version":1,"cores":3}');
+    const store = new FileProgressStore(async () => ({ fileSystem: fs, path: directory }), {
+      mergeWithOtherTabs: () => true,
+    });
+    await store.load();
+    await fs.writeText(progressPath, "not json");
+    await store.save(new RogueliteMetaProgress({ cores: 9 }));
+    expect(values(await storeOn(fs).load())).toEqual([9, 1, 0]);
+  });
+});

@@ -1,9 +1,10 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type FaultStep, FaultyFileSystem } from "../../platform/faulty_file_system";
 import type { FileSystemPort } from "../../platform/file_system";
 import { MemoryFileSystem } from "../../platform/memory_file_system";
 import { realBackends } from "../../platform/real_backends";
+import { RunRecordsKeeper } from "../run_records";
 import { FileRecordsStore, type FinishedRun, recordCap } from "./records_store";
 import { emptyRecords, readRecords, recordsToJson, saveRecords, withRun } from "./records_update";
 
@@ -197,5 +198,22 @@ describe.each(backends)("a records save that fails at any step on %s", (_name, c
     await expect(saveRecords(store, withRun(emptyRecords, run()))).rejects.toThrow();
     expect(await fs.exists(recordsPath)).toBe(false);
     expect(recordsToJson(await load(store))).toEqual(empty);
+  });
+});
+
+describe("a run's records written after its progress save", () => {
+  // Regression: the records were read before the save settled, and written back without the runs
+  // another tab (one with no run lock) had recorded meanwhile.
+  it("take in what another tab wrote while the progress was saving", async () => {
+    const fs = new MemoryFileSystem();
+    const keeper = new RunRecordsKeeper(storeOn(fs));
+    await keeper.settled();
+    let saved: () => void = () => {};
+    keeper.runEnded(run(), new Promise<void>((resolve) => (saved = resolve)));
+    await vi.waitFor(() => expect(keeper.lastRun.value).not.toBeNull());
+    await saveRecords(storeOn(fs), withRun(withRun(emptyRecords, run()), run()));
+    saved();
+    await keeper.settled();
+    expect((await load(storeOn(fs))).runsPlayed).toBe(3);
   });
 });

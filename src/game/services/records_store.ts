@@ -2,7 +2,7 @@ import type { Directory } from "../../platform/file_system";
 import { roomsPerChapter } from "../expedition";
 import { countMember, maxChapter } from "../roguelite_system";
 import { isJsonObject } from "./progress_store";
-import { StoredFile } from "./stored_file";
+import { StoredFile, type StoredFileOptions } from "./stored_file";
 import { parseStoredJson } from "./stored_json";
 
 /*
@@ -128,8 +128,8 @@ export interface RecordsStore {
  * the storage at all fails a read.
  */
 export class FileRecordsStore extends StoredFile implements RecordsStore {
-  constructor(directoryProvider: () => Promise<Directory>) {
-    super(directoryProvider, recordsFileName);
+  constructor(directoryProvider: () => Promise<Directory>, options: StoredFileOptions = {}) {
+    super(directoryProvider, recordsFileName, options);
   }
 
   async read(): Promise<unknown> {

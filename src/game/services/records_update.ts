@@ -237,9 +237,14 @@ export function withRuns(records: RunRecords, runs: readonly FinishedRun[]): Run
   return runs.reduce(withRun, records);
 }
 
+/** The records file's text. */
+export function recordsText(records: RunRecords): string {
+  return JSON.stringify(recordsToJson(records));
+}
+
 /** Encodes the records and writes them through the store's crash-safe write. */
 export function saveRecords(store: RecordsStore, records: RunRecords): Promise<void> {
-  return store.write(JSON.stringify(recordsToJson(records)));
+  return store.write(recordsText(records));
 }
 
 /** The records as stored, with the runs that could not be written yet. */
@@ -265,17 +270,10 @@ export async function takeRun(
     daily: dailyResultOf(run),
   }) satisfies RunRecordNote;
   await progressSaved.catch(() => undefined);
-  const next = withRuns(stored, runs);
+  // Read again: a tab playing without a run lock may have written while the progress saved.
+  const next = withRuns(readRecords(await keeper.store.read()), runs);
   await saveRecords(keeper.store, next);
   // A run that ended during the write waits for its own.
   keeper.pending = keeper.pending.slice(runs.length);
   keeper.headline.value = withRuns(next, keeper.pending);
-}
-
-export function replaceRecords(keeper: RunRecordsKeeper, records: RunRecords): Promise<void> {
-  return keeper.queue(async () => {
-    await saveRecords(keeper.store, records);
-    keeper.pending = [];
-    keeper.headline.value = records;
-  }, true);
 }

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseStoredJson } from "./stored_json";
 
 describe("decoding a stored JSON text", () => {
@@ -36,5 +36,27 @@ describe("decoding a stored JSON text", () => {
       huge,
       Number.POSITIVE_INFINITY,
     ]);
+  });
+
+  // Regression: the scan restarted at every quote of an unterminated string, quadratic in its size.
+  it.each([
+    ["an unterminated string of escaped quotes", `"${'\\"'.repeat(32_700)}`],
+    [
+      "a backup padded with one long string",
+      `{"version":1,"cores":5,"pad":"${"x".repeat(65_000)}"}`,
+    ],
+    ["a long row of numbers", `[${"12345678,".repeat(7_000)}1]`],
+    ["a run of quotes", '"'.repeat(65_000)],
+  ])("looks at each character of %s a bounded number of times", (_name, text) => {
+    // The scan reads the text one character code at a time; the calls are its steps.
+    const steps = vi.spyOn(String.prototype, "charCodeAt");
+    try {
+      parseStoredJson(text);
+    } catch {
+      // Malformed texts fail after the scan, which is what is measured.
+    } finally {
+      steps.mockRestore();
+    }
+    expect(steps.mock.calls.length).toBeLessThanOrEqual(text.length);
   });
 });

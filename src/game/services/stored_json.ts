@@ -1,5 +1,5 @@
-/** A JSON string, or a number token outside strings, as the decoder will see them. */
-const stringOrNumber = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+/** A number token, matched where the scan stands. */
+const numberAt = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 /** A whole number as JSON writes one: no leading zero, no fraction, no exponent. */
 const wholeNumber = /^-?(?:0|[1-9]\d*)$/;
 const largestDouble = String(Number.MAX_VALUE);
@@ -10,11 +10,42 @@ const largestDouble = String(Number.MAX_VALUE);
  * infinity: it is an integer beyond any cap, and read rules that cap counts must see it as one.
  */
 export function parseStoredJson(text: string): unknown {
-  return JSON.parse(
-    text.replace(stringOrNumber, (token) => {
-      if (token.charCodeAt(0) === 0x22 || !wholeNumber.test(token)) return token;
-      if (Number.isFinite(Number(token))) return token;
-      return token.startsWith("-") ? `-${largestDouble}` : largestDouble;
-    }),
-  );
+  return JSON.parse(widenHugeWholeNumbers(text));
+}
+
+/**
+ * One pass over the text, looking at each character once: a string is skipped to its closing
+ * quote, and an unterminated one ends the scan (the decoder refuses the text anyway), so a
+ * crafted file costs no more than any other of its size.
+ */
+function widenHugeWholeNumbers(text: string): string {
+  let out = "";
+  let copied = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = closingQuote(text, i + 1);
+      if (i < 0) break;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      numberAt.lastIndex = i;
+      const token = numberAt.exec(text)?.[0];
+      if (token === undefined) continue;
+      if (wholeNumber.test(token) && !Number.isFinite(Number(token))) {
+        out += text.slice(copied, i) + (c === 0x2d ? "-" : "") + largestDouble;
+        copied = i + token.length;
+      }
+      i += token.length - 1;
+    }
+  }
+  return out + text.slice(copied);
+}
+
+/** Where the string that opened before `from` closes; -1 when it never does. */
+export function closingQuote(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) return i;
+    if (c === 0x5c) i++;
+  }
+  return -1;
 }
