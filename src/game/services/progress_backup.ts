@@ -12,10 +12,10 @@ import { closingQuote, parseStoredJson } from "./stored_json";
 export const backupSizeLimit = 64 * 1024;
 const backupFormat = "tarnel-backup";
 /**
- * The deepest a backup nests: the backup, its records, and their fastest clears or daily best.
+ * The deepest a backup nests: the backup, its records, their chapter bests, and one chapter's best.
  * Anything deeper has been edited, and is refused before code that recurses ever sees it.
  */
-export const backupDepthLimit = 3;
+export const backupDepthLimit = 4;
 
 /** The progress record and the records, as a backup file carries them. */
 export interface Backup {
