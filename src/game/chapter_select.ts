@@ -1,4 +1,5 @@
-import { maxChapter } from "./roguelite_system";
+/** The last chapter there is; clearing it unlocks nothing further. */
+export const maxChapter = 100;
 
 /*
  * Which chapters a player may pick at the briefing, and what a cleared chapter unlocks. A lower

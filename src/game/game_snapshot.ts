@@ -34,6 +34,8 @@ export interface GameSnapshotFields {
   readonly progressAvailable: boolean;
   readonly pulseCharge: number;
   readonly pulsesReleased: number;
+  /** The furthest chapter a run may be picked for at the briefing. */
+  readonly unlockedChapter: number;
 }
 
 /**
@@ -72,6 +74,7 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly progressAvailable!: boolean;
   readonly pulseCharge!: number;
   readonly pulsesReleased!: number;
+  readonly unlockedChapter!: number;
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -137,4 +140,5 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   progressAvailable: true,
   pulseCharge: 0,
   pulsesReleased: 0,
+  unlockedChapter: 1,
 });

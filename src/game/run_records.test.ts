@@ -151,7 +151,13 @@ describe("new bests on the summary", () => {
     ["as many kills in a further room", 1, 50, 7, { kills: false, wave: true, time: false }],
     ["fewer kills in an earlier room", 1, 10, 2, { kills: false, wave: false, time: false }],
     // Each chapter has bests of its own: chapter 2's are far below chapter 1's.
-    ["a lower chapter's own kills and room beaten", 2, 21, 4, { kills: true, wave: true, time: false }],
+    [
+      "a lower chapter's own kills and room beaten",
+      2,
+      21,
+      4,
+      { kills: true, wave: true, time: false },
+    ],
     ["a chapter never played before", 3, 90, 9, { kills: false, wave: false, time: false }],
   ])("%s", async (_what, chapter, kills, room, expected) => {
     const { game, records } = await gameWithRecords({ progress: { chapter } }, earlier);

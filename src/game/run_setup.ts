@@ -58,7 +58,7 @@ export function startFreshRun(game: TarnelGame): void {
   game.pendingSpawnLanes.clear();
   game.hostiles.clear();
   const meta = game.metaProgress;
-  const start = game.runPlan.start(meta);
+  const start = game.runPlan.start(meta, game.chosenChapter);
   game.runNumber = meta.completedRuns + 1;
   game.expedition = new Expedition(start.chapter);
   game.experience = new SurvivalExperience();

@@ -9,6 +9,7 @@ import * as effects from "./arena_effects";
 import * as fire from "./arena_fire";
 import * as measures from "./arena_measures";
 import { ArenaPools } from "./arena_pools";
+import { chapterWithin } from "./chapter_select";
 import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_drawings";
 import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
@@ -97,6 +98,8 @@ export class TarnelGame extends Game {
   bonusMaxHealth = 0;
   bonusDamageReduction = 0;
   victory = false;
+  /** The chapter picked at the briefing, or null for the unlocked one. */
+  chosenChapter: number | null = null;
   detached = false;
   progressAvailable = true;
   saving = false;
@@ -275,6 +278,19 @@ export class TarnelGame extends Game {
     this._switchOverlays([Overlay.pause], Overlay.hud);
     this._notify();
     this.audio.resumeMusic();
+  }
+
+  /**
+   * Picks the chapter of the run the briefing starts, from 1 to the unlocked one, and sets that
+   * run up again; the pick holds for the runs after it. A daily run plays the day's chapter.
+   */
+  chooseChapter(chapter: number): void {
+    if (this.state !== GameState.story1 || this.runPlan.daily !== null) return;
+    const unlocked = this.metaProgress.chapter;
+    const picked = chapterWithin(chapter, unlocked);
+    if (picked === this.expedition.chapter) return;
+    this.chosenChapter = picked === unlocked ? null : picked;
+    this._setupLevel();
   }
 
   /** "Start Next Run": refused while the last run's save is still in flight. */
@@ -597,7 +613,7 @@ export class TarnelGame extends Game {
     this.victory = victory;
     this.coresEarned = coresEarnedFor(this.kills, this.expedition.roomsCleared, victory);
     this.metaProgress.bank(this.coresEarned);
-    this.metaProgress.completeRun(victory);
+    this.metaProgress.completeRun(victory, this.expedition.chapter);
     this.state = GameState.gameOver;
     this.journal.runEnded(this);
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);
