@@ -34,8 +34,11 @@ export interface GameSnapshotFields {
   readonly progressAvailable: boolean;
   readonly pulseCharge: number;
   readonly pulsesReleased: number;
-  /** The furthest chapter a run may be picked for at the briefing. */
-  readonly unlockedChapter: number;
+  /**
+   * The chapters the briefing offers, 1 up to this: the unlocked chapter; 1, so no pick at all,
+   * in a daily run, which plays the day's.
+   */
+  readonly pickableChapters: number;
 }
 
 /**
@@ -74,7 +77,7 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly progressAvailable!: boolean;
   readonly pulseCharge!: number;
   readonly pulsesReleased!: number;
-  readonly unlockedChapter!: number;
+  readonly pickableChapters!: number;
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -140,5 +143,5 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   progressAvailable: true,
   pulseCharge: 0,
   pulsesReleased: 0,
-  unlockedChapter: 1,
+  pickableChapters: 1,
 });

@@ -40,7 +40,7 @@ export function buildSnapshot(game: TarnelGame): GameSnapshot {
     progressAvailable: game.progressAvailable,
     pulseCharge: game.pulseCharge,
     pulsesReleased: game.pulsesReleased,
-    unlockedChapter: game.metaProgress.chapter,
+    pickableChapters: game.runPlan.daily === null ? game.metaProgress.chapter : 1,
   });
 }
 

@@ -22,7 +22,7 @@ describe("picking the chapter at the briefing", () => {
   it("sets the run up again in the picked chapter, from 1 up to the unlocked one", async () => {
     const h = await new GameHarness({ progress: { chapter: 4, cores: 12 } }).attach();
     const game = h.game;
-    expect(game.snapshot.value).toMatchObject({ chapter: 4, unlockedChapter: 4 });
+    expect(game.snapshot.value).toMatchObject({ chapter: 4, pickableChapters: 4 });
     game.chooseChapter(2);
     expect(game.snapshot.value).toMatchObject({ state: GameState.story1, chapter: 2, room: 1 });
     // The picked chapter plays with the same permanent bonuses.
@@ -45,7 +45,7 @@ describe("picking the chapter at the briefing", () => {
     h.game.chooseChapter(2);
     await h.startPlay({ spawner: false });
     clearChapter(h);
-    expect(h.game.snapshot.value).toMatchObject({ victory: true, chapter: 2, unlockedChapter: 4 });
+    expect(h.game.snapshot.value).toMatchObject({ victory: true, chapter: 2, pickableChapters: 4 });
     while (h.game.saving) await h.frame();
     expect(h.store.stored).toMatchObject({ chapter: 4, completedRuns: 1 });
     await nextRun(h);

@@ -7,7 +7,7 @@ import { PlayCueChannel } from "../game/play_cues";
 import { runUpgradeCatalog } from "../game/roguelite_system";
 import { handleGameKey } from "./game_keyboard";
 
-function fakeGame(state: GameState, playerLane = 1, chapter = 1, unlockedChapter = 1) {
+function fakeGame(state: GameState, playerLane = 1, chapter = 1, pickableChapters = 1) {
   const calls: string[] = [];
   const draft = runUpgradeCatalog.slice(0, 3);
   const game: OverlayGame = {
@@ -18,7 +18,7 @@ function fakeGame(state: GameState, playerLane = 1, chapter = 1, unlockedChapter
         playerLane,
         upgradeDraft: draft,
         chapter,
-        unlockedChapter,
+        pickableChapters,
       }),
     ),
     cues: new PlayCueChannel(),

@@ -22,7 +22,7 @@ export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean 
       }
       return false;
     case GameState.story1:
-      if (snapshot.unlockedChapter < 2) return false;
+      if (snapshot.pickableChapters < 2) return false;
       if (key === "ArrowLeft" || key === "a") return pick(game, snapshot.chapter - 1);
       if (key === "ArrowRight" || key === "d") return pick(game, snapshot.chapter + 1);
       return false;

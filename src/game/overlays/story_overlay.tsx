@@ -5,6 +5,7 @@ import { useFocusOnMount } from "../../ui/focus";
 import { Icon, type IconData } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
 import { memo } from "../../ui/memo";
+import { ChapterPicker } from "./chapter_picker";
 import type { OverlayGame } from "./overlay_game";
 import {
   briefingSteps,
@@ -33,6 +34,8 @@ export function StoryOverlay({ game }: { game: OverlayGame }) {
     const { chapter, runNumber } = game.snapshot.value;
     return storyHeading(chapter, runNumber);
   });
+  const chapter = useComputed(() => game.snapshot.value.chapter);
+  const pickable = useComputed(() => game.snapshot.value.pickableChapters);
   const titleId = useId();
   const primaryRef = useFocusOnMount<HTMLButtonElement>();
   const [showKeys] = useState(() => {
@@ -49,6 +52,11 @@ export function StoryOverlay({ game }: { game: OverlayGame }) {
             {storyTitle}
           </h1>
           <p class="story__intro t-body-medium tone-mist">{storyIntro}</p>
+          <ChapterPicker
+            chapter={chapter.value}
+            unlocked={pickable.value}
+            onPick={(picked) => game.chooseChapter(picked)}
+          />
           <ul class="story__steps">
             {briefingSteps.map((step) => (
               <_BriefingStep

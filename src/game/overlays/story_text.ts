@@ -33,3 +33,12 @@ export const briefingSteps: readonly BriefingStepText[] = Object.freeze([
     body: "Catch XP drops by moving into their lane. Level up to choose skills. Earn cores for lasting bonuses; run skills reset when the run ends.",
   }),
 ] as const);
+
+export const chapterPickerLabel = "Pick a chapter";
+export const earlierChapterLabel = "Earlier chapter";
+export const laterChapterLabel = "Later chapter";
+
+/** "Chapter 2 of 4 unlocked": where the pick stands among the chapters there are to pick. */
+export function chapterPickText(chapter: number, unlocked: number): string {
+  return `Chapter ${chapter} of ${unlocked} unlocked`;
+}
