@@ -22,11 +22,17 @@ export interface RecordsHeadline {
   /** The furthest point reached; both 0 before the first run. */
   readonly furthestChapter: number;
   readonly furthestRoom: number;
-  /** The day's best daily expedition, of the last day one was played. */
-  readonly daily: { readonly date: string; readonly room: number } | null;
+  /** The day's result of the daily expedition, of the last day one was played. */
+  readonly daily: {
+    readonly date: string;
+    readonly room: number;
+    readonly victory: boolean;
+  } | null;
+  /** Days in a row with a daily expedition played, up to the day of `daily`; 0 without one. */
+  readonly dailyStreak: number;
 }
 
-/** The best daily expedition of one UTC day. */
+/** The result of one UTC day's daily expedition: its first run to reach an end that day. */
 export interface DailyBest {
   /** The day, as "YYYY-MM-DD" in UTC. */
   readonly date: string;
@@ -105,12 +111,15 @@ export function readHeadline(decoded: unknown): RecordsHeadline {
   if (furthestChapter === 0 || furthestRoom === 0) furthestChapter = furthestRoom = 0;
   const daily = objectMember(map, "daily");
   const room = daily ? countMember(daily, "room", 0, roomsPerChapter) : 0;
+  const kept = daily && room > 0 && isDateKey(daily.date);
   return {
     runsPlayed: countMember(map, "runsPlayed", 0, recordCap),
     mostKills: countMember(map, "mostKills", 0, recordCap),
     furthestChapter,
     furthestRoom,
-    daily: daily && room > 0 && isDateKey(daily.date) ? { date: daily.date, room } : null,
+    daily: kept ? { date: daily.date as string, room, victory: daily.victory === true } : null,
+    // A day's result is a day played, so a kept one makes a streak of at least 1.
+    dailyStreak: kept ? countMember(map, "dailyStreak", 1, recordCap) : 0,
   };
 }
 

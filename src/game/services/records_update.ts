@@ -29,6 +29,7 @@ export const emptyRecords: RunRecords = Object.freeze({
   fastestClears: new Map<number, number>(),
   chapterBests: new Map<number, ChapterBest>(),
   daily: null,
+  dailyStreak: 0,
 });
 
 /** A length of time: a number of 0 or more, capped; anything else reads as 0. */
@@ -106,6 +107,7 @@ export interface RecordsJson {
   fastestClears: Record<string, number>;
   chapterBests: Record<string, ChapterBest>;
   daily: DailyBest | null;
+  dailyStreak: number;
 }
 
 /** Seconds kept to the millisecond, so the file does not carry a double's noise. */
@@ -141,6 +143,7 @@ export function recordsToJson(records: RunRecords): RecordsJson {
       seconds: roundSeconds(daily.seconds),
       victory: daily.victory,
     },
+    dailyStreak: records.dailyStreak,
   };
 }
 
@@ -158,14 +161,6 @@ function isFurther(run: FinishedRun, records: RunRecords): boolean {
 
 function isFastestClear(run: FinishedRun, fastest: number | undefined): boolean {
   return run.daily === null && run.victory && (fastest === undefined || run.seconds < fastest);
-}
-
-/** A daily result ranks by the room reached, then a clear, then kills, then the quicker time. */
-function isBetterDaily(a: DailyBest, b: DailyBest): boolean {
-  if (a.room !== b.room) return a.room > b.room;
-  if (a.victory !== b.victory) return a.victory;
-  if (a.kills !== b.kills) return a.kills > b.kills;
-  return a.seconds < b.seconds;
 }
 
 export function dailyResultOf(run: FinishedRun): DailyBest | null {
@@ -210,6 +205,18 @@ function withChapterBest(
   return next;
 }
 
+/** The whole UTC day after a "YYYY-MM-DD" day, in the same form. */
+export function dayAfter(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The streak once a new day's result is in: one more when the last was the day before. */
+function streakAfter(records: RunRecords, day: string): number {
+  const held = records.daily;
+  const continues = held !== null && dayAfter(held.date) === day;
+  return continues ? Math.min(records.dailyStreak + 1, recordCap) : 1;
+}
+
 /** The records with one more run in them. */
 export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
   const further = isFurther(run, records);
@@ -218,8 +225,8 @@ export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
   if (isFastestClear(run, fastest)) fastestClears.set(run.chapter, run.seconds);
   const result = dailyResultOf(run);
   const held = records.daily;
-  const keepHeld =
-    result === null || (held !== null && held.date === result.date && !isBetterDaily(result, held));
+  // The day's first run to reach its end is the day's result; the rest of that day is practice.
+  const keepHeld = result === null || (held !== null && held.date >= result.date);
   return Object.freeze({
     runsPlayed: Math.min(records.runsPlayed + 1, recordCap),
     totalKills: Math.min(records.totalKills + run.kills, recordCap),
@@ -230,6 +237,7 @@ export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
     fastestClears,
     chapterBests: withChapterBest(records.chapterBests, run),
     daily: keepHeld ? held : result,
+    dailyStreak: keepHeld ? records.dailyStreak : streakAfter(records, result.date),
   });
 }
 
