@@ -20,7 +20,7 @@ export interface ChapterPickerProps {
 export function ChapterPicker({ chapter, unlocked, onPick }: ChapterPickerProps) {
   if (unlocked < 2) return null;
   return (
-    <div class="chapter-picker" role="group" aria-label={chapterPickerLabel}>
+    <fieldset class="chapter-picker" aria-label={chapterPickerLabel}>
       <span class="chapter-picker__step">
         {chapter > 1 ? (
           <IconButton
@@ -42,6 +42,6 @@ export function ChapterPicker({ chapter, unlocked, onPick }: ChapterPickerProps)
           />
         ) : null}
       </span>
-    </div>
+    </fieldset>
   );
 }

@@ -38,7 +38,7 @@ describe("briefing", () => {
 });
 
 describe("the briefing's chapter pick", () => {
-  const picker = () => root.querySelector('[role="group"][aria-label="Pick a chapter"]');
+  const picker = () => root.querySelector('fieldset[aria-label="Pick a chapter"]');
   const stepNamed = (name: string) => root.querySelector<HTMLElement>(`[aria-label="${name}"]`);
 
   it("is not there while only chapter 1 is unlocked, nor in a daily run", () => {
