@@ -50,12 +50,16 @@ describe("the briefing's chapter pick", () => {
   it("steps down and up within 1 to the unlocked chapter, each end without its step", () => {
     const fake = fakeOverlayGame({ chapter: 3, pickableChapters: 3 });
     act(() => render(<StoryOverlay game={fake.game} />, root));
-    expect(textOf(picker())).toBe("Chapter 3 of 3 unlocked");
+    expect(textOf(picker()?.querySelector(".chapter-picker__text"))).toBe(
+      "Chapter 3 of 3 unlocked",
+    );
     expect(stepNamed("Later chapter")).toBeNull();
     stepNamed("Earlier chapter")?.click();
     expect(fake.game.chooseChapter).toHaveBeenLastCalledWith(2);
     fake.publish({ chapter: 1 });
-    expect(textOf(picker())).toBe("Chapter 1 of 3 unlocked");
+    expect(textOf(picker()?.querySelector(".chapter-picker__text"))).toBe(
+      "Chapter 1 of 3 unlocked",
+    );
     expect(stepNamed("Earlier chapter")).toBeNull();
     stepNamed("Later chapter")?.click();
     expect(fake.game.chooseChapter).toHaveBeenLastCalledWith(2);
