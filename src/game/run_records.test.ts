@@ -85,7 +85,7 @@ describe("the records at a run's end", () => {
     expect(after?.fastestClears["1"]).toBeCloseTo(550.5, 1);
   });
 
-  it("a daily run keeps the day's best result and still banks into the real progress", async () => {
+  it("a daily run keeps the day's first result, marks the next one practice, and still banks into the real progress", async () => {
     const day = new Date("2026-12-20T15:00:00Z");
     const { h, game, stored, records } = await gameWithRecords({
       progress: { cores: 30, chapter: 5 },
@@ -93,12 +93,18 @@ describe("the records at a run's end", () => {
     });
     expect(game.expedition.chapter).toBe(1 + (353 % 3));
     die(game, 40, 6, 100);
+    await records.settled();
+    expect(records.lastRun.value?.practice).toBe(false);
     await nextRun(h);
     die(game, 60, 5, 90);
     const best = { date: "2026-12-20", room: 6, kills: 40, seconds: 100, victory: false };
     // The day's chapter is not the player's: the furthest point stays where their own runs left it.
     expect(await stored()).toMatchObject({ daily: best, furthestChapter: 0, mostKills: 60 });
-    expect(records.lastRun.value?.daily).toEqual({ ...best, room: 5, kills: 60, seconds: 90 });
+    // The second run of the day is practice: the summary's result and share line stay the first's.
+    await records.settled();
+    expect(records.lastRun.value).toMatchObject({ daily: best, practice: true, chapterBest: null });
+    expect(records.playedDaily("2026-12-20")).toBe(true);
+    expect(records.playedDaily("2026-12-21")).toBe(false);
     expect(h.store.stored).toMatchObject({ cores: 30 + 10 + 2 * 5 + 15 + 2 * 4, chapter: 5 });
   });
 
@@ -173,6 +179,8 @@ describe("new bests on the summary", () => {
     expect(records.lastRun.value).toEqual({
       newBests: { kills: false, wave: false, time: false },
       daily: null,
+      practice: false,
+      chapterBest: { chapter: 1, room: 9, kills: 80, fastestClear: null },
     });
   });
 });

@@ -144,6 +144,8 @@ describe("run summary", () => {
       fake.game.records.lastRun.value = {
         newBests: { kills: true, wave: true, time: false },
         daily: null,
+        practice: false,
+        chapterBest: null,
       };
     });
     expect(summary.stats().filter((s) => s.includes("New best"))).toEqual([

@@ -1,6 +1,6 @@
 import { roomsPerChapter } from "../expedition";
 import { countMember, maxChapter } from "../roguelite_system";
-import type { RunRecordNote, RunRecordsKeeper } from "../run_records";
+import type { ChapterBestNote, RunRecordNote, RunRecordsKeeper } from "../run_records";
 import { isJsonObject } from "./progress_store";
 import {
   type ChapterBest,
@@ -260,6 +260,13 @@ export async function currentRecords(keeper: RunRecordsKeeper): Promise<RunRecor
   return withRuns(readRecords(await keeper.store.read()), keeper.pending);
 }
 
+function chapterBestNote(records: RunRecords, run: FinishedRun): ChapterBestNote | null {
+  const best = run.daily === null ? records.chapterBests.get(run.chapter) : undefined;
+  if (!best) return null;
+  const fastestClear = records.fastestClears.get(run.chapter) ?? null;
+  return Object.freeze({ chapter: run.chapter, room: best.room, kills: best.kills, fastestClear });
+}
+
 /**
  * A finished run, on the keeper's behalf: the summary's note against the records held before it,
  * then, once the run's progress save has settled, every pending run into the file.
@@ -273,9 +280,12 @@ export async function takeRun(
   const stored = readRecords(await keeper.store.read());
   const runs = keeper.pending.slice();
   const before = withRuns(stored, runs.slice(0, runs.indexOf(run)));
+  const after = withRun(before, run);
   keeper.lastRun.value = Object.freeze({
     newBests: newBestsOf(before, run),
-    daily: dailyResultOf(run),
+    daily: run.daily === null ? null : after.daily,
+    practice: run.daily !== null && before.daily?.date === run.daily,
+    chapterBest: chapterBestNote(after, run),
   }) satisfies RunRecordNote;
   await progressSaved.catch(() => undefined);
   // Read again: a tab playing without a run lock may have written while the progress saved.
