@@ -355,13 +355,16 @@ export const cases: readonly Case[] = [
     },
   },
   {
-    name: "the day's expedition plays with the network gone, and its summary shares or copies its line",
+    name: "the day's expedition plays with the network gone, its summary shares or copies its line, and a second try is practice",
     async play(player) {
       await titleOffline(player);
       await startRun(player, "Daily");
       await loseRun(player);
       const line = await player.read(
-        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills · \d+:\d\d$/, runSummary),
+        text(
+          /^Tarnel daily \d{4}-\d\d-\d\d · Chapter \d+ · Rooms \d+\/10 · \d+ kills · \d+:\d\d · https?:\/\/\S+\/daily$/,
+          runSummary,
+        ),
       );
       await player.tap(button("Share", runSummary));
       if (await player.probe<boolean>("shareSheet")) {
@@ -375,8 +378,14 @@ export const cases: readonly Case[] = [
         );
       }
       await player.see(saved);
+      await player.tap(button("Practice again", runSummary));
+      await player.see(hud);
+      await loseRun(player);
+      await player.see(text(/^Daily · \d{4}-\d\d-\d\d · Chapter \d+ · Practice$/, runSummary));
+      await player.see(text(line, runSummary));
+      await player.see(saved);
       await player.open("/");
-      await player.see(text(`Today: Wave ${/Wave (\d+)/.exec(line)?.[1]}`));
+      await player.see(text(`Today: Rooms ${/Rooms (\d+)/.exec(line)?.[1]}/10`));
       await backOnline(player);
     },
   },

@@ -39,6 +39,10 @@ export interface GameSnapshotFields {
    * in a daily run, which plays the day's.
    */
   readonly pickableChapters: number;
+  /** The UTC day of the daily expedition being played, or null for an ordinary run. */
+  readonly dailyDay: string | null;
+  /** A daily run on a day that already has its result. */
+  readonly practice: boolean;
 }
 
 /**
@@ -78,6 +82,8 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly pulseCharge!: number;
   readonly pulsesReleased!: number;
   readonly pickableChapters!: number;
+  readonly dailyDay!: string | null;
+  readonly practice!: boolean;
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -144,4 +150,6 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   pulseCharge: 0,
   pulsesReleased: 0,
   pickableChapters: 1,
+  dailyDay: null,
+  practice: false,
 });

@@ -95,7 +95,9 @@ describe("the records at a run's end", () => {
     die(game, 40, 6, 100);
     await records.settled();
     expect(records.lastRun.value?.practice).toBe(false);
+    expect(game.snapshot.value).toMatchObject({ dailyDay: "2026-12-20", practice: false });
     await nextRun(h);
+    expect(game.snapshot.value.practice).toBe(true);
     die(game, 60, 5, 90);
     const best = { date: "2026-12-20", room: 6, kills: 40, seconds: 100, victory: false };
     // The day's chapter is not the player's: the furthest point stays where their own runs left it.

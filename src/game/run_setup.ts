@@ -61,6 +61,8 @@ export function startFreshRun(game: TarnelGame): void {
   const start = game.runPlan.start(meta, game.chosenChapter);
   game.runNumber = meta.completedRuns + 1;
   game.expedition = new Expedition(start.chapter);
+  const day = game.runPlan.daily;
+  game.practice = day !== null && game.records.playedDaily(day);
   game.experience = new SurvivalExperience();
   const bonuses = permanentBonusesFor(start.cores);
   game.bonusMaxHealth = bonuses.maxHealth;

@@ -41,6 +41,8 @@ export function buildSnapshot(game: TarnelGame): GameSnapshot {
     pulseCharge: game.pulseCharge,
     pulsesReleased: game.pulsesReleased,
     pickableChapters: game.runPlan.daily === null ? game.metaProgress.chapter : 1,
+    dailyDay: game.runPlan.daily,
+    practice: game.practice,
   });
 }
 

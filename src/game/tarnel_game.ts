@@ -98,6 +98,8 @@ export class TarnelGame extends Game {
   bonusMaxHealth = 0;
   bonusDamageReduction = 0;
   victory = false;
+  /** Whether this run is a daily one on a day that already has its result. */
+  practice = false;
   /** The chapter picked at the briefing, or null for the unlocked one. */
   chosenChapter: number | null = null;
   detached = false;

@@ -154,3 +154,43 @@ describe("run summary", () => {
     ]);
   });
 });
+
+describe("run summary of a daily run and of a chapter's bests", () => {
+  it("heads a daily run with its day, offers Title and Practice again, and marks practice", async () => {
+    const fake = fakeOverlayGame({ ...ended, dailyDay: "2027-01-02", chapter: 1 });
+    const summary = show(fake);
+    expect(summary.title()).toBe("Daily · 2027-01-02 · Chapter 1");
+    expect(summary.button("Start Next Run")).toBeUndefined();
+    await afterInputWait();
+    summary.button("Practice again")?.click();
+    expect(fake.game.restartFromGameOver).toHaveBeenCalledOnce();
+    expect(summary.button("Title")).toBeDefined();
+    // The records learn at the run's end that the day already had its result.
+    act(() => {
+      fake.game.records.lastRun.value = {
+        newBests: { kills: false, wave: false, time: false },
+        daily: { date: "2027-01-02", room: 4, kills: 9, seconds: 70, victory: false },
+        practice: true,
+        chapterBest: null,
+      };
+    });
+    expect(summary.title()).toBe("Daily · 2027-01-02 · Chapter 1 · Practice");
+  });
+
+  it("shows the played chapter's bests once the records have the run", () => {
+    const fake = fakeOverlayGame({ ...ended, chapter: 2 });
+    show(fake);
+    expect(root.querySelector(".summary__chapter-best")).toBeNull();
+    act(() => {
+      fake.game.records.lastRun.value = {
+        newBests: { kills: false, wave: false, time: false },
+        daily: null,
+        practice: false,
+        chapterBest: { chapter: 2, room: 7, kills: 143, fastestClear: 250.5 },
+      };
+    });
+    expect(textOf(root.querySelector(".summary__chapter-best"))).toBe(
+      "Chapter 2 best · Room 7 · 143 kills · Fastest clear 4:10",
+    );
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { navigate } from "../../core/navigation";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
@@ -13,13 +14,15 @@ import {
   milestoneRows,
   milestoneText,
   offersRetry,
+  practiceAgainLabel,
   type RunStatText,
   runStats,
   saveStatus,
-  summaryTitle,
+  summaryHeading,
+  titleButtonLabel,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
-import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
+import { beatsRecord, ChapterBestLine, DailyResult, NewBestMark } from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
 
@@ -55,13 +58,14 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
       <div class="overlay__scroll">
         <div class="overlay__panel overlay__panel--summary">
           <h1 id={titleId} class="summary__title t-headline-small">
-            {summaryTitle(s)}
+            {summaryHeading(s, game.records.lastRun.value?.practice === true)}
           </h1>
           <ul class="summary__stats">
             {runStats(s).map((stat) => (
               <_RunStat key={stat.id} game={game} stat={stat} />
             ))}
           </ul>
+          <ChapterBestLine game={game} />
           <DailyResult key={showing} game={game} />
           <hr class="divider" />
           <p class="summary__earned t-title-large">{coresEarnedText(s)}</p>
@@ -76,6 +80,18 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
               <_MilestoneRow key={row.milestone.coresRequired} row={row} />
             ))}
           </ul>
+          {s.dailyDay === null ? null : (
+            <Button
+              variant="outlined"
+              class="summary__title-button input-guarded"
+              disabled={s.saving}
+              onClick={(event) => {
+                if (input.accepts(event)) navigate("/");
+              }}
+            >
+              {titleButtonLabel}
+            </Button>
+          )}
           <Button
             class="overlay__primary input-guarded"
             icon={Icons.replay}
@@ -85,7 +101,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
               if (input.accepts(event)) game.restartFromGameOver();
             }}
           >
-            Start Next Run
+            {s.dailyDay === null ? "Start Next Run" : practiceAgainLabel}
           </Button>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { dailyHeading } from "../daily_text";
 import type { GameSnapshot } from "../game_snapshot";
 import { type PermanentMilestone, permanentMilestones } from "../roguelite_system";
 import type { ToneText } from "./hud_text";
@@ -18,6 +19,20 @@ export interface MilestoneRowModel {
 
 export function summaryTitle(s: GameSnapshot): string {
   return s.victory ? `Chapter ${s.chapter} cleared` : `Run ${s.runNumber} complete`;
+}
+
+/** After a daily run the summary leaves to the title or plays the day again, as practice. */
+export const titleButtonLabel = "Title";
+export const practiceAgainLabel = "Practice again";
+
+/**
+ * The summary's title: a daily run's day, marked practice when the game knew it at the run's
+ * start or the records learned it at its end.
+ */
+export function summaryHeading(s: GameSnapshot, practiceNoted: boolean): string {
+  return s.dailyDay === null
+    ? summaryTitle(s)
+    : dailyHeading(s.dailyDay, s.chapter, s.practice || practiceNoted);
 }
 
 export function runStats(s: GameSnapshot): readonly RunStatText[] {

@@ -37,6 +37,18 @@ describe("briefing", () => {
   });
 });
 
+describe("the briefing of a daily run", () => {
+  it("is headed by the day and chapter instead of the run, and marks practice", () => {
+    const fake = fakeOverlayGame({ chapter: 2, runNumber: 7, dailyDay: "2027-01-03" });
+    act(() => render(<StoryOverlay game={fake.game} />, root));
+    expect(textOf(root.querySelector(".story__heading"))).toBe("Daily · 2027-01-03 · Chapter 2");
+    fake.publish({ practice: true });
+    expect(textOf(root.querySelector(".story__heading"))).toBe(
+      "Daily · 2027-01-03 · Chapter 2 · Practice",
+    );
+  });
+});
+
 describe("the briefing's chapter pick", () => {
   const picker = () => root.querySelector('fieldset[aria-label="Pick a chapter"]');
   const stepNamed = (name: string) => root.querySelector<HTMLElement>(`[aria-label="${name}"]`);

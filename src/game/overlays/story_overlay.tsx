@@ -7,10 +7,10 @@ import { memo } from "../../ui/memo";
 import { ChapterPicker } from "./chapter_picker";
 import type { OverlayGame } from "./overlay_game";
 import {
+  briefingHeading,
   briefingSteps,
   keyboardHint,
   storyButtonLabel,
-  storyHeading,
   storyIntro,
   storyTitle,
 } from "./story_text";
@@ -28,7 +28,7 @@ function hasKeyboard(): boolean {
 
 /** The briefing over the arena; its button starts the run with the first skill choice. */
 export function StoryOverlay({ game }: { game: OverlayGame }) {
-  const heading = useSnapshot(game, (s) => storyHeading(s.chapter, s.runNumber));
+  const heading = useSnapshot(game, briefingHeading);
   const chapter = useSnapshot(game, (s) => s.chapter);
   const pickable = useSnapshot(game, (s) => s.pickableChapters);
   const titleId = useId();

@@ -1,4 +1,6 @@
 import type { IconName } from "../../ui/icons";
+import { dailyHeading } from "../daily_text";
+import type { GameSnapshot } from "../game_snapshot";
 
 export interface BriefingStepText {
   readonly icon: IconName;
@@ -8,6 +10,13 @@ export interface BriefingStepText {
 
 export function storyHeading(chapter: number, runNumber: number): string {
   return `Chapter ${chapter} · Run ${runNumber}`;
+}
+
+/** A daily run is headed by its day instead of the run's number. */
+export function briefingHeading(s: GameSnapshot): string {
+  return s.dailyDay === null
+    ? storyHeading(s.chapter, s.runNumber)
+    : dailyHeading(s.dailyDay, s.chapter, s.practice);
 }
 
 export const storyTitle = "A little further";
