@@ -84,6 +84,19 @@ describe("reading the records file", () => {
     ],
     ["clears that are not an object", '{"version":1,"fastestClears":[1,2]}', {}],
     [
+      // A damaged feat reads as not earned; the records around it stay whole.
+      "feats unknown, damaged, past their target or with a day that is not one",
+      '{"version":1,"runsPlayed":3,"feats":{"nope":{"best":1},"clear1":{"earned":"2027-01-02"},"clear3":{"best":99},"kills100":{"best":"40","earned":"soon"},"level10":7,"runs25":{"best":4,"earned":null}}}',
+      {
+        runsPlayed: 3,
+        feats: {
+          clear1: { best: 1, earned: "2027-01-02" },
+          clear3: { best: 3, earned: null },
+          runs25: { best: 4, earned: null },
+        },
+      },
+    ],
+    [
       "chapter bests under odd chapters, without a room or with odd members",
       '{"version":1,"chapterBests":{"0":{"room":3},"x":{"room":3},"2":{"kills":9},"3":5,"4":{"room":14,"kills":-2},"12":{"room":2,"kills":40}}}',
       { chapterBests: { "4": { room: 10, kills: 0 }, "12": { room: 2, kills: 40 } } },
@@ -169,7 +182,7 @@ describe("saving the records file", () => {
     );
     await saveRecords(store, records);
     expect(await fs.readText(recordsPath)).toBe(
-      '{"version":1,"runsPlayed":2,"totalKills":40,"totalPlaySeconds":407.623,"mostKills":20,"furthestChapter":1,"furthestRoom":10,"fastestClears":{"1":312.123},"chapterBests":{"1":{"room":10,"kills":20}},"daily":{"date":"2026-12-20","room":3,"kills":20,"seconds":95.5,"victory":false},"dailyStreak":1}',
+      '{"version":1,"runsPlayed":2,"totalKills":40,"totalPlaySeconds":407.623,"mostKills":20,"furthestChapter":1,"furthestRoom":10,"fastestClears":{"1":312.123},"chapterBests":{"1":{"room":10,"kills":20}},"feats":{},"daily":{"date":"2026-12-20","room":3,"kills":20,"seconds":95.5,"victory":false},"dailyStreak":1}',
     );
     expect(recordsToJson(await load(store))).toEqual(recordsToJson(records));
     expect(await fs.exists(`${recordsPath}.tmp`)).toBe(false);

@@ -1,5 +1,6 @@
 import type { Directory } from "../../platform/file_system";
 import { roomsPerChapter } from "../expedition";
+import type { FeatState, RunFeatFacts } from "../feats";
 import { countMember, maxChapter } from "../roguelite_system";
 import { isJsonObject } from "./progress_store";
 import { StoredFile, type StoredFileOptions } from "./stored_file";
@@ -58,6 +59,8 @@ export interface RunRecords extends RecordsHeadline {
   readonly fastestClears: ReadonlyMap<number, number>;
   /** The furthest room and the most kills, by chapter. */
   readonly chapterBests: ReadonlyMap<number, ChapterBest>;
+  /** Where each feat stands, by its id; a feat never reached is absent. */
+  readonly feats: ReadonlyMap<string, FeatState>;
   readonly daily: DailyBest | null;
 }
 
@@ -71,6 +74,8 @@ export interface FinishedRun {
   readonly victory: boolean;
   /** The day of the daily expedition this run was, or null for an ordinary run. */
   readonly daily: string | null;
+  /** What the run did toward the feats; a run without it moves none. */
+  readonly facts?: RunFeatFacts;
 }
 
 /** The figures of a run that beat the records held before it. */
@@ -94,7 +99,7 @@ export function utcDay(now: Date): string {
 }
 
 /** A day written as "YYYY-MM-DD"; only ever compared with today's, so its shape is enough. */
-function isDateKey(value: unknown): value is string {
+export function isDateKey(value: unknown): value is string {
   return typeof value === "string" && /^\d{4}-\d\d-\d\d$/.test(value);
 }
 

@@ -1,4 +1,5 @@
 import { roomsPerChapter } from "../expedition";
+import { type FeatState, featCatalog, featsAfter, type RunFeatFacts } from "../feats";
 import { countMember, maxChapter } from "../roguelite_system";
 import type { ChapterBestNote, RunRecordNote, RunRecordsKeeper } from "../run_records";
 import { isJsonObject } from "./progress_store";
@@ -6,6 +7,7 @@ import {
   type ChapterBest,
   type DailyBest,
   type FinishedRun,
+  isDateKey,
   type NewBests,
   objectMember,
   type RecordsStore,
@@ -28,6 +30,7 @@ export const emptyRecords: RunRecords = Object.freeze({
   furthestRoom: 0,
   fastestClears: new Map<number, number>(),
   chapterBests: new Map<number, ChapterBest>(),
+  feats: new Map<string, FeatState>(),
   daily: null,
   dailyStreak: 0,
 });
@@ -69,6 +72,24 @@ function readChapterBests(map: Record<string, unknown> | null): Map<number, Chap
 }
 
 /**
+ * Each feat as an object of "best" and "earned" (a day), under its id. Unknown ids and damaged
+ * entries are left out, and a day that is not one leaves the feat not earned: a feat can only
+ * ever be earned again, never lost to a bad entry beyond this one.
+ */
+function readFeats(map: Record<string, unknown> | null): Map<string, FeatState> {
+  const feats = new Map<string, FeatState>();
+  if (!map) return feats;
+  for (const f of featCatalog) {
+    const entry = objectMember(map, f.id);
+    if (!entry) continue;
+    const earned = isDateKey(entry.earned) ? entry.earned : null;
+    const best = earned ? f.target : countMember(entry, "best", 0, f.target);
+    if (best > 0 || earned) feats.set(f.id, Object.freeze({ best, earned }));
+  }
+  return feats;
+}
+
+/**
  * Reads a decoded records file, the title's members as the title reads them. Never throws:
  * anything but an object of version 1 reads as empty records, every member out of range or of
  * the wrong type falls back to its default or its bound, and unknown members are ignored.
@@ -83,6 +104,7 @@ export function readRecords(decoded: unknown): RunRecords {
     totalPlaySeconds: secondsMember(map, "totalPlaySeconds"),
     fastestClears: readFastestClears(objectMember(map, "fastestClears")),
     chapterBests: readChapterBests(objectMember(map, "chapterBests")),
+    feats: readFeats(objectMember(map, "feats")),
     daily:
       headline.daily && daily
         ? Object.freeze({
@@ -106,6 +128,7 @@ export interface RecordsJson {
   furthestRoom: number;
   fastestClears: Record<string, number>;
   chapterBests: Record<string, ChapterBest>;
+  feats: Record<string, FeatState>;
   daily: DailyBest | null;
   dailyStreak: number;
 }
@@ -125,6 +148,11 @@ export function recordsToJson(records: RunRecords): RecordsJson {
     const best = records.chapterBests.get(chapter);
     if (best) chapterBests[String(chapter)] = { room: best.room, kills: best.kills };
   }
+  const feats: Record<string, FeatState> = {};
+  for (const f of featCatalog) {
+    const state = records.feats.get(f.id);
+    if (state) feats[f.id] = { best: state.best, earned: state.earned };
+  }
   const daily = records.daily;
   return {
     version: 1,
@@ -136,6 +164,7 @@ export function recordsToJson(records: RunRecords): RecordsJson {
     furthestRoom: records.furthestRoom,
     fastestClears,
     chapterBests,
+    feats,
     daily: daily && {
       date: daily.date,
       room: daily.room,
@@ -227,7 +256,7 @@ export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
   const held = records.daily;
   // The day's first run to reach its end is the day's result; the rest of that day is practice.
   const keepHeld = result === null || (held !== null && held.date >= result.date);
-  return Object.freeze({
+  const next: RunRecords = Object.freeze({
     runsPlayed: Math.min(records.runsPlayed + 1, recordCap),
     totalKills: Math.min(records.totalKills + run.kills, recordCap),
     totalPlaySeconds: Math.min(records.totalPlaySeconds + run.seconds, recordCap),
@@ -236,9 +265,17 @@ export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
     furthestRoom: further ? run.room : records.furthestRoom,
     fastestClears,
     chapterBests: withChapterBest(records.chapterBests, run),
+    feats: records.feats,
     daily: keepHeld ? held : result,
     dailyStreak: keepHeld ? records.dailyStreak : streakAfter(records, result.date),
   });
+  return run.facts ? withFeats(next, run, run.facts) : next;
+}
+
+/** The records with the feats moved by a run, measured with that run already in them. */
+function withFeats(records: RunRecords, run: FinishedRun, facts: RunFeatFacts): RunRecords {
+  const feats = featsAfter(records.feats, { run: { ...run, facts }, records });
+  return feats === records.feats ? records : Object.freeze({ ...records, feats });
 }
 
 export function withRuns(records: RunRecords, runs: readonly FinishedRun[]): RunRecords {
