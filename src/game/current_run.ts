@@ -51,6 +51,10 @@ export class CurrentRun {
   victory = false;
   /** A daily run on a day that already has its result. */
   practice = false;
+  /** For the feats: hits taken in the room under way, guardian rooms cleared without one, and the most enemy shots one pulse cleared. */
+  hitsInRoom = 0;
+  flawlessGuardianRooms = 0;
+  mostShotsOnePulse = 0;
   runTime = 0;
   hitFlashTime = 0;
   snapshotTimer = 0;

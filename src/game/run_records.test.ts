@@ -143,6 +143,48 @@ describe("the records at a run's end", () => {
   });
 });
 
+describe("feats at a run's end", () => {
+  it("a clear earns its feats once: the note names them, the file keeps them for the next visit", async () => {
+    const { h, game, stored, records } = await gameWithRecords();
+    clearChapter(game, 170);
+    await records.settled();
+    // Room 10 is a guardian's, cleared here without a hit, at full health.
+    expect(records.lastRun.value?.featsEarned).toEqual([
+      "First Crossing",
+      "Untouched",
+      "Plain Steel",
+      "Steady Hull",
+      "Swift Run",
+      "Horde Breaker",
+      "Lane Sweeper",
+    ]);
+    const file = await stored();
+    expect(file?.feats.clear1).toEqual({
+      best: 1,
+      earned: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
+    expect(file?.feats.clear3).toEqual({ best: 1, earned: null });
+
+    await nextRun(h);
+    die(game, 5);
+    await records.settled();
+    expect(records.lastRun.value?.featsEarned).toEqual([]);
+    expect((await stored())?.feats.clear1).toEqual(file?.feats.clear1);
+  });
+});
+
+describe("the run's figures for the feats", () => {
+  it("a hit in the guardian's room spoils its flawless clear", async () => {
+    const { game } = await gameWithRecords();
+    game.expedition = new Expedition(1, 5);
+    game.damagePlayer(5);
+    game.expedition.spawned = game.expedition.resolved = 1;
+    game.update(1 / 60);
+    expect(game.expedition.room).toBe(6);
+    expect(game.run).toMatchObject({ flawlessGuardianRooms: 0, hitsInRoom: 0 });
+  });
+});
+
 describe("new bests on the summary", () => {
   const earlier = JSON.stringify({
     version: 1,
@@ -183,6 +225,7 @@ describe("new bests on the summary", () => {
       daily: null,
       practice: false,
       chapterBest: { chapter: 1, room: 9, kills: 80, fastestClear: null },
+      featsEarned: [],
     });
   });
 });

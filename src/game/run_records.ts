@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
 import { browserStorage } from "../platform/browser_file_system";
-import type { RunPlan } from "./run_plan";
 import { browserStoredFileOptions } from "./services/page_files";
 import {
   type DailyBest,
@@ -30,26 +29,8 @@ export interface RunRecordNote {
   readonly practice: boolean;
   /** The bests of the chapter an ordinary run played, this run included. */
   readonly chapterBest: ChapterBestNote | null;
-}
-
-/** The few members of the game a finished run is read from. */
-export interface RunEndView {
-  readonly expedition: { readonly chapter: number; readonly room: number };
-  readonly kills: number;
-  readonly runTime: number;
-  readonly victory: boolean;
-  readonly runPlan: Pick<RunPlan, "daily">;
-}
-
-export function finishedRunOf(game: RunEndView): FinishedRun {
-  return {
-    chapter: game.expedition.chapter,
-    room: game.expedition.room,
-    kills: game.kills,
-    seconds: game.runTime,
-    victory: game.victory,
-    daily: game.runPlan.daily,
-  };
+  /** The titles of the feats this run earned, in catalog order. */
+  readonly featsEarned: readonly string[];
 }
 
 // The rest is fetched when a run ends, not with the title screen, which only reads.

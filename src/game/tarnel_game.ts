@@ -18,6 +18,7 @@ import { CurrentRun, fireCooldownAfterPause } from "./current_run";
 import type { ImpactBurstOptions } from "./effect_spawner";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
 import type { Expedition } from "./expedition";
+import { finishedRunOf } from "./finished_run";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
 import { HostileSpawning, randomShootingProfile } from "./hostile_spawning";
@@ -31,7 +32,7 @@ import {
 } from "./roguelite_system";
 import type { RunJournal } from "./run_journal";
 import type { RunPlan } from "./run_plan";
-import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
+import type { RunRecordsKeeper } from "./run_records";
 import { RunSetup } from "./run_setup";
 import { type GameAudio, type GameServices, resolveGameServices } from "./services/game_services";
 import type { ProgressStore } from "./services/progress_store";
@@ -283,6 +284,8 @@ export class TarnelGame extends Game {
     if (this.state === GameState.play) this._advancePlayClocks(dt);
     super.update(dt);
     if (this.state === GameState.play && this.expedition.isClear) {
+      if (this.expedition.isBossRoom && run.hitsInRoom === 0) run.flawlessGuardianRooms += 1;
+      run.hitsInRoom = 0;
       this._clearRoomProjectiles();
       this.cues.emit(this.expedition.isComplete ? PlayCues.chapterCleared : PlayCues.roomCleared);
       if (this.expedition.isComplete) {
@@ -457,6 +460,7 @@ export class TarnelGame extends Game {
     const wasAboveLow = run.health >= low;
     run.health = Math.max(0, run.health - measures.damageDealt(amount, run.damageReduction));
     run.hitFlashTime = hitFlashSeconds;
+    run.hitsInRoom += 1;
     this.cues.emit(PlayCues.hit);
     if (run.health < 1) this.cues.emit(PlayCues.shipDestroyed);
     else if (wasAboveLow && run.health < low) this.cues.emit(PlayCues.lowHealth);

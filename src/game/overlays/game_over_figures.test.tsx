@@ -67,6 +67,7 @@ describe("the summary's figures", () => {
       daily: null,
       practice: false,
       chapterBest: null,
+      featsEarned: [],
     };
     act(() => render(<GameOverOverlay game={fake.game} />, root));
     expect(stats()[0]).toBe("Kills 40 New best");

@@ -146,6 +146,7 @@ describe("run summary", () => {
         daily: null,
         practice: false,
         chapterBest: null,
+        featsEarned: [],
       };
     });
     expect(summary.stats().filter((s) => s.includes("New best"))).toEqual([
@@ -172,6 +173,7 @@ describe("run summary of a daily run and of a chapter's bests", () => {
         daily: { date: "2027-01-02", room: 4, kills: 9, seconds: 70, victory: false },
         practice: true,
         chapterBest: null,
+        featsEarned: [],
       };
     });
     expect(summary.title()).toBe("Daily · 2027-01-02 · Chapter 1 · Practice");
@@ -187,6 +189,7 @@ describe("run summary of a daily run and of a chapter's bests", () => {
         daily: null,
         practice: false,
         chapterBest: { chapter: 2, room: 7, kills: 143, fastestClear: 250.5 },
+        featsEarned: [],
       };
     });
     expect(textOf(root.querySelector(".summary__chapter-best"))).toBe(

@@ -1,5 +1,5 @@
 import { roomsPerChapter } from "../expedition";
-import { type FeatState, featCatalog, featsAfter, type RunFeatFacts } from "../feats";
+import { type FeatState, featCatalog, featsAfter, newlyEarned, type RunFeatFacts } from "../feats";
 import { countMember, maxChapter } from "../roguelite_system";
 import type { ChapterBestNote, RunRecordNote, RunRecordsKeeper } from "../run_records";
 import { isJsonObject } from "./progress_store";
@@ -323,6 +323,7 @@ export async function takeRun(
     daily: run.daily === null ? null : after.daily,
     practice: run.daily !== null && before.daily?.date === run.daily,
     chapterBest: chapterBestNote(after, run),
+    featsEarned: Object.freeze(newlyEarned(before.feats, after.feats).map((f) => f.title)),
   }) satisfies RunRecordNote;
   await progressSaved.catch(() => undefined);
   // Read again: a tab playing without a run lock may have written while the progress saved.
