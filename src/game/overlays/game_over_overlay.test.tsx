@@ -197,3 +197,26 @@ describe("run summary of a daily run and of a chapter's bests", () => {
     );
   });
 });
+
+describe("run summary of feats earned", () => {
+  it("toasts each feat the run earned, and none for a run that earned none", () => {
+    const fake = fakeOverlayGame(ended);
+    show(fake);
+    const toasts = () => [...root.querySelectorAll(".feat-toast")].map(textOf);
+    const note = (featsEarned: string[]) => ({
+      newBests: { kills: false, wave: false, time: false },
+      daily: null,
+      practice: false,
+      chapterBest: null,
+      featsEarned,
+    });
+    act(() => {
+      fake.game.records.lastRun.value = note(["First Crossing", "Swift Run"]);
+    });
+    expect(toasts()).toEqual(["Feat earned: First Crossing", "Feat earned: Swift Run"]);
+    act(() => {
+      fake.game.records.lastRun.value = note([]);
+    });
+    expect(toasts()).toEqual([]);
+  });
+});

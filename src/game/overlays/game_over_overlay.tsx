@@ -22,7 +22,13 @@ import {
   titleButtonLabel,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
-import { beatsRecord, ChapterBestLine, DailyResult, NewBestMark } from "./run_records_summary";
+import {
+  beatsRecord,
+  ChapterBestLine,
+  DailyResult,
+  FeatsEarned,
+  NewBestMark,
+} from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
 
@@ -57,6 +63,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
     >
       <div class="overlay__scroll">
         <div class="overlay__panel overlay__panel--summary">
+          <FeatsEarned game={game} />
           <h1 id={titleId} class="summary__title t-headline-small">
             {summaryHeading(s, game.records.lastRun.value?.practice === true)}
           </h1>

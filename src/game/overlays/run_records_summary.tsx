@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { OnDemand } from "../../ui/on_demand";
+import { featEarnedText } from "../feats_text";
 import { minutesSecondsLabel } from "../game_snapshot";
 import type { ChapterBestNote, RunRecordNote } from "../run_records";
 import type { NewBests } from "../services/records_store";
@@ -41,6 +42,23 @@ export function ChapterBestLine({ game }: { game: RecordsOverlayGame }) {
   const best = game.records.lastRun.value?.chapterBest;
   return best ? (
     <p class="summary__chapter-best t-body-small tone-mist">{chapterBestText(best)}</p>
+  ) : null;
+}
+
+/**
+ * A short toast for each feat the run earned. It comes with the summary, over no play, and only
+ * with the run that earned it: the next run's end has a note of its own.
+ */
+export function FeatsEarned({ game }: { game: RecordsOverlayGame }) {
+  const titles = game.records.lastRun.value?.featsEarned ?? [];
+  return titles.length ? (
+    <ul class="feat-toasts" role="status">
+      {titles.map((title) => (
+        <li key={title} class="feat-toast t-label-large">
+          {featEarnedText(title)}
+        </li>
+      ))}
+    </ul>
   ) : null;
 }
 

@@ -16,7 +16,7 @@ import {
 } from "./progress_backup";
 import { FileProgressStore } from "./progress_store";
 import { FileRecordsStore } from "./records_store";
-import { emptyRecords, saveRecords, withRun } from "./records_update";
+import { emptyRecords, readRecords, saveRecords, withRun } from "./records_update";
 
 /** One device's storage: the progress store and the records over one file system. */
 function device() {
@@ -43,6 +43,17 @@ const played = withRun(
     seconds: 612.25,
     victory: true,
     daily: null,
+    // A clear with the figures the feats read: the backup carries the feats it earned.
+    facts: {
+      endedOn: "2026-12-19",
+      level: 12,
+      pulsesReleased: 9,
+      mostShotsOnePulse: 5,
+      flawlessGuardianRooms: 1,
+      goldSkillsTaken: 2,
+      healthShare: 0.4,
+      cores: 84,
+    },
   }),
   { chapter: 2, room: 4, kills: 51, seconds: 140.5, victory: false, daily: "2026-12-20" },
 );
@@ -77,6 +88,9 @@ describe("a backup", () => {
     expect(await restoreBackup(incoming, to)).toBe("restored");
     expect(await filesOf(to)).toEqual(await filesOf(from));
     expect(to.records.headline.value).toMatchObject({ runsPlayed: 2, furthestRoom: 10 });
+    const feats = readRecords(await to.records.store.read()).feats;
+    expect(feats.get("level10")).toEqual({ best: 10, earned: "2026-12-19" });
+    expect(feats.get("pulse8")).toEqual({ best: 5, earned: null });
   });
 
   it("is refused while a run is open in another tab, and nothing is written", async () => {
@@ -104,6 +118,25 @@ function edited(change: (copy: typeof decoded) => void): string {
   change(copy);
   return JSON.stringify(copy);
 }
+
+describe("a backup exported before the chapter bests, feats and streak", () => {
+  it("is read, those members as none, while a damaged one of them is refused", () => {
+    // Regression: the members an older export lacks made every such backup read as damaged.
+    const older = edited((b) => {
+      delete b.records.chapterBests;
+      delete b.records.feats;
+      delete b.records.dailyStreak;
+    });
+    const reading = readBackupText(older);
+    expect(reading.refusal).toBeNull();
+    expect(reading.backup?.records).toMatchObject({ runsPlayed: 2, dailyStreak: 1 });
+    expect(reading.backup?.records.feats.size).toBe(0);
+    const damaged = edited((b) => {
+      b.records.feats = { clear1: { best: "one" } };
+    });
+    expect(readBackupText(damaged).refusal).toBe("damaged");
+  });
+});
 
 describe("a file that is not a sound backup", () => {
   it.each<[string, string, keyof typeof backupRefusals]>([

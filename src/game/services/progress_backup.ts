@@ -72,10 +72,22 @@ function canonical(value: unknown): string {
  * which only ever writes values the rules keep; one they would change (negative cores, a chapter
  * past the last) has been damaged or edited, and is refused rather than quietly mended.
  */
-function readsBack(decoded: Record<string, unknown>, read: object): boolean {
-  const members = Object.fromEntries(Object.keys(read).map((k) => [k, decoded[k]]));
-  return canonical(members) === canonical(read);
+function readsBack(
+  decoded: Record<string, unknown>,
+  read: object,
+  later: ReadonlySet<string> = new Set(),
+): boolean {
+  const keys = Object.keys(read).filter((k) => Object.hasOwn(decoded, k) || !later.has(k));
+  const pick = (from: object) =>
+    Object.fromEntries(keys.map((k) => [k, (from as Record<string, unknown>)[k]]));
+  return canonical(pick(decoded)) === canonical(pick(read));
 }
+
+/**
+ * Records members that exports made before them do not carry: absent, they read as none, as the
+ * records file's own rules read them; present, they must read back like every other.
+ */
+const laterRecordsMembers: ReadonlySet<string> = new Set(["chapterBests", "feats", "dailyStreak"]);
 
 /**
  * How deeply the text's arrays and objects nest, outside strings, read in one pass without
@@ -120,7 +132,7 @@ export function readBackupText(text: string): BackupReading {
   };
   if (
     !readsBack(progress, backup.progress.toJson()) ||
-    !readsBack(records, recordsToJson(backup.records))
+    !readsBack(records, recordsToJson(backup.records), laterRecordsMembers)
   ) {
     return refused("damaged");
   }
