@@ -1,5 +1,3 @@
-import { RunUpgradeKind } from "./roguelite_system";
-
 /*
  * Feats: goals beyond the permanent bonuses, drawn from what a run did and what the records hold.
  * Each feat measures one figure and is earned once that figure reaches its target; the best
@@ -50,14 +48,6 @@ export interface Feat {
   /** The figure this run and the records reach toward the target. */
   readonly measure: (m: FeatMeasures) => number;
 }
-
-/** The skills of the gold class: the choice cards draw them in gold. */
-export const goldSkillKinds: ReadonlySet<RunUpgradeKind> = new Set([
-  RunUpgradeKind.volley,
-  RunUpgradeKind.overdrive,
-  RunUpgradeKind.rapidFire,
-  RunUpgradeKind.twinShot,
-]);
 
 /** The chapter an ordinary run cleared, else 0: the daily plays a chapter of the day's choosing. */
 const ownClear = ({ run }: FeatMeasures) => (run.victory && run.daily === null ? run.chapter : 0);

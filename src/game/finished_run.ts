@@ -1,5 +1,6 @@
 import type { CurrentRun } from "./current_run";
-import { goldSkillKinds, type RunFeatFacts } from "./feats";
+import type { RunFeatFacts } from "./feats";
+import { RunUpgradeKind } from "./roguelite_system";
 import type { RunPlan } from "./run_plan";
 import { type FinishedRun, utcDay } from "./services/records_store";
 
@@ -22,6 +23,17 @@ export interface RunEndView {
   >;
   readonly metaProgress: { readonly cores: number };
 }
+
+/**
+ * The skills of the gold class, as the choice cards draw them. Kept here, with the game's code,
+ * so that the feats' catalog is fetched only with the records' update and the Feats sheet.
+ */
+export const goldSkillKinds: ReadonlySet<RunUpgradeKind> = new Set([
+  RunUpgradeKind.volley,
+  RunUpgradeKind.overdrive,
+  RunUpgradeKind.rapidFire,
+  RunUpgradeKind.twinShot,
+]);
 
 /** What the run did toward the feats. */
 function featFactsOf(game: RunEndView, now: Date): RunFeatFacts {
