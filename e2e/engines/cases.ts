@@ -408,7 +408,7 @@ export const cases: readonly Case[] = [
     },
   },
   {
-    name: "a chosen backup replaces the progress once confirmed; another game's file changes nothing",
+    name: "a chosen backup replaces the progress once confirmed; another game's file changes nothing; then the Feats list shows every feat and the briefing picks a lower chapter",
     async play(player) {
       const question = dialog("Import progress");
       const savedCores = async () => {
@@ -431,6 +431,28 @@ export const cases: readonly Case[] = [
       await player.see(text("Progress imported.", question));
       const cores = await savedCores();
       if (cores !== 120) throw new CaseFailure(`the progress file holds ${cores} cores, not 120`);
+      await player.tap(button("Close", question));
+      await player.gone(question);
+
+      // The Feats list reads the records: every feat, none earned yet, each with its progress.
+      await player.tap(button("Menu"));
+      await player.tap(button("Feats"));
+      await player.see(dialog("Feats"));
+      await player.see(text("Tenth Gate", dialog("Feats")));
+      await player.see(text("0/10", dialog("Feats")));
+      await player.tap(button("Close", dialog("Feats")));
+      await player.gone(dialog("Feats"));
+
+      // Chapter 3 unlocked: the briefing offers the ones before it, and a lower pick plays.
+      await openBriefing(player);
+      const pick = { role: "group", name: "Pick a chapter", within: briefing } as const;
+      await player.see(text("Chapter 3 of 3 unlocked", pick));
+      await player.tap(button("Earlier chapter", pick));
+      await player.see(text("Chapter 2 · Run 1", briefing));
+      await player.tap(button("Choose First Skill"));
+      await player.see(firstSkillChoice);
+      await player.tap({ role: "button", within: firstSkillChoice });
+      await player.see(hud);
     },
   },
 ];
