@@ -33,6 +33,9 @@ test("a lower chapter picked at the briefing by touch and keys plays, and its cl
   const summary = runSummary(page, "Chapter 1 cleared");
   await expect(summary).toBeVisible();
   await expect(summary.getByText("Cores and chapter progress saved on this device.")).toBeVisible();
+  await expect(
+    summary.getByText("Cleared again. Your unlocked chapters stay as they were."),
+  ).toBeVisible();
   expect(await readProgress(page)).toMatchObject({ chapter: 3, completedRuns: 3 });
 
   // A new visit starts from the unlocked chapter again.

@@ -43,6 +43,8 @@ export interface GameSnapshotFields {
   readonly dailyDay: string | null;
   /** A daily run on a day that already has its result. */
   readonly practice: boolean;
+  /** An ordinary run of a chapter below the unlocked one, which its clear leaves as it is. */
+  readonly earlierChapter: boolean;
 }
 
 /**
@@ -84,6 +86,7 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly pickableChapters!: number;
   readonly dailyDay!: string | null;
   readonly practice!: boolean;
+  readonly earlierChapter!: boolean;
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -152,4 +155,5 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   pickableChapters: 1,
   dailyDay: null,
   practice: false,
+  earlierChapter: false,
 });

@@ -53,6 +53,7 @@ export class RunSetup {
     });
     const day = host.runPlan.daily;
     run.practice = day !== null && host.records.playedDaily(day);
+    run.earlierChapter = day === null && start.chapter < meta.chapter;
     run.player = new Player(host);
     host.add(run.player);
     return run;

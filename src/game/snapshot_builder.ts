@@ -45,6 +45,7 @@ export function buildSnapshot(game: SnapshotSource): GameSnapshot {
     pickableChapters: game.runPlan.daily === null ? game.metaProgress.chapter : 1,
     dailyDay: game.runPlan.daily,
     practice: run.practice,
+    earlierChapter: run.earlierChapter,
   });
 }
 

@@ -45,7 +45,12 @@ describe("picking the chapter at the briefing", () => {
     h.game.chooseChapter(2);
     await h.startPlay({ spawner: false });
     clearChapter(h);
-    expect(h.game.snapshot.value).toMatchObject({ victory: true, chapter: 2, pickableChapters: 4 });
+    expect(h.game.snapshot.value).toMatchObject({
+      victory: true,
+      chapter: 2,
+      pickableChapters: 4,
+      earlierChapter: true,
+    });
     while (h.game.saving) await h.frame();
     expect(h.store.stored).toMatchObject({ chapter: 4, completedRuns: 1 });
     await nextRun(h);
@@ -59,6 +64,7 @@ describe("picking the chapter at the briefing", () => {
     await h.startPlay({ spawner: false });
     clearChapter(h);
     expect(h.game.metaProgress.chapter).toBe(4);
+    expect(h.game.snapshot.value.earlierChapter).toBe(false);
     await nextRun(h);
     expect(h.game.expedition.chapter).toBe(4);
   });

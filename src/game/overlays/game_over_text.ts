@@ -65,10 +65,14 @@ export function offersRetry(s: GameSnapshot): boolean {
 }
 
 export function closingLine(s: GameSnapshot): string {
+  // A chapter below the unlocked one opens nothing new: saying so would be untrue.
+  if (s.victory && s.earlierChapter) return earlierChapterClearedLine;
   return s.victory
     ? "The next chapter is unlocked. Start a fresh build with your permanent bonuses."
     : "Run skills reset. Your cores strengthen the next attempt.";
 }
+
+export const earlierChapterClearedLine = "Cleared again. Your unlocked chapters stay as they were.";
 
 /** Every milestone reached, in table order, then the first one still locked, if any. */
 export function milestoneRows(
