@@ -397,7 +397,9 @@ export const cases: readonly Case[] = [
       }
       await player.see(saved);
       await player.tap(button("Practice again", runSummary));
-      await player.see(hud);
+      await player.see(firstSkillChoice);
+      await player.tap({ role: "button", within: firstSkillChoice });
+      await player.gone(firstSkillChoice);
       await loseRun(player);
       await player.see(text(/^Daily · \d{4}-\d\d-\d\d · Chapter \d+ · Practice$/, runSummary));
       await player.see(text(line, runSummary));
