@@ -50,6 +50,10 @@ test("the day's expedition plays offline from the title to its summary, and Shar
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await line.textContent());
 
   await expect(summary.getByText("Cores and chapter progress saved on this device.")).toBeVisible();
+  // The next try of the day starts without bonuses, so the summary promises none.
+  await expect(
+    summary.getByText("Run skills reset. Your cores strengthen your own runs, not the Daily."),
+  ).toBeVisible();
   const shared = await line.textContent();
 
   // The day has its result: another try is practice, and leaves the result and its line alone.

@@ -1,4 +1,5 @@
 import { type RandomSource, SeededRandom } from "../core/random";
+import { counted } from "./count_text";
 import { roomsClearedOf } from "./daily_text";
 import { minutesSecondsLabel } from "./game_snapshot";
 import type { RogueliteMetaProgress } from "./roguelite_system";
@@ -69,6 +70,14 @@ export class DailyRunPlan implements RunPlan {
     this._random.restart(dailySeed(day));
     return { chapter: dailyChapter(dailyDayNumber(now)), cores: 0 };
   }
+
+  /**
+   * The run counts, but the day's chapter is not the player's own: clearing it unlocks nothing,
+   * or every day's clear would skip a chapter of their own expedition.
+   */
+  finish(progress: RogueliteMetaProgress, _victory: boolean, _played?: number): void {
+    progress.completeRun(false);
+  }
 }
 
 /** The services that turn a game into the day's expedition. */
@@ -89,5 +98,5 @@ export function dailyChapterOf(day: string): number {
  */
 export function dailyShareText(result: DailyBest, address: string): string {
   const rooms = roomsClearedOf(result.room, result.victory);
-  return `Tarnel daily ${result.date} · Chapter ${dailyChapterOf(result.date)} · Rooms ${rooms}/10 · ${result.kills} kills · ${minutesSecondsLabel(result.seconds)} · ${address}`;
+  return `Tarnel daily ${result.date} · Chapter ${dailyChapterOf(result.date)} · Rooms ${rooms}/10 · ${counted(result.kills, "kill")} · ${minutesSecondsLabel(result.seconds)} · ${address}`;
 }

@@ -45,6 +45,8 @@ export interface GameSnapshotFields {
   readonly practice: boolean;
   /** An ordinary run of a chapter below the unlocked one, which its clear leaves as it is. */
   readonly earlierChapter: boolean;
+  /** The run is the day's expedition, not the player's own. */
+  readonly isDaily: boolean;
 }
 
 /**
@@ -87,6 +89,7 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly dailyDay!: string | null;
   readonly practice!: boolean;
   readonly earlierChapter!: boolean;
+  readonly isDaily!: boolean;
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -156,4 +159,5 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   dailyDay: null,
   practice: false,
   earlierChapter: false,
+  isDaily: false,
 });

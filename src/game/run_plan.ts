@@ -12,6 +12,11 @@ export interface RunStart {
 export interface RunPlan {
   /** `chosen` is the chapter picked at the briefing, or null for the unlocked one. */
   start(progress: RogueliteMetaProgress, chosen?: number | null): RunStart;
+  /**
+   * Counts a run that reached its end, of chapter `played`, on the permanent progress; its cores
+   * are banked apart.
+   */
+  finish(progress: RogueliteMetaProgress, victory: boolean, played: number): void;
   /** The UTC day of the daily expedition being played, or null for an ordinary run. */
   readonly daily: string | null;
 }
@@ -26,4 +31,7 @@ export const standardRunPlan: RunPlan = Object.freeze({
     chapter: chosen === null ? progress.chapter : chapterWithin(chosen, progress.chapter),
     cores: progress.cores,
   }),
+  finish: (progress: RogueliteMetaProgress, victory: boolean, played: number): void => {
+    progress.completeRun(victory, played);
+  },
 });

@@ -46,6 +46,7 @@ export function buildSnapshot(game: SnapshotSource): GameSnapshot {
     dailyDay: game.runPlan.daily,
     practice: run.practice,
     earlierChapter: run.earlierChapter,
+    isDaily: game.runPlan.daily !== null,
   });
 }
 

@@ -1,3 +1,4 @@
+import { counted } from "../count_text";
 import { dailyHeading } from "../daily_text";
 import type { GameSnapshot } from "../game_snapshot";
 import { type PermanentMilestone, permanentMilestones } from "../roguelite_system";
@@ -45,7 +46,7 @@ export function runStats(s: GameSnapshot): readonly RunStatText[] {
 }
 
 export function coresEarnedText(s: GameSnapshot): string {
-  return `+${s.coresEarned} cores earned`;
+  return `+${counted(s.coresEarned, "core")} earned`;
 }
 
 export function coresTotalText(s: GameSnapshot): string {
@@ -64,7 +65,13 @@ export function offersRetry(s: GameSnapshot): boolean {
   return s.progressMessage !== null && s.progressAvailable;
 }
 
+/** The day's expedition unlocks nothing and plays without bonuses, so it promises neither. */
 export function closingLine(s: GameSnapshot): string {
+  if (s.isDaily) {
+    return s.victory
+      ? "Daily cleared. Come back tomorrow for the next one."
+      : "Run skills reset. Your cores strengthen your own runs, not the Daily.";
+  }
   // A chapter below the unlocked one opens nothing new: saying so would be untrue.
   if (s.victory && s.earlierChapter) return earlierChapterClearedLine;
   return s.victory
@@ -89,5 +96,5 @@ export function milestoneRows(
 }
 
 export function milestoneText(m: PermanentMilestone): string {
-  return `${m.coresRequired} cores - ${m.title}: ${m.description}`;
+  return `${counted(m.coresRequired, "core")} - ${m.title}: ${m.description}`;
 }

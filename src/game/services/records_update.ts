@@ -278,6 +278,105 @@ function withFeats(records: RunRecords, run: FinishedRun, facts: RunFeatFacts): 
   return feats === records.feats ? records : Object.freeze({ ...records, feats });
 }
 
+function isFurtherPoint(a: RunRecords, b: RunRecords): boolean {
+  return (
+    a.furthestChapter > b.furthestChapter ||
+    (a.furthestChapter === b.furthestChapter && a.furthestRoom > b.furthestRoom)
+  );
+}
+
+/** A daily result ranks by the room reached, then a clear, then kills, then the quicker time. */
+function isBetterDaily(a: DailyBest, b: DailyBest): boolean {
+  if (a.room !== b.room) return a.room > b.room;
+  if (a.victory !== b.victory) return a.victory;
+  if (a.kills !== b.kills) return a.kills > b.kills;
+  return a.seconds < b.seconds;
+}
+
+/** The streak that goes with the kept day: the later day's, or the longer of one day's two. */
+function keptStreak(held: RunRecords, incoming: RunRecords): number {
+  const a = held.daily;
+  const b = incoming.daily;
+  if (a === null || b === null) return a ? held.dailyStreak : b ? incoming.dailyStreak : 0;
+  if (a.date !== b.date) return a.date > b.date ? held.dailyStreak : incoming.dailyStreak;
+  return Math.max(held.dailyStreak, incoming.dailyStreak);
+}
+
+/** Each chapter's furthest room and most kills, the larger of the two devices'. */
+function mergedChapterBests(
+  a: ReadonlyMap<number, ChapterBest>,
+  b: ReadonlyMap<number, ChapterBest>,
+): Map<number, ChapterBest> {
+  const bests = new Map(a);
+  for (const [chapter, best] of b) {
+    const held = bests.get(chapter);
+    bests.set(
+      chapter,
+      held
+        ? Object.freeze({
+            room: Math.max(held.room, best.room),
+            kills: Math.max(held.kills, best.kills),
+          })
+        : best,
+    );
+  }
+  return bests;
+}
+
+/** Each feat's best figure, the larger of the two, and the earlier day it was earned. */
+function mergedFeats(
+  a: ReadonlyMap<string, FeatState>,
+  b: ReadonlyMap<string, FeatState>,
+): Map<string, FeatState> {
+  const feats = new Map(a);
+  for (const [id, state] of b) {
+    const held = feats.get(id);
+    if (!held) {
+      feats.set(id, state);
+      continue;
+    }
+    const days = [held.earned, state.earned].filter((d): d is string => d !== null).sort();
+    feats.set(
+      id,
+      Object.freeze({ best: Math.max(held.best, state.best), earned: days[0] ?? null }),
+    );
+  }
+  return feats;
+}
+
+/** The later day's result; of the same day's two, the better one. */
+function keptDaily(a: DailyBest | null, b: DailyBest | null): DailyBest | null {
+  if (a === null || b === null) return a ?? b;
+  if (a.date !== b.date) return a.date > b.date ? a : b;
+  return isBetterDaily(b, a) ? b : a;
+}
+
+/**
+ * Two devices' records as one, as restoring a backup keeps them: each total and each best the
+ * larger of the two (for a clear time, the quicker), so that a backup never lowers a record.
+ */
+export function mergedRecords(held: RunRecords, incoming: RunRecords): RunRecords {
+  const further = isFurtherPoint(incoming, held) ? incoming : held;
+  const fastestClears = new Map(held.fastestClears);
+  for (const [chapter, seconds] of incoming.fastestClears) {
+    const fastest = fastestClears.get(chapter);
+    if (fastest === undefined || seconds < fastest) fastestClears.set(chapter, seconds);
+  }
+  return Object.freeze({
+    runsPlayed: Math.max(held.runsPlayed, incoming.runsPlayed),
+    totalKills: Math.max(held.totalKills, incoming.totalKills),
+    totalPlaySeconds: Math.max(held.totalPlaySeconds, incoming.totalPlaySeconds),
+    mostKills: Math.max(held.mostKills, incoming.mostKills),
+    furthestChapter: further.furthestChapter,
+    furthestRoom: further.furthestRoom,
+    fastestClears,
+    chapterBests: mergedChapterBests(held.chapterBests, incoming.chapterBests),
+    feats: mergedFeats(held.feats, incoming.feats),
+    daily: keptDaily(held.daily, incoming.daily),
+    dailyStreak: keptStreak(held, incoming),
+  });
+}
+
 export function withRuns(records: RunRecords, runs: readonly FinishedRun[]): RunRecords {
   return runs.reduce(withRun, records);
 }
