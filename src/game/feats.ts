@@ -162,6 +162,11 @@ export function newlyEarned(
   return featCatalog.filter((f) => !before.get(f.id)?.earned && after.get(f.id)?.earned);
 }
 
+/** "Earned 2027-01-02", or the progress toward the target: "42/100". */
+export function featStatusText(f: Feat, state: FeatState | undefined): string {
+  return state?.earned ? `Earned ${state.earned}` : featProgressText(f, state);
+}
+
 /** "42/100" for a feat not yet earned. */
 export function featProgressText(f: Feat, state: FeatState | undefined): string {
   return `${Math.min(state?.best ?? 0, f.target).toLocaleString("en-US")}/${f.target.toLocaleString("en-US")}`;

@@ -1,11 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { type FeatState, featCatalog } from "../game/feats";
-import {
-  featStatusText,
-  featsLoadingText,
-  featsTitle,
-  featsUnreadableText,
-} from "../game/feats_text";
+import { type FeatState, featCatalog, featStatusText } from "../game/feats";
+import { featsLoadingText, featsTitle, featsUnreadableText } from "../game/feats_text";
 import { browserRunRecords } from "../game/run_records";
 import { currentRecords } from "../game/services/records_update";
 import { Button } from "../ui/button";
