@@ -3,7 +3,7 @@ import { type Canvas2D, Vector2 } from "../../engine";
 import { EnemyCatalog } from "../enemy_variant";
 import type { HostileArena } from "../hostile_arena";
 import { renderGuardianWarnings } from "./arena_drawings";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
 /** The guardian holds this line (fraction of the view height) once it has arrived. */

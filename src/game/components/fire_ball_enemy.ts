@@ -1,6 +1,6 @@
 import type { Canvas2D, Sprite } from "../../engine";
 import type { HostileArena } from "../hostile_arena";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
 const coral = 0xffd78270;

@@ -9,7 +9,7 @@ import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
 import type { HostileArena } from "../hostile_arena";
 import { PlayCues } from "../play_cues";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { Player } from "./player";
 

@@ -2,7 +2,7 @@ import type { Canvas2D } from "../../engine";
 import { EnemyAttackClock } from "../enemy_attack_clock";
 import { EnemyAttackAction, EnemyAttackPattern, type EnemyVariantProfile } from "../enemy_variant";
 import type { HostileArena } from "../hostile_arena";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
 /** Past this depth (fraction of the view height) a tank gives up its remaining lane shifts. */

@@ -8,7 +8,7 @@ import {
 import type { EnemyProjectileProfile } from "../enemy_variant";
 import { GameState } from "../game_state";
 import type { ShotArena } from "../shot_arena";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { Player } from "./player";
 

@@ -31,6 +31,7 @@ import {
 } from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
+import "../../styles/game_over_overlay.css";
 
 /**
  * The run summary: figures, cores, the save as it happens, milestones, and the next run. Both
