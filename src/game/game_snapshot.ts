@@ -1,3 +1,4 @@
+import type { DamageCause, DamageTaken } from "./damage_ledger";
 import { GameState } from "./game_state";
 import type { RunUpgrade, RunUpgradeKind } from "./roguelite_system";
 
@@ -45,6 +46,12 @@ export interface GameSnapshotFields {
   readonly practice: boolean;
   /** An ordinary run of a chapter below the unlocked one, which its clear leaves as it is. */
   readonly earlierChapter: boolean;
+  /** What destroyed the ship; null while it stands. */
+  readonly fatalCause: DamageCause | null;
+  /** The run's lost health by cause, in the order each first cost some. */
+  readonly damageTaken: readonly DamageTaken[];
+  /** A lost run's arena still plays the ship's explosion; the summary's panel waits. */
+  readonly shipEndPlaying: boolean;
   /** The run is the day's expedition, not the player's own. */
   readonly isDaily: boolean;
 }
@@ -89,6 +96,9 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly dailyDay!: string | null;
   readonly practice!: boolean;
   readonly earlierChapter!: boolean;
+  readonly fatalCause!: DamageCause | null;
+  readonly damageTaken!: readonly DamageTaken[];
+  readonly shipEndPlaying!: boolean;
   readonly isDaily!: boolean;
 
   constructor(fields: GameSnapshotFields) {
@@ -159,5 +169,8 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   dailyDay: null,
   practice: false,
   earlierChapter: false,
+  fatalCause: null,
+  damageTaken: Object.freeze([]),
+  shipEndPlaying: false,
   isDaily: false,
 });

@@ -46,6 +46,9 @@ export function buildSnapshot(game: SnapshotSource): GameSnapshot {
     dailyDay: game.runPlan.daily,
     practice: run.practice,
     earlierChapter: run.earlierChapter,
+    fatalCause: run.damage.fatal,
+    damageTaken: run.damage.taken,
+    shipEndPlaying: run.shipEndLeft > 0,
     isDaily: game.runPlan.daily !== null,
   });
 }

@@ -1,4 +1,5 @@
 import type { Canvas2D } from "../../engine";
+import { DamageCauses } from "../damage_ledger";
 import { EnemyAttackClock } from "../enemy_attack_clock";
 import { EnemyAttackAction, EnemyAttackPattern, type EnemyVariantProfile } from "../enemy_variant";
 import type { HostileArena } from "../hostile_arena";
@@ -76,7 +77,9 @@ export class Tank extends HostileComponent {
     const origin = this.position.clone();
     origin.y += this.size.y / 2;
     const aimed = this.profile.pattern === EnemyAttackPattern.chargedAim;
-    this.game.spawnEnemyProjectile(projectile, aimed, origin);
+    this.game.spawnEnemyProjectile(projectile, aimed, origin, {
+      cause: DamageCauses.shotBy(this.profile),
+    });
   }
 
   override renderArtwork(ctx: Canvas2D): void {

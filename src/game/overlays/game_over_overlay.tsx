@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import { navigate } from "../../core/navigation";
+import { navigateBack } from "../../core/navigation";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
@@ -19,9 +19,9 @@ import {
   runStats,
   saveStatus,
   summaryHeading,
-  titleButtonLabel,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
+import { runEndCauseLine } from "./run_end_text";
 import {
   beatsRecord,
   ChapterBestLine,
@@ -40,8 +40,9 @@ import "../../styles/game_over_overlay.css";
 export function GameOverOverlay({ game }: { game: OverlayGame }) {
   const s = useSnapshot(game, (snapshot) => snapshot);
   // Each run's end is a new showing: its wait, its focus and its retry start again. Built ahead,
-  // before the first end, the summary shows none.
-  const showing = s.state === GameState.gameOver ? s.runNumber : null;
+  // before the first end, the summary shows none; nor while the lost ship's explosion plays, so
+  // that its controls take no tap before they are drawn.
+  const showing = s.state === GameState.gameOver && !s.shipEndPlaying ? s.runNumber : null;
   const titleId = useId();
   // A run ends in the middle of play: "Start Next Run" waits out a tap meant for the arena, then
   // takes the focus once it can be pressed.
@@ -56,9 +57,12 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
     startRef.current?.focus({ preventScroll: true });
   }, [ready, s.saving, showing]);
   const status = saveStatus(s);
+  const cause = runEndCauseLine(s);
   return (
+    // Kept built while the ship's explosion plays, so that its end draws only what changed.
     <section
       class="overlay veil"
+      hidden={s.shipEndPlaying}
       aria-labelledby={titleId}
       onPointerDownCapture={input.onPointerDownCapture}
     >
@@ -68,6 +72,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
           <h1 id={titleId} class="summary__title t-headline-small">
             {summaryHeading(s, game.records.lastRun.value?.practice === true)}
           </h1>
+          {cause === null ? null : <p class="summary__cause t-body-medium tone-mist">{cause}</p>}
           <ul class="summary__stats">
             {runStats(s).map((stat) => (
               <_RunStat key={stat.id} game={game} stat={stat} />
@@ -88,29 +93,30 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
               <_MilestoneRow key={row.milestone.coresRequired} row={row} />
             ))}
           </ul>
-          {s.dailyDay === null ? null : (
+          <div class="summary__actions">
             <Button
-              variant="outlined"
-              class="summary__title-button input-guarded"
+              class="overlay__primary input-guarded"
+              icon={Icons.replay}
               disabled={s.saving}
+              buttonRef={startRef}
               onClick={(event) => {
-                if (input.accepts(event)) navigate("/");
+                if (input.accepts(event)) game.restartFromGameOver();
               }}
             >
-              {titleButtonLabel}
+              {s.dailyDay === null ? "Start Next Run" : practiceAgainLabel}
             </Button>
-          )}
-          <Button
-            class="overlay__primary input-guarded"
-            icon={Icons.replay}
-            disabled={s.saving}
-            buttonRef={startRef}
-            onClick={(event) => {
-              if (input.accepts(event)) game.restartFromGameOver();
-            }}
-          >
-            {s.dailyDay === null ? "Start Next Run" : practiceAgainLabel}
-          </Button>
+            {/* Home without a browser bar: the run is banked, so leaving loses nothing once saved. */}
+            <Button
+              variant="text"
+              class="input-guarded"
+              disabled={s.saving}
+              onClick={(event) => {
+                if (input.accepts(event)) navigateBack();
+              }}
+            >
+              Title
+            </Button>
+          </div>
         </div>
       </div>
     </section>

@@ -22,8 +22,7 @@ export function summaryTitle(s: GameSnapshot): string {
   return s.victory ? `Chapter ${s.chapter} cleared` : `Run ${s.runNumber} complete`;
 }
 
-/** After a daily run the summary leaves to the title or plays the day again, as practice. */
-export const titleButtonLabel = "Title";
+/** After a daily run the summary plays the day again, as practice, beside its way to the title. */
 export const practiceAgainLabel = "Practice again";
 
 /**
