@@ -5,7 +5,7 @@
 
 /** What an element is looked up by, as a person names what they see. */
 interface ProbeTarget {
-  /** "button", "link", "region", "dialog", "heading", "img", "status" or "progressbar". */
+  /** "button", "link", "region", "dialog", "heading", "img", "status", "progressbar" or "group". */
   readonly role?: string;
   /** The accessible name, exact, or as a pattern when `pattern` is set. */
   readonly name?: string;
@@ -159,6 +159,7 @@ interface Window {
     img: "img[alt], [role=img]",
     status: "[role=status]",
     progressbar: "[role=progressbar]",
+    group: "fieldset, [role=group]",
   };
   const squash = (text: string) => text.replace(/\s+/g, " ").trim();
   const shownText = (element: Element) =>
