@@ -590,6 +590,7 @@ export class TarnelGame extends Game {
     this.spawner?.removeFromParent();
     this.spawner = new EnemySpawner(this);
     this.add(this.spawner);
+    this.cues.emit(PlayCues.roomStarted(this.expedition.room, this.isBossRoom));
   }
 
   private _gameOver({ victory = false }: { victory?: boolean } = {}): void {
