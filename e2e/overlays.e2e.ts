@@ -4,7 +4,6 @@ import {
   endRun,
   grey,
   hud,
-  openBriefing,
   runSummary,
   skillChoice,
   startRun,
@@ -19,91 +18,21 @@ import {
   seedProgress,
 } from "./support/saved_progress";
 
-test("the skill choice stands built, hidden, before the first draft, which rewrites its cards", async ({
-  page,
-}) => {
-  await page.goto("/");
-  await openBriefing(page);
-  const cards = page.locator('[data-overlay="upgrade"] .upgrade-card');
-  await expect(cards).toHaveCount(3);
-  await expect(page.locator('[data-overlay="upgrade"]')).toBeHidden();
-  await expect(page.getByRole("region", { name: "Choose your first skill" })).toHaveCount(0);
-  await cards.evaluateAll((all) => {
-    for (const [i, card] of all.entries()) {
-      card.setAttribute("data-built-ahead", String(i));
-      // Built on the glyphs' own outlines, which a draft redraws; a `<use>` it would replace.
-      card.querySelector("svg > path")?.setAttribute("data-built-ahead", String(i));
-    }
-  });
-
-  await page.getByRole("button", { name: "Choose First Skill" }).tap();
-  const choice = skillChoice(page, "Choose your first skill");
-  await expect(choice).toBeVisible();
-  const draft = await page.evaluate(() =>
-    window.__tarnelTest!.game!.snapshot.value.upgradeDraft.map((u) => u.title),
-  );
-  const shown = choice.getByRole("button");
-  await expect(shown).toHaveCount(3);
-  for (const [i, title] of draft.entries()) {
-    await expect(shown.nth(i)).toHaveAttribute("data-built-ahead", String(i));
-    await expect(shown.nth(i).locator(".upgrade-card__title")).toHaveText(new RegExp(`^${title}`));
-    await expect(shown.nth(i).locator("svg > path").first()).toHaveAttribute(
-      "data-built-ahead",
-      String(i),
-    );
-  }
-});
-
-test("a run's end fetches no code: what it runs was fetched while the first run played", async ({
-  page,
-}) => {
-  const scripts: string[] = [];
-  page.on("request", (request) => {
-    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
-  });
+test("each run's end shows its own summary, which waits and focuses anew", async ({ page }) => {
   await page.goto("/");
   await startRun(page);
-  // Until the first run's idle fetches have all been asked for: no new script for longer than the
-  // page waits for idle time.
-  let asked = -1;
-  await expect
-    .poll(
-      () => {
-        const settled = scripts.length === asked;
-        asked = scripts.length;
-        return settled;
-      },
-      { intervals: [1100] },
-    )
-    .toBe(true);
-  const fetchedAhead = scripts.length;
-  await endRun(page);
-  await expect(page.getByText("Cores and chapter progress saved on this device.")).toBeVisible();
-  expect(scripts.slice(fetchedAhead)).toEqual([]);
-});
-
-test("the run summary stands built, hidden, through play; each run's end rewrites it and waits and focuses anew", async ({
-  page,
-}) => {
-  await page.goto("/");
-  await startRun(page);
-  const kept = page.locator('[data-overlay="gameOver"]');
-  await expect(kept.locator("h1")).toHaveCount(1);
-  await expect(kept).toBeHidden();
   await expect(runSummary(page)).toHaveCount(0);
-  await kept.locator("h1").evaluate((title) => title.setAttribute("data-built-ahead", ""));
 
   for (const run of [1, 2]) {
     await page.evaluate(() => window.__tarnelTest!.destroyShip());
     const summary = runSummary(page, `Run ${run} complete`);
     await expect(summary).toBeVisible();
-    await expect(summary.locator("h1")).toHaveAttribute("data-built-ahead", "");
     const startNext = summary.getByRole("button", { name: "Start Next Run" });
     await expect(startNext).toBeFocused();
     await page.keyboard.press("Enter");
     const choice = skillChoice(page, "Choose your first skill");
     await expect(choice).toBeVisible();
-    await expect(kept).toBeHidden();
+    await expect(runSummary(page)).toHaveCount(0);
     await takeCard(choice);
     await expect(hud(page)).toBeVisible();
   }

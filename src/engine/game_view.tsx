@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Game } from "./game";
-import { whenIdle } from "./idle";
 import { AnimationFrameClock, GameLoop } from "./loop";
+import { OverlayStack } from "./overlay_stack";
 import { Vector2 } from "./vector2";
 
 export interface GameViewProps<G extends Game> {
@@ -15,8 +15,8 @@ export interface GameViewProps<G extends Game> {
   maxPixelRatio?: number;
   /**
    * Overlays that stay built, hidden while the game does not show them: ones it shows again and
-   * again, so that showing one costs its frame no building. They are built ahead, hidden, once
-   * the game has loaded and the page is idle.
+   * again in the middle of play, so that showing one costs its frame no building. They are built
+   * ahead, hidden, once the game has loaded and the page is idle.
    */
   keepMounted?: readonly string[];
 }
@@ -33,15 +33,6 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [loaded, setLoaded] = useState(false);
-  const kept = useRef<string[]>([]).current;
-  const order = useRef<string[]>([]).current;
-  const lingering = useRef(new Set<string>()).current;
-  const shownBefore = useRef<readonly string[]>([]);
-  const [, setSweeps] = useState(0);
-  // Each built overlay's content, made once while it stays built: handed the same content again,
-  // Preact leaves it alone, so that showing or hiding one overlay renders none of the others (an
-  // overlay draws from the game's own signals, never from this view's renders).
-  const contents = useMemo(() => new Map<string, ComponentChildren>(), [game, props.overlays]);
 
   useLayoutEffect(() => {
     const host = hostRef.current;
@@ -123,64 +114,12 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
     };
   }, [game, maxPixelRatio]);
 
-  const active = game.overlays.active.value;
-  for (const name of active) {
-    if (props.keepMounted?.includes(name) && !kept.includes(name)) kept.push(name);
-  }
-  // An overlay the game hides stays built, hidden, until the page is idle: taking it down would
-  // add its cost to the frame that hid it, which has the next one to build (a run's restart).
-  for (const name of shownBefore.current) {
-    if (!active.includes(name) && !kept.includes(name)) lingering.add(name);
-  }
-  for (const name of active) lingering.delete(name);
-  shownBefore.current = active;
-  const keep = props.keepMounted;
-  useEffect(() => {
-    if (!loaded || !keep) return;
-    return whenIdle(() => {
-      for (const name of keep) if (!kept.includes(name)) kept.push(name);
-      setSweeps((n) => n + 1);
-    });
-  }, [loaded, keep, kept]);
-  useEffect(() => {
-    if (lingering.size === 0) return;
-    return whenIdle(() => {
-      lingering.clear();
-      setSweeps((n) => n + 1);
-    });
-  });
-  // Built overlays keep their place in the page and stack by the order they are shown in: moving
-  // one in the page would take it down and build it up again.
-  const built = order.filter(
-    (name) => active.includes(name) || kept.includes(name) || lingering.has(name),
-  );
-  for (const name of [...kept, ...lingering, ...active])
-    if (!built.includes(name)) built.push(name);
-  order.length = 0;
-  order.push(...built);
-  for (const name of contents.keys()) if (!built.includes(name)) contents.delete(name);
-  const contentOf = (name: string): ComponentChildren => {
-    if (!contents.has(name)) contents.set(name, props.overlays[name]?.(game));
-    return contents.get(name);
-  };
-  const top = active[active.length - 1];
   return (
     <div ref={hostRef} class="game-view">
       <canvas ref={backgroundRef} class="game-view__canvas" />
       <canvas ref={canvasRef} class="game-view__canvas" role="img" aria-label="Arena" />
       {loaded ? (
-        built.map((name) => (
-          <div
-            key={name}
-            class="game-view__overlay"
-            data-overlay={name}
-            data-top={name === top ? "" : undefined}
-            hidden={!active.includes(name)}
-            style={{ zIndex: active.indexOf(name) + 1 }}
-          >
-            {contentOf(name)}
-          </div>
-        ))
+        <OverlayStack game={game} overlays={props.overlays} keepMounted={props.keepMounted} />
       ) : (
         <div class="game-view__loading">{props.loading()}</div>
       )}

@@ -29,11 +29,21 @@ import "../styles/game_screen.css";
  * run's records as the first run begins (all held offline like every file).
  */
 const loadHudOverlay = () => import("../game/overlays/hud_overlay").then((m) => m.HudOverlay);
+/**
+ * The skill choice and the summary turn many glyphs at the moment they show (a draft opens in the
+ * middle of play): they arrive once the glyphs' outlines are read, so that their glyphs are built
+ * on their own paths, which a showing redraws in place, instead of on `<use>`. The reader comes
+ * with them, not in the title screen's script.
+ */
+const withIconShapes = <V,>(view: Promise<V>): Promise<V> =>
+  Promise.all([view, import("../ui/icon_shapes").then((m) => m.readIconShapes())]).then(
+    ([loaded]) => loaded,
+  );
 const loadUpgradeOverlay = () =>
-  import("../game/overlays/upgrade_overlay").then((m) => m.upgradeOverlayView);
+  withIconShapes(import("../game/overlays/upgrade_overlay").then((m) => m.UpgradeOverlay));
 const loadPauseOverlay = () => import("../game/overlays/pause_overlay").then((m) => m.PauseOverlay);
 const loadGameOverOverlay = () =>
-  import("../game/overlays/game_over_overlay").then((m) => m.gameOverOverlayView);
+  withIconShapes(import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay));
 /** Asking before back throws a run away matters only once a run is under way. */
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
 /** Shown only on a phone lying on its side, so fetched only then. */

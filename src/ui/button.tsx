@@ -1,4 +1,3 @@
-import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChildren, Ref } from "preact";
 import { Icon, type IconData } from "./icon";
 
@@ -8,8 +7,7 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   /** A glyph before the label. */
   icon?: IconData;
-  /** A signal binds it in place: the button is not drawn again when it changes. */
-  disabled?: boolean | ReadonlySignal<boolean>;
+  disabled?: boolean;
   onClick?: (event: MouseEvent) => void;
   class?: string;
   buttonRef?: Ref<HTMLButtonElement>;

@@ -19,12 +19,3 @@ export function readIconShapes(): Promise<void> {
     .catch(() => {});
   return reading;
 }
-
-/**
- * A view kept built, hidden, whose glyphs are rewritten when it shows: handed over once the
- * outlines are read, it builds its glyphs on their own paths, which a rewrite redraws in place,
- * instead of on `<use>`, which the first showing would throw away and build again.
- */
-export function onceShapesRead<T>(view: T): Promise<T> {
-  return readIconShapes().then(() => view);
-}

@@ -9,6 +9,7 @@ import { benchBundle, largestModules } from "./bundle";
 import { benchDrawFrame } from "./draw_frame";
 import { readEnduranceRecord } from "./endurance_record";
 import type { EngineStepResult } from "./engine_step";
+import { benchOverlaysAhead, overlaysAheadSection } from "./overlays_ahead";
 import {
   type BudgetVerdict,
   budgetTable,
@@ -24,7 +25,16 @@ import {
 import type { SimulationBenchResult } from "./simulation";
 import { benchStart } from "./start";
 
-const parts = ["bundle", "engine", "simulation", "frames", "draw", "start", "endurance"] as const;
+const parts = [
+  "bundle",
+  "engine",
+  "simulation",
+  "frames",
+  "overlays",
+  "draw",
+  "start",
+  "endurance",
+] as const;
 type PartName = (typeof parts)[number];
 
 /** The figures run for this long at the least; the report names any shorter run. */
@@ -91,7 +101,7 @@ async function main(): Promise<void> {
   const sectionsFrom = lines.length;
 
   const needsProduction = chosen.has("bundle") || chosen.has("start");
-  const needsTest = chosen.has("frames");
+  const needsTest = chosen.has("frames") || chosen.has("overlays");
   if (needsProduction) ensureBuilt(productionBuild, log);
   if (needsTest) ensureBuilt(testBuild, log);
   // Private copies: another engineer's rebuild of dist/ must not change a build under measurement.
@@ -139,6 +149,16 @@ async function main(): Promise<void> {
       framesSection(
         await benchBrowserFrames(testDir, { seconds: 60, slowdown: 4, tracePath: trace }),
       ),
+    );
+  }
+  if (chosen.has("overlays")) {
+    begin();
+    log("checking what the skill choice and a run's end find ready ...");
+    section(
+      "4a. Overlays ready ahead",
+      "npm run bench (tools/bench/overlays_ahead.ts, benchOverlaysAhead)",
+      overlaysAheadSection(await benchOverlaysAhead(testDir)),
+      true,
     );
   }
   if (chosen.has("draw")) {

@@ -39,10 +39,10 @@ describe("run summary headline", () => {
       cores: 29,
     });
     expect(runStats(s)).toEqual([
-      { label: "Enemies", figure: "37" },
-      { label: "Time", figure: "1:05" },
-      { label: "Rooms", figure: "4/10" },
-      { label: "Pulses", figure: "2" },
+      { id: "kills", label: "Enemies", figure: "37" },
+      { id: "time", label: "Time", figure: "1:05" },
+      { id: "rooms", label: "Rooms", figure: "4/10" },
+      { id: "pulses", label: "Pulses", figure: "2" },
     ]);
     expect(coresEarnedText(s)).toBe("+17 cores earned");
     expect(coresTotalText(s)).toBe("29 total");

@@ -2,7 +2,11 @@ import type { GameSnapshot } from "../game_snapshot";
 import { type PermanentMilestone, permanentMilestones } from "../roguelite_system";
 import type { ToneText } from "./hud_text";
 
+/** Which figure of the run a `RunStatText` is, whatever its label reads. */
+export type RunStatId = "kills" | "time" | "rooms" | "pulses";
+
 export interface RunStatText {
+  readonly id: RunStatId;
   readonly label: string;
   readonly figure: string;
 }
@@ -18,10 +22,10 @@ export function summaryTitle(s: GameSnapshot): string {
 
 export function runStats(s: GameSnapshot): readonly RunStatText[] {
   return [
-    { label: "Enemies", figure: String(s.kills) },
-    { label: "Time", figure: s.runTimeLabel },
-    { label: "Rooms", figure: `${s.roomsCleared}/10` },
-    { label: "Pulses", figure: String(s.pulsesReleased) },
+    { id: "kills", label: "Enemies", figure: String(s.kills) },
+    { id: "time", label: "Time", figure: s.runTimeLabel },
+    { id: "rooms", label: "Rooms", figure: `${s.roomsCleared}/10` },
+    { id: "pulses", label: "Pulses", figure: String(s.pulsesReleased) },
   ];
 }
 

@@ -1,13 +1,12 @@
-import { Component, type RefCallback } from "preact";
-import { useCallback, useLayoutEffect, useMemo } from "preact/hooks";
+import { Component } from "preact";
+import { useCallback } from "preact/hooks";
 import { IconButton } from "../../ui/icon_button";
 import { Icons } from "../../ui/icons";
-import { type BarReading, LiveLinearProgress } from "../../ui/linear_progress";
-import { LiveView, perRecord } from "../../ui/live_view";
-import { memo } from "../../ui/memo";
+import { LinearProgress } from "../../ui/linear_progress";
 import type { GameSnapshot } from "../game_snapshot";
 import { ArenaFeedback } from "./arena_feedback";
 import {
+  type BarModel,
   healthBar,
   hintText,
   laneZones,
@@ -19,123 +18,135 @@ import {
   waveText,
 } from "./hud_text";
 import type { OverlayGame } from "./overlay_game";
+import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
 import "../../styles/hud.css";
 
-type HudView = LiveView<GameSnapshot>;
-
 /**
  * The in-play overlay: lane zones to steer, the top panel with the run's numbers and the pause
- * button, and a hint line. It is rendered once; its texts and bars are bound to the snapshot
- * (published five times a second in play, and at every event), and a publish writes into the page
- * only the values it changed. Drawn again only for another game: the view draws every overlay
- * again whenever one comes or goes.
+ * button, and a hint line. The panel and the line each follow the snapshot (published five times
+ * a second in play, and at every event) and render again only when what they show has changed.
  */
-export const HudOverlay = memo(function HudOverlay({ game }: { game: OverlayGame }) {
-  const view = useMemo(() => new LiveView<GameSnapshot>(), []);
-  useLayoutEffect(() => view.follow(game.snapshot), [view, game]);
+export function HudOverlay({ game }: { game: OverlayGame }) {
   const onLane = useCallback((lane: number) => game.movePlayerToLane(lane), [game]);
-  const onPause = useCallback(() => game.pauseGame(), [game]);
   return (
     <section class="overlay hud" aria-label="Arena controls">
       <_LaneTouchLayer onLane={onLane} />
       <div class="hud__top">
-        <_TopHudPanel view={view} onPause={onPause} />
+        <_TopHud game={game} />
       </div>
-      <_HintLine view={view} />
+      <_HintLine game={game} />
       <ArenaFeedback game={game} />
     </section>
   );
+}
+
+const metricsView = (s: GameSnapshot) => ({
+  chapter: String(s.chapter),
+  wave: waveText(s.room),
+  health: String(s.health),
 });
+const statusView = (s: GameSnapshot) => ({ ...roomStatus(s), level: levelText(s) });
+const pulseView = (s: GameSnapshot) => ({ ...pulseText(s.pulseCharge), charge: s.pulseCharge });
 
-const readHealthBar = perRecord(healthBar);
-const readSecondBar = perRecord(secondBar);
-const readStatus = perRecord(roomStatus);
-const readPulse = perRecord((s: GameSnapshot) => pulseText(s.pulseCharge));
-const readPulseBar = perRecord(
-  (s: GameSnapshot): BarReading => ({
-    fraction: s.pulseCharge,
-    tone: pulseReady(s.pulseCharge) ? "gold" : "blue",
-    label: "Pulse charge",
-  }),
-);
-
-/** The top panel; it takes its own taps, so they never move the ship. */
-const _TopHudPanel = memo(function _TopHudPanel({
-  view,
-  onPause,
-}: {
-  view: HudView;
-  onPause: () => void;
-}) {
-  const refs = useMemo(
-    () => ({
-      chapter: view.bind({ text: (s) => String(s.chapter) }),
-      wave: view.bind({ text: (s) => waveText(s.room) }),
-      health: view.bind({ text: (s) => String(s.health) }),
-      status: view.bind({
-        text: (s) => readStatus(s).text,
-        attributes: { class: (s) => `tone-${readStatus(s).tone}` },
-      }),
-      level: view.bind({ text: levelText }),
-      pulse: view.bind({
-        text: (s) => readPulse(s).text,
-        attributes: { class: (s) => `hud-panel__pulse-text tone-${readPulse(s).tone}` },
-      }),
-    }),
-    [view],
-  );
+/**
+ * The top panel; it takes its own taps, so they never move the ship. Each row follows the
+ * snapshot on its own: the pulse charges in every snapshot of play, and only its row is drawn
+ * again for it.
+ */
+function _TopHud({ game }: { game: OverlayGame }) {
   return (
     <div class="hud-panel">
-      <div class="hud-panel__metrics">
-        <_HudMetric label="Chapter" value={refs.chapter} />
-        <_HudMetric label="Wave" value={refs.wave} />
-        <_HudMetric label="Health" value={refs.health} />
-        <IconButton class="hud-panel__pause" icon={Icons.pause} label="Pause" onClick={onPause} />
-      </div>
-      <LiveLinearProgress
-        class="hud-panel__health"
-        view={view}
-        read={readHealthBar}
-        thickness={8}
-      />
-      <div class="hud-panel__status">
-        <span ref={refs.status} />
-        <span class="tone-mist" ref={refs.level} />
-      </div>
-      <LiveLinearProgress
-        class="hud-panel__second"
-        view={view}
-        read={readSecondBar}
-        thickness={4}
-      />
-      <div class="hud-panel__pulse">
-        <span ref={refs.pulse} />
-        <LiveLinearProgress
-          class="hud-panel__pulse-bar"
-          view={view}
-          read={readPulseBar}
-          thickness={4}
-        />
-      </div>
-    </div>
-  );
-});
-
-/** One labelled number of the panel's first row; `value` binds the number. */
-function _HudMetric({ label, value }: { label: string; value: RefCallback<HTMLElement> }) {
-  return (
-    <div class="hud-metric" data-metric={label}>
-      <span class="hud-metric__label">{label}</span>
-      <span class="hud-metric__value" ref={value} />
+      <_Metrics game={game} />
+      <_Bar game={game} read={healthBar} class="hud-panel__health" thickness={8} />
+      <_StatusLine game={game} />
+      <_Bar game={game} read={secondBar} class="hud-panel__second" thickness={4} />
+      <_PulseRow game={game} />
     </div>
   );
 }
 
-const _HintLine = memo(function _HintLine({ view }: { view: HudView }) {
-  const ref = useMemo(() => view.bind({ text: (s) => hintText(s.pulseCharge) }), [view]);
-  return <p class="hud__hint" ref={ref} />;
-});
+function _Metrics({ game }: { game: OverlayGame }) {
+  const metrics = useSnapshot(game, metricsView);
+  return (
+    <div class="hud-panel__metrics">
+      <_HudMetric label="Chapter" value={metrics.chapter} />
+      <_HudMetric label="Wave" value={metrics.wave} />
+      <_HudMetric label="Health" value={metrics.health} />
+      <IconButton
+        class="hud-panel__pause"
+        icon={Icons.pause}
+        label="Pause"
+        onClick={() => game.pauseGame()}
+      />
+    </div>
+  );
+}
+
+/** A bar of the panel; `read` is module-level, so that the bar follows one reading. */
+function _Bar({
+  game,
+  read,
+  class: className,
+  thickness,
+}: {
+  game: OverlayGame;
+  read: (s: GameSnapshot) => BarModel;
+  class: string;
+  thickness: number;
+}) {
+  const bar = useSnapshot(game, read);
+  return (
+    <LinearProgress
+      class={`${className} progress--live`}
+      value={bar.fraction}
+      tone={bar.tone}
+      label={bar.label}
+      thickness={thickness}
+    />
+  );
+}
+
+function _StatusLine({ game }: { game: OverlayGame }) {
+  const status = useSnapshot(game, statusView);
+  return (
+    <div class="hud-panel__status">
+      <span class={`tone-${status.tone}`}>{status.text}</span>
+      <span class="tone-mist">{status.level}</span>
+    </div>
+  );
+}
+
+function _PulseRow({ game }: { game: OverlayGame }) {
+  const pulse = useSnapshot(game, pulseView);
+  return (
+    <div class="hud-panel__pulse">
+      <span class={`hud-panel__pulse-text tone-${pulse.tone}`}>{pulse.text}</span>
+      <LinearProgress
+        class="hud-panel__pulse-bar progress--live"
+        value={pulse.charge}
+        tone={pulseReady(pulse.charge) ? "gold" : "blue"}
+        label="Pulse charge"
+        thickness={4}
+      />
+    </div>
+  );
+}
+
+/** One labelled number of the panel's first row. */
+function _HudMetric({ label, value }: { label: string; value: string }) {
+  return (
+    <div class="hud-metric" data-metric={label}>
+      <span class="hud-metric__label">{label}</span>
+      <span class="hud-metric__value">{value}</span>
+    </div>
+  );
+}
+
+function _HintLine({ game }: { game: OverlayGame }) {
+  const hint = useSnapshot(game, (s) => hintText(s.pulseCharge));
+  return <p class="hud__hint">{hint}</p>;
+}
 
 /** A click this soon after a pointer-down on the same zone is that tap's own, already handled. */
 const tapClickWindowMs = 1000;

@@ -9,16 +9,16 @@ export interface RecordsOverlayGame {
   readonly records: { readonly lastRun: ReadonlySignal<RunRecordNote | null> };
 }
 
-/** The record each run figure of the summary stands for, by the figure's label. */
+/** The record each run figure of the summary stands for, by the figure's id. */
 const recordOfFigure: Readonly<Partial<Record<string, keyof NewBests>>> = Object.freeze({
-  Enemies: "kills",
-  Rooms: "wave",
-  Time: "time",
+  kills: "kills",
+  rooms: "wave",
+  time: "time",
 });
 
-/** Whether the run's figure under `label` beat the records. */
-export function beatsRecord(game: RecordsOverlayGame, label: string): boolean {
-  const record = recordOfFigure[label];
+/** Whether the run's figure `id` (a `RunStatId`) beat the records. */
+export function beatsRecord(game: RecordsOverlayGame, id: string): boolean {
+  const record = recordOfFigure[id];
   return record !== undefined && game.records.lastRun.value?.newBests[record] === true;
 }
 

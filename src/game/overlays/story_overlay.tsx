@@ -1,4 +1,3 @@
-import { useComputed } from "@preact/signals";
 import { useId, useState } from "preact/hooks";
 import { Button } from "../../ui/button";
 import { useFocusOnMount } from "../../ui/focus";
@@ -14,6 +13,7 @@ import {
   storyIntro,
   storyTitle,
 } from "./story_text";
+import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
 
 /** The keyboard line is a first-visit hint: it shows on the page's first briefing only. */
@@ -27,12 +27,7 @@ function hasKeyboard(): boolean {
 
 /** The briefing over the arena; its button starts the run with the first skill choice. */
 export function StoryOverlay({ game }: { game: OverlayGame }) {
-  // Bound, not read: the briefing's button changes the snapshot in the frame that opens the first
-  // skill choice, and a briefing drawn again there would add its cost to that frame.
-  const heading = useComputed(() => {
-    const { chapter, runNumber } = game.snapshot.value;
-    return storyHeading(chapter, runNumber);
-  });
+  const heading = useSnapshot(game, (s) => storyHeading(s.chapter, s.runNumber));
   const titleId = useId();
   const primaryRef = useFocusOnMount<HTMLButtonElement>();
   const [showKeys] = useState(() => {

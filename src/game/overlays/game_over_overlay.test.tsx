@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GameState } from "../game_state";
+import { afterInputWait, fakeOverlayGame, textOf } from "./fake_overlay_game";
+import { GameOverOverlay } from "./game_over_overlay";
+
+let root: HTMLElement;
+beforeEach(() => {
+  root = document.createElement("div");
+  document.body.append(root);
+});
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+const ended = { state: GameState.gameOver, runNumber: 3 } as const;
+
+function show(fake: ReturnType<typeof fakeOverlayGame>) {
+  act(() => render(<GameOverOverlay game={fake.game} />, root));
+  const button = (name: string) =>
+    [...root.querySelectorAll("button")].find((b) => textOf(b) === name);
+  return {
+    title: () => textOf(root.querySelector("h1")),
+    stats: () =>
+      [...root.querySelectorAll(".run-stat")].map((stat) =>
+        [...stat.children].map(textOf).join(" "),
+      ),
+    status: () => root.querySelector('[role="status"]'),
+    milestones: () => [...root.querySelectorAll(".milestone")].map(textOf),
+    button,
+  };
+}
+
+describe("run summary", () => {
+  it("sums up a defeat: title, figures, cores and the closing line", () => {
+    const summary = show(
+      fakeOverlayGame({
+        ...ended,
+        kills: 37,
+        runTime: 65.9,
+        roomsCleared: 4,
+        pulsesReleased: 2,
+        coresEarned: 17,
+        cores: 29,
+      }),
+    );
+    expect(summary.title()).toBe("Run 3 complete");
+    expect(summary.stats()).toEqual(["Enemies 37", "Time 1:05", "Rooms 4/10", "Pulses 2"]);
+    expect(textOf(root.querySelector(".summary__earned"))).toBe("+17 cores earned");
+    expect(root.textContent).toContain("29 total");
+    expect(root.textContent).toContain("Run skills reset. Your cores strengthen the next attempt.");
+  });
+
+  it("titles a cleared chapter by its number and names the unlock", () => {
+    const summary = show(fakeOverlayGame({ ...ended, victory: true, chapter: 2 }));
+    expect(summary.title()).toBe("Chapter 2 cleared");
+    expect(root.textContent).toContain(
+      "The next chapter is unlocked. Start a fresh build with your permanent bonuses.",
+    );
+  });
+
+  it.each([
+    [0, ["1 cores - Rebuilt Hull: +3 starting max health per core, up to +60. (locked)"]],
+    [
+      10,
+      [
+        "Rebuilt Hull (reached)",
+        "Obsidian Plating (reached)",
+        "First Volley (reached)",
+        "Living Circuit (locked)",
+      ],
+    ],
+    [
+      18,
+      [
+        "Rebuilt Hull (reached)",
+        "Obsidian Plating (reached)",
+        "First Volley (reached)",
+        "Living Circuit (reached)",
+      ],
+    ],
+  ])("with %i banked cores lists the milestones reached and the next", (cores, rows) => {
+    const shown = show(fakeOverlayGame({ ...ended, cores })).milestones();
+    expect(shown).toHaveLength(rows.length);
+    for (const [i, row] of rows.entries()) {
+      const [name, state] = row.split(/(?= \()/);
+      expect(shown[i]).toContain(name);
+      expect(shown[i].endsWith(state)).toBe(true);
+    }
+  });
+
+  it("follows the save: saving, failed with a retry, and saved", async () => {
+    const failed = "Progress could not be saved. Tap to retry.";
+    const fake = fakeOverlayGame({ ...ended, saving: true });
+    const summary = show(fake);
+    expect(textOf(summary.status())).toBe("Saving progress…");
+    expect(summary.button("Start Next Run")?.disabled).toBe(true);
+    expect(summary.button("Retry Save")).toBeUndefined();
+
+    fake.publish({ saving: false, progressMessage: failed });
+    expect(textOf(summary.status())).toBe(failed);
+    expect(summary.status()?.className).toContain("tone-gold");
+    summary.button("Retry Save")?.click();
+    expect(fake.game.saveProgress).toHaveBeenCalledOnce();
+
+    // A retry clears the text while it runs; its button stays, disabled, until it ends.
+    fake.publish({ saving: true, progressMessage: null });
+    expect(summary.button("Retry Save")?.disabled).toBe(true);
+    expect(summary.button("Start Next Run")?.disabled).toBe(true);
+    fake.publish({ saving: false });
+    expect(textOf(summary.status())).toBe("Cores and chapter progress saved on this device.");
+    expect(summary.status()?.className).toContain("tone-mist");
+    expect(summary.button("Retry Save")).toBeUndefined();
+
+    summary.button("Start Next Run")?.click();
+    expect(fake.game.restartFromGameOver).not.toHaveBeenCalled();
+    await afterInputWait();
+    expect(document.activeElement).toBe(summary.button("Start Next Run"));
+    summary.button("Start Next Run")?.click();
+    expect(fake.game.restartFromGameOver).toHaveBeenCalledOnce();
+  });
+
+  it("offers no retry after a failed load, and lets the next run start", () => {
+    const summary = show(
+      fakeOverlayGame({
+        ...ended,
+        progressAvailable: false,
+        progressMessage: "Saved progress could not be loaded. Restart to retry.",
+      }),
+    );
+    expect(textOf(summary.status())).toBe("Saved progress could not be loaded. Restart to retry.");
+    expect(summary.button("Retry Save")).toBeUndefined();
+    expect(summary.button("Start Next Run")?.disabled).toBe(false);
+  });
+
+  it("marks each figure that beat the records once the records learn of the run", () => {
+    const fake = fakeOverlayGame(ended);
+    const summary = show(fake);
+    expect(summary.stats().some((s) => s.includes("New best"))).toBe(false);
+    act(() => {
+      fake.game.records.lastRun.value = {
+        newBests: { kills: true, wave: true, time: false },
+        daily: null,
+      };
+    });
+    expect(summary.stats().filter((s) => s.includes("New best"))).toEqual([
+      "Enemies 0 New best",
+      "Rooms 0/10 New best",
+    ]);
+  });
+});
