@@ -121,6 +121,19 @@ describe("the frame loop", () => {
       expect(game.steps).toEqual([1 / 60, 0.015, 0.015]);
     });
 
+    it("draws the frame that began it even when that frame also paused the game, and nothing after", () => {
+      const { game, clock, draws } = holding(0.12);
+      const update = game.update;
+      game.update = function (this: CountingGame, dt: number) {
+        update.call(this, dt);
+        this.pauseEngine();
+      };
+      clock.tick(1 / 60);
+      expect(draws()).toBe(1);
+      for (let i = 0; i < 10; i++) clock.tick(1 / 60);
+      expect(draws()).toBe(1);
+    });
+
     it("still draws the one frame a resize asks for", () => {
       const { clock, loop, draws } = holding(0.12);
       clock.tick(1 / 60);

@@ -119,7 +119,9 @@ export class GameLoop {
     let ran = 0;
     const game = this._game;
     for (; ran < count && !game.paused && !game.pictureHeld; ran++) game.update(frame / count);
-    if (!this._game.paused || this._drawAfterResize) {
+    // A hold begun in this frame shows its moment, even where that moment also paused the game
+    // (a run's last hit): it is the picture the hold is for.
+    if (!game.paused || this._drawAfterResize || game.pictureHeld) {
       this._drawAfterResize = false;
       this._draw();
     }
