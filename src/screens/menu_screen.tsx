@@ -22,7 +22,18 @@ const shipAsset = "assets/images/Tanks/Tank6.png";
 const shipAspect = 1 / 1.26;
 
 const privacyLink = privacyPolicyLink(import.meta.env.VITE_PRIVACY_POLICY_URL);
-const supportMailLink = supportLink(import.meta.env.VITE_SUPPORT_EMAIL);
+const supportContact = supportLink(supportAddress());
+
+/**
+ * The build's support address. A test build may be handed one by the page's test, so that the
+ * browser tests reach the mail link as well as the help page; production builds drop that.
+ */
+function supportAddress(): string | undefined {
+  if (import.meta.env.MODE === "test" && window.__tarnelTestSupportEmail !== undefined) {
+    return window.__tarnelTestSupportEmail;
+  }
+  return import.meta.env.VITE_SUPPORT_EMAIL;
+}
 
 /** The height available inside the element's padding (the safe area), compared with the limit. */
 function useCompactLayout(ref: { current: HTMLElement | null }): boolean {
@@ -74,7 +85,7 @@ export function MenuScreen() {
           <SoundToggle />
           <MenuSheetButton
             privacyLink={privacyLink}
-            supportLink={supportMailLink}
+            supportLink={supportContact}
             openLink={_openLink}
           />
         </header>
@@ -103,7 +114,7 @@ export function MenuScreen() {
           <Button variant="text" onClick={() => void _openLink(privacyLink)}>
             Privacy Policy
           </Button>
-          <Button variant="text" onClick={() => void _openLink(supportMailLink)}>
+          <Button variant="text" onClick={() => void _openLink(supportContact)}>
             Support
           </Button>
         </footer>
