@@ -73,6 +73,8 @@ interface ProbeReadings {
    * it sits in a polite live region.
    */
   banners(): { text: string; polite: boolean }[];
+  /** When each pointer went down since the page opened, in its own clock (ms). */
+  pointerDowns(): number[];
 }
 
 // biome-ignore lint/correctness/noUnusedVariables: it merges into the page's own Window type.
@@ -129,6 +131,9 @@ interface Window {
     );
     consoleError.apply(console, args);
   };
+
+  const pointerDowns: number[] = [];
+  window.addEventListener("pointerdown", (event) => pointerDowns.push(event.timeStamp), true);
 
   const contexts: AudioContext[] = [];
   const sourceStarts: Record<string, number> = {};
@@ -356,6 +361,7 @@ interface Window {
     canVibrate: () => typeof navigator.vibrate === "function",
     matches: (query) => matchMedia(query).matches,
     banners: () => banners.map((banner) => ({ ...banner })),
+    pointerDowns: () => [...pointerDowns],
     focused: () => {
       const element = document.activeElement;
       return element && element !== document.body ? accessibleName(element) : "";
