@@ -270,6 +270,22 @@ export const cases: readonly Case[] = [
     },
   },
   {
+    name: "the first room opens with its wave's banner, said politely, and the banner goes again",
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      const shown = await player.until(
+        'the banner "Wave 1"',
+        () => player.probe<{ text: string; polite: boolean }[]>("banners"),
+        (banners) => banners.length > 0,
+      );
+      if (shown.length !== 1 || shown[0].text !== "Wave 1" || !shown[0].polite) {
+        throw new CaseFailure(`the banners played were ${JSON.stringify(shown)}`);
+      }
+      await player.gone(text("Wave 1"), 5_000);
+    },
+  },
+  {
     name: "an enemy that slips past the ship costs health and says so, once",
     async play(player) {
       await player.open("/");

@@ -68,6 +68,11 @@ interface ProbeReadings {
   focused(): string;
   /** Whether a media query matches now. */
   matches(query: string): boolean;
+  /**
+   * The banners of the run's moments played so far, in order: the text each showed, and whether
+   * it sits in a polite live region.
+   */
+  banners(): { text: string; polite: boolean }[];
   /** When each pointer went down since the page opened, in its own clock (ms). */
   pointerDowns(): number[];
 }
@@ -147,6 +152,23 @@ interface Window {
         super(options);
         contexts.push(this);
       }
+    };
+  }
+
+  // A banner is made of a text and an animation played on it; its text is gone again once the
+  // animation ends, too soon for a driver's polls, so each is noted as it is played.
+  const banners: { text: string; polite: boolean }[] = [];
+  if (typeof Animation === "function") {
+    const play = Animation.prototype.play;
+    Animation.prototype.play = function (this: Animation) {
+      const target = (this.effect as KeyframeEffect | null)?.target;
+      if (target instanceof Element && target.matches(".moment-banner")) {
+        banners.push({
+          text: (target.textContent ?? "").trim(),
+          polite: target.getAttribute("aria-live") === "polite",
+        });
+      }
+      return play.call(this);
     };
   }
 
@@ -339,6 +361,7 @@ interface Window {
     }),
     canVibrate: () => typeof navigator.vibrate === "function",
     matches: (query) => matchMedia(query).matches,
+    banners: () => banners.map((banner) => ({ ...banner })),
     pointerDowns: () => [...pointerDowns],
     focused: () => {
       const element = document.activeElement;

@@ -738,6 +738,7 @@ export class TarnelGame extends Game {
     run.spawner?.removeFromParent();
     run.spawner = new EnemySpawner(this);
     this.add(run.spawner);
+    this.cues.emit(PlayCues.roomStarted(run.expedition.room, run.expedition.isBossRoom));
   }
 
   private _gameOver({ victory = false }: { victory?: boolean } = {}): void {
