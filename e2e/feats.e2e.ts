@@ -18,6 +18,8 @@ test("a feat earned shows its toast once on the summary and stays earned in the 
   await expect(summary.getByText("Feat earned: First Crossing")).toBeVisible();
   await expect(summary.getByText("Feat earned: Horde Breaker")).toBeVisible();
   await expect(summary.getByText("Cores and chapter progress saved on this device.")).toBeVisible();
+  // The feats go into the records file after the progress save: reload only once it is written.
+  await page.evaluate(() => window.__tarnelTest!.game!.records.settled());
 
   await page.goto("/");
   await page.getByRole("button", { name: "Menu" }).tap();
