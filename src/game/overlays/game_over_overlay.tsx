@@ -21,6 +21,7 @@ import {
 import type { OverlayGame } from "./overlay_game";
 import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
+import { WatchOffer } from "./watch_offer";
 import "../../styles/overlays.css";
 
 /**
@@ -63,6 +64,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
             ))}
           </ul>
           <DailyResult key={showing} game={game} />
+          {showing !== null ? <WatchOffer /> : null}
           <hr class="divider" />
           <p class="summary__earned t-title-large">{coresEarnedText(s)}</p>
           <p class="t-title-medium tone-blue">{coresTotalText(s)}</p>

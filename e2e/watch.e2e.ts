@@ -1,0 +1,65 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { runSummary, startRun, tapWhenReady } from "./support/game_steps";
+
+/** The run's figures as a panel lists them: label and figure, in order. */
+async function figures(panel: Locator): Promise<string[]> {
+  const stats = panel.locator(".run-stat");
+  await expect(stats.first()).toBeVisible();
+  return stats.evaluateAll((items) =>
+    items.map((item) =>
+      [".run-stat__label", ".run-stat__figure"]
+        .map((part) => item.querySelector(part)?.textContent ?? "")
+        .join(" "),
+    ),
+  );
+}
+
+function watchView(page: Page): Locator {
+  return page.getByRole("region", { name: "Watching a run" });
+}
+
+/** Plays a run in which the ship stays put until it falls, and waits for its summary. */
+async function playToSummary(page: Page): Promise<Locator> {
+  await startRun(page);
+  const summary = runSummary(page);
+  await expect(summary).toBeVisible({ timeout: 90_000 });
+  return summary;
+}
+
+test("Watch plays the run again to the summary's figures, taps do not steer it, and back returns", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, "share"));
+  await page.goto("/");
+  const summary = await playToSummary(page);
+  const played = await figures(summary);
+
+  await tapWhenReady(summary.getByRole("button", { name: "Watch" }));
+  const watch = watchView(page);
+  await expect(watch).toBeVisible();
+  await expect(watch.getByRole("img", { name: "Arena" })).toBeVisible();
+  await expect(watch.getByRole("region", { name: "Arena controls" })).toBeVisible();
+  // A finger on the arena would move a live ship; a recorded one keeps to its record.
+  const box = await watch.getByRole("img", { name: "Arena" }).boundingBox();
+  if (!box) throw new Error("The watched arena is not on the page");
+  for (const lane of [0.12, 0.88, 0.12]) {
+    await page.touchscreen.tap(box.x + lane * box.width, box.y + 0.6 * box.height);
+  }
+  await watch.getByRole("button", { name: "2×" }).tap();
+  await watch.getByRole("button", { name: "4×" }).tap();
+  await expect(watch.getByRole("button", { name: "Share run" })).toBeVisible({ timeout: 60_000 });
+  expect(await figures(watch)).toEqual(played);
+
+  await watch.getByRole("button", { name: "Share run" }).tap();
+  await expect(watch.getByText("Link copied")).toBeVisible();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/replay#[A-Za-z0-9_-]+$/);
+
+  await watch.getByRole("button", { name: "Back to summary" }).tap();
+  await expect(watch).toHaveCount(0);
+  await expect(summary.getByRole("button", { name: "Start Next Run" })).toBeVisible();
+});
