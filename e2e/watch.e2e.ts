@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { runSummary, startRun, tapWhenReady } from "./support/game_steps";
+import { waitForOfflineWorker } from "./support/offline_worker";
 
 /** The run's figures as a panel lists them: label and figure, in order. */
 async function figures(panel: Locator): Promise<string[]> {
@@ -62,4 +63,67 @@ test("Watch plays the run again to the summary's figures, taps do not steer it, 
   await watch.getByRole("button", { name: "Back to summary" }).tap();
   await expect(watch).toHaveCount(0);
   await expect(summary.getByRole("button", { name: "Start Next Run" })).toBeVisible();
+});
+
+test("a shared link plays the run in a fresh profile, online and then offline, to the same end", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, "share"));
+  await page.goto("/");
+  const summary = await playToSummary(page);
+  const played = await figures(summary);
+  const kills = played.find((line) => line.startsWith("Enemies"))?.split(" ")[1];
+  await tapWhenReady(summary.getByRole("button", { name: "Watch" }));
+  await watchView(page).getByRole("button", { name: "Skip to the end" }).tap();
+  const share = watchView(page).getByRole("button", { name: "Share run" });
+  await expect(share).toBeVisible({ timeout: 60_000 });
+  await share.tap();
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+
+  const fresh = await browser.newContext({ ...test.info().project.use, baseURL });
+  try {
+    const other = await fresh.newPage();
+    await other.goto(shared.replace(/^http:\/\/[^/]+/, ""));
+    const heading = new RegExp(`^A run of Chapter 1 · Rooms 0/10 · ${kills} kills · \\d+:\\d\\d$`);
+    await expect(other.getByRole("heading", { name: heading })).toBeVisible({ timeout: 60_000 });
+    await watchView(other).getByRole("button", { name: "Skip to the end" }).tap();
+    await expect(watchView(other).getByRole("button", { name: "Play this chapter" })).toBeVisible({
+      timeout: 60_000,
+    });
+    expect(await figures(watchView(other))).toEqual(played);
+
+    await waitForOfflineWorker(other);
+    await fresh.setOffline(true);
+    await other.reload();
+    await expect(other.getByRole("heading", { name: heading })).toBeVisible({ timeout: 60_000 });
+    await watchView(other).getByRole("button", { name: "Skip to the end" }).tap();
+    await expect(watchView(other).getByRole("button", { name: "Play this chapter" })).toBeVisible({
+      timeout: 60_000,
+    });
+    expect(await figures(watchView(other))).toEqual(played);
+    await watchView(other).getByRole("button", { name: "Play this chapter" }).tap();
+    await expect(other).toHaveURL(/\/game$/);
+  } finally {
+    await fresh.close();
+  }
+});
+
+test.describe("a bad link is refused with its line and nothing else", () => {
+  for (const [name, fragment, line] of [
+    ["damaged", "not-a-record!", "This replay is damaged and cannot be played."],
+    ["too long", "A".repeat(70_000), "This replay is too long to be a run of Tarnel."],
+    ["empty", "", "This replay is damaged and cannot be played."],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.goto(`/replay#${fragment}`);
+      await expect(page.getByRole("alert")).toHaveText(new RegExp(`^${line.replace(".", "\\.")}`));
+      await expect(page.getByRole("img", { name: "Arena" })).toHaveCount(0);
+      await page.getByRole("button", { name: "Back to title" }).tap();
+      await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    });
+  }
 });
