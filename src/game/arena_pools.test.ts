@@ -67,7 +67,7 @@ const kinds: [string, PooledKind][] = [
       },
       again: (game) => game.spawnPlayerBullet(),
       fresh: (game) =>
-        game._pools.playerBullets
+        game.run.pools.playerBullets
           .take()
           .setUp(game, at(game.player!.x, game.player!.y - 0.55 * game.player!.height)),
     },
@@ -87,7 +87,7 @@ const kinds: [string, PooledKind][] = [
       },
       again: (game) => game.spawnEnemyProjectile(ember, false, at(300, 40)),
       fresh: (game) =>
-        game._pools.tankBullets
+        game.run.pools.tankBullets
           .take()
           .setUp(game, at(300, 40), ember, null, game.projectileSpeedFor(ember)),
     },
@@ -104,7 +104,8 @@ const kinds: [string, PooledKind][] = [
         return effect;
       },
       again: (game) => game.spawnImpactBurst(at(100, 200), { radius: 20 }),
-      fresh: (game) => game._pools.impactBursts.take().setUp(at(100, 200), gold, coral, 0.36, 20),
+      fresh: (game) =>
+        game.run.pools.impactBursts.take().setUp(at(100, 200), gold, coral, 0.36, 20),
     },
   ],
   [
@@ -120,7 +121,7 @@ const kinds: [string, PooledKind][] = [
       },
       again: (game) => game.spawnExplosion(at(120, 140)),
       fresh: (game) =>
-        game._pools.explosions
+        game.run.pools.explosions
           .take()
           .setUp(game.explosionFrames, at(120, 140), Math.min(0.22 * game.size.x, 96)),
     },
@@ -137,7 +138,7 @@ const kinds: [string, PooledKind][] = [
         return effect;
       },
       again: (game) => game.spawnLaneChangeBurst(at(120, 140)),
-      fresh: (game) => game._pools.laneChangeBursts.take().setUp(0xff81b6c9, at(120, 140)),
+      fresh: (game) => game.run.pools.laneChangeBursts.take().setUp(0xff81b6c9, at(120, 140)),
     },
   ],
   [
@@ -162,7 +163,7 @@ const kinds: [string, PooledKind][] = [
         enemy.position.set(game.laneX(2), 100);
         game.destroyHostile(enemy);
       },
-      fresh: (game) => game._pools.drops.take().setUp(1, game, at(game.laneX(2), 100)),
+      fresh: (game) => game.run.pools.drops.take().setUp(1, game, at(game.laneX(2), 100)),
     },
   ],
 ];

@@ -5,8 +5,9 @@ import { ImpactBurst } from "./components/impact_burst";
 import { LaneChangeBurst } from "./components/lane_change_burst";
 import { PlayerBullet } from "./components/player_bullet";
 import { TankBullet } from "./components/tank_bullet";
+import type { DropArena } from "./drop_arena";
 import { EnemyCatalog } from "./enemy_variant";
-import type { TarnelGame } from "./tarnel_game";
+import type { ShotArena } from "./shot_arena";
 
 /**
  * The arena's short-lived components, one pool per kind and one set per run. Shots, sparks,
@@ -23,7 +24,7 @@ export class ArenaPools {
   readonly laneChangeBursts = new ComponentPool(() => new LaneChangeBurst(0, new Vector2()));
   readonly drops: ComponentPool<ExperienceDrop>;
 
-  constructor(game: TarnelGame) {
+  constructor(game: ShotArena & DropArena) {
     const at = new Vector2();
     // Any shooter's shot will do: whoever takes a blank shot sets it up.
     const projectile = EnemyCatalog.emberBulwark.projectile!;

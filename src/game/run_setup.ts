@@ -10,24 +10,50 @@ import { LaneChangeBurst } from "./components/lane_change_burst";
 import { Player } from "./components/player";
 import { PlayerBullet } from "./components/player_bullet";
 import { TankBullet } from "./components/tank_bullet";
-import { Expedition } from "./expedition";
-import { permanentBonusesFor, RogueliteRunStats } from "./roguelite_system";
-import { SurvivalExperience } from "./survival_experience";
+import { CurrentRun } from "./current_run";
+import { permanentBonusesFor } from "./roguelite_system";
+import type { SetupHost } from "./setup_host";
 import { EnemySpawner } from "./systems/enemy_spawner";
-import type { TarnelGame } from "./tarnel_game";
 
-/** The first volley after a set-up or a skill choice comes this long after play resumes. */
-export const fireCooldownAfterPause = 0.25;
+/** A run's set-up: the sweep of the last run's arena, and the records and ship of a fresh one. */
+export class RunSetup {
+  private readonly _host: SetupHost;
 
-/**
- * Everything of a run leaves the arena, including what was added in its last frame and has not
- * joined yet (that never joins); any other child stays.
- */
-export function clearGameplayComponents(game: TarnelGame): void {
-  for (const list of [game.children, game.pendingChildren]) {
-    for (let i = 0; i < list.length; i++) {
-      if (isGameplayComponent(list[i])) list[i].removeFromParent();
+  constructor(host: SetupHost) {
+    this._host = host;
+  }
+
+  /**
+   * Everything of a run leaves the arena, including what was added in its last frame and has not
+   * joined yet (that never joins); any other child stays.
+   */
+  clearGameplayComponents(): void {
+    const host = this._host;
+    for (const list of [host.children, host.pendingChildren]) {
+      for (let i = 0; i < list.length; i++) {
+        if (isGameplayComponent(list[i])) list[i].removeFromParent();
+      }
     }
+  }
+
+  /**
+   * A fresh run on the current permanent progress, with a new ship added in lane 1. The arena must
+   * already be swept.
+   */
+  freshRun(): CurrentRun {
+    const host = this._host;
+    const meta = host.metaProgress;
+    const start = host.runPlan.start(meta);
+    // A run's objects never outlive it: the new run's shots and sparks come from pools of its own,
+    // and whatever the last run left goes back to the old ones, which nothing takes from again.
+    const run = new CurrentRun(new ArenaPools(host), {
+      runNumber: meta.completedRuns + 1,
+      chapter: start.chapter,
+      bonuses: permanentBonusesFor(start.cores),
+    });
+    run.player = new Player(host);
+    host.add(run.player);
+    return run;
   }
 }
 
@@ -45,43 +71,4 @@ function isGameplayComponent(child: Component): boolean {
     child instanceof PlayerBullet ||
     child instanceof ImpactBurst
   );
-}
-
-/**
- * The records of a fresh run on the current permanent progress, its timers reset and a new ship
- * added in lane 1. The arena must already be swept.
- */
-export function startFreshRun(game: TarnelGame): void {
-  // A run's objects never outlive it: the new run's shots and sparks come from pools of its own,
-  // and whatever the last run left goes back to the old ones, which nothing takes from again.
-  game._pools = new ArenaPools(game);
-  game.pendingSpawnLanes.clear();
-  game.hostiles.clear();
-  const meta = game.metaProgress;
-  const start = game.runPlan.start(meta);
-  game.runNumber = meta.completedRuns + 1;
-  game.expedition = new Expedition(start.chapter);
-  game.experience = new SurvivalExperience();
-  const bonuses = permanentBonusesFor(start.cores);
-  game.bonusMaxHealth = bonuses.maxHealth;
-  game.bonusDamageReduction = bonuses.damageReduction;
-  game.victory = false;
-  game.fireCooldown = fireCooldownAfterPause;
-  game.pulseDelay = 0;
-  game.pulseCharge = 0;
-  game.pulsesReleased = 0;
-  game.coresEarned = 0;
-  game.runTime = 0;
-  game.hitFlashTime = 0;
-  game.snapshotTimer = 0;
-  game.upgradeDraft = Object.freeze([]);
-  game.runStats = new RogueliteRunStats({
-    startingVolleyLevel: bonuses.startingVolleyLevel,
-    startingHealPerKill: bonuses.startingHealPerKill,
-  });
-  game.health = game.maxHealth;
-  game.kills = 0;
-  game.spawner = null;
-  game.player = new Player(game);
-  game.add(game.player);
 }

@@ -1,60 +1,60 @@
 import { Boss } from "./components/boss";
+import type { HostileComponent } from "./components/hostile";
 import { GameSnapshot } from "./game_snapshot";
-import { type RunUpgradeKind, runUpgradeCatalog } from "./roguelite_system";
-import type { TarnelGame } from "./tarnel_game";
+import { type RogueliteRunStats, type RunUpgradeKind, runUpgradeCatalog } from "./roguelite_system";
+import type { SnapshotSource } from "./snapshot_source";
 
 /** A fresh record of everything the overlays show, read from the game at this moment. */
-export function buildSnapshot(game: TarnelGame): GameSnapshot {
-  const stats = game.runStats;
-  const expedition = game.expedition;
-  const experience = game.experience;
+export function buildSnapshot(game: SnapshotSource): GameSnapshot {
+  const run = game.run;
+  const stats = run.runStats;
+  const expedition = run.expedition;
+  const experience = run.experience;
   return new GameSnapshot({
     state: game.state,
-    kills: game.kills,
-    health: game.health,
-    maxHealth: game.maxHealth,
-    playerLane: game.playerLane,
+    kills: run.kills,
+    health: run.health,
+    maxHealth: run.maxHealth,
+    playerLane: run.playerLane,
     level: experience.level,
     experience: experience.experience,
     experienceNeeded: experience.experienceNeeded,
-    runNumber: Math.max(game.runNumber, 1),
-    runTime: game.runTime,
-    threatLevel: game.threatLevel,
+    runNumber: Math.max(run.runNumber, 1),
+    runTime: run.runTime,
+    threatLevel: expedition.threatLevel,
     skillsTaken: stats.skillsTaken,
     cores: game.metaProgress.cores,
-    coresEarned: game.coresEarned,
-    damageReduction: game.damageReduction,
-    upgradeDraft: game.upgradeDraft,
+    coresEarned: run.coresEarned,
+    damageReduction: run.damageReduction,
+    upgradeDraft: run.upgradeDraft,
     chapter: expedition.chapter,
     room: expedition.room,
     enemyCount: expedition.enemyCount,
     resolved: expedition.resolved,
     roomsCleared: expedition.roomsCleared,
-    isBossRoom: game.isBossRoom,
-    victory: game.victory,
+    isBossRoom: expedition.isBossRoom,
+    victory: run.victory,
     isFirstSkillChoice: stats.skillsTaken === 0,
-    upgradeRanks: upgradeRanksOf(game),
-    guardianHealth: guardianHealthOf(game),
+    upgradeRanks: upgradeRanksOf(stats),
+    guardianHealth: guardianHealthOf(run.hostiles),
     saving: game.saving,
     progressMessage: game.progressMessage,
     progressAvailable: game.progressAvailable,
-    pulseCharge: game.pulseCharge,
-    pulsesReleased: game.pulsesReleased,
+    pulseCharge: run.pulseCharge,
+    pulsesReleased: run.pulsesReleased,
   });
 }
 
 /** One rank per catalog skill, in catalog order; starting bonuses show as volley and siphon ranks. */
-function upgradeRanksOf(game: TarnelGame): ReadonlyMap<RunUpgradeKind, number> {
+function upgradeRanksOf(stats: RogueliteRunStats): ReadonlyMap<RunUpgradeKind, number> {
   const ranks = new Map<RunUpgradeKind, number>();
-  for (const upgrade of runUpgradeCatalog) {
-    ranks.set(upgrade.kind, game.runStats.rankFor(upgrade.kind));
-  }
+  for (const upgrade of runUpgradeCatalog) ranks.set(upgrade.kind, stats.rankFor(upgrade.kind));
   return ranks;
 }
 
 /** The first guardian among the live hostiles, as a fraction of its hit points. */
-function guardianHealthOf(game: TarnelGame): number | null {
-  for (const hostile of game.hostiles) {
+function guardianHealthOf(hostiles: ReadonlySet<HostileComponent>): number | null {
+  for (const hostile of hostiles) {
     if (hostile instanceof Boss) return hostile.hitPoints / hostile.maxHitPoints;
   }
   return null;

@@ -3,45 +3,45 @@ import { LaneLayout } from "../core/lane_layout";
 import type { RandomSource } from "../core/random";
 import { roundHalfAwayFromZero } from "../core/rounding";
 import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
-import { type Canvas2D, Game, holdFractions, ImageCache, type Sprite, Vector2 } from "../engine";
+import { type Canvas2D, Game, ImageCache, type Sprite, Vector2 } from "../engine";
 import type { AppLifecycleState, LifecycleSource } from "../platform/app_lifecycle";
-import * as effects from "./arena_effects";
-import * as fire from "./arena_fire";
+import { ArenaEffects } from "./arena_effects";
+import { ArenaFire } from "./arena_fire";
 import * as measures from "./arena_measures";
 import { ArenaPools } from "./arena_pools";
 import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_drawings";
 import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
 import type { Player } from "./components/player";
+import { CurrentRun, fireCooldownAfterPause } from "./current_run";
+import type { ImpactBurstOptions } from "./effect_spawner";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
-import { Expedition } from "./expedition";
+import type { Expedition } from "./expedition";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
-import * as spawning from "./hostile_spawning";
+import { HostileSpawning, randomShootingProfile } from "./hostile_spawning";
 import { lowHealthShare, PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
 import {
   coresEarnedFor,
   RogueliteMetaProgress,
-  RogueliteRunStats,
+  type RogueliteRunStats,
   type RunUpgrade,
   RunUpgradeKind,
 } from "./roguelite_system";
 import type { RunJournal } from "./run_journal";
 import type { RunPlan } from "./run_plan";
 import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
-import { clearGameplayComponents, fireCooldownAfterPause, startFreshRun } from "./run_setup";
+import { RunSetup } from "./run_setup";
 import { type GameAudio, type GameServices, resolveGameServices } from "./services/game_services";
 import type { ProgressStore } from "./services/progress_store";
 import { buildSnapshot } from "./snapshot_builder";
 import { loadSprites } from "./sprite_loading";
-import { SurvivalExperience } from "./survival_experience";
+import type { SurvivalExperience } from "./survival_experience";
 import { EnemySpawner } from "./systems/enemy_spawner";
 
 export const loadFailedMessage = "Saved progress could not be loaded. Restart to retry.";
 export const saveFailedMessage = "Progress could not be saved. Tap to retry.";
 
-const baseMaxHealth = 100;
-const maxDamageReduction = 0.64;
 const snapshotInterval = 0.2;
 /** Seconds of play, after the delay, that fill the breach pulse. */
 const pulseChargeSeconds = 2.4;
@@ -49,17 +49,6 @@ const pulseChargeSeconds = 2.4;
 const pulseDelayAfterMove = 0.22;
 const hitFlashSeconds = 0.24;
 const Overlay = OverlayKeys;
-
-/** The game's number fields that start whole and hold fractions in play: clocks and charges. */
-const fractionalFields = [
-  "runTime",
-  "hitFlashTime",
-  "snapshotTimer",
-  "fireCooldown",
-  "pulseDelay",
-  "pulseCharge",
-  "bonusDamageReduction",
-] as const;
 
 /**
  * The one game object of a visit to the game screen: it owns the run's records, the arena's
@@ -77,40 +66,23 @@ export class TarnelGame extends Game {
   readonly sprites = new Map<string, Sprite | null>();
   readonly explosionFrames: (Sprite | null)[] = [];
   readonly fireBallFrames: (Sprite | null)[] = [];
-  readonly pendingSpawnLanes = new Set<number>();
-  readonly hostiles = new Set<HostileComponent>();
   /** Hits, breaches and a guardian's fall, for the screen to make felt. */
   readonly cues = new PlayCueChannel();
   state = GameState.story1;
-  kills = 0;
-  health = baseMaxHealth;
-  runNumber = 0;
   projectileGeneration = 0;
-  coresEarned = 0;
-  runTime = 0;
-  hitFlashTime = 0;
-  snapshotTimer = 0;
-  fireCooldown = 0;
-  pulseDelay = 0;
-  pulseCharge = 0;
-  pulsesReleased = 0;
-  bonusMaxHealth = 0;
-  bonusDamageReduction = 0;
-  victory = false;
   detached = false;
   progressAvailable = true;
   saving = false;
   progressMessage: string | null = null;
-  experience = new SurvivalExperience();
-  expedition = new Expedition(1);
-  runStats = new RogueliteRunStats();
   metaProgress = new RogueliteMetaProgress();
-  upgradeDraft: readonly RunUpgrade[] = Object.freeze([]);
-  player: Player | null = null;
-  spawner: EnemySpawner | null = null;
+  /** Builds, counts and places the hostiles; public for the harnesses that queue their own. */
+  readonly spawning: HostileSpawning = new HostileSpawning(this);
 
-  /** Where the arena's short-lived components wait between lives; new for every run. */
-  _pools: ArenaPools = new ArenaPools(this);
+  private readonly _fire = new ArenaFire(this);
+  private readonly _effects = new ArenaEffects(this);
+  private readonly _setup = new RunSetup(this);
+  /** Everything a run resets; a new one at every set-up. */
+  private _run = new CurrentRun(new ArenaPools(this));
   private readonly _lifecycle: LifecycleSource;
   private _stopLifecycle: (() => void) | null = null;
   /** Inside `_asOneChange`: how deep, and whether a snapshot waits for its end. */
@@ -127,22 +99,132 @@ export class TarnelGame extends Game {
     this.records = resolved.records;
     this.runPlan = resolved.runPlan;
     this.journal = resolved.journal;
-    holdFractions<TarnelGame>(this, fractionalFields);
+  }
+
+  // The run's records, kept in its own object and reached here under their own names.
+
+  get run(): CurrentRun {
+    return this._run;
+  }
+  get kills(): number {
+    return this._run.kills;
+  }
+  set kills(value: number) {
+    this._run.kills = value;
+  }
+  get health(): number {
+    return this._run.health;
+  }
+  set health(value: number) {
+    this._run.health = value;
+  }
+  get runNumber(): number {
+    return this._run.runNumber;
+  }
+  get coresEarned(): number {
+    return this._run.coresEarned;
+  }
+  get runTime(): number {
+    return this._run.runTime;
+  }
+  set runTime(value: number) {
+    this._run.runTime = value;
+  }
+  get hitFlashTime(): number {
+    return this._run.hitFlashTime;
+  }
+  set hitFlashTime(value: number) {
+    this._run.hitFlashTime = value;
+  }
+  get snapshotTimer(): number {
+    return this._run.snapshotTimer;
+  }
+  get fireCooldown(): number {
+    return this._run.fireCooldown;
+  }
+  set fireCooldown(value: number) {
+    this._run.fireCooldown = value;
+  }
+  get pulseDelay(): number {
+    return this._run.pulseDelay;
+  }
+  set pulseDelay(value: number) {
+    this._run.pulseDelay = value;
+  }
+  get pulseCharge(): number {
+    return this._run.pulseCharge;
+  }
+  set pulseCharge(value: number) {
+    this._run.pulseCharge = value;
+  }
+  get pulsesReleased(): number {
+    return this._run.pulsesReleased;
+  }
+  set pulsesReleased(value: number) {
+    this._run.pulsesReleased = value;
+  }
+  get bonusMaxHealth(): number {
+    return this._run.bonusMaxHealth;
+  }
+  set bonusMaxHealth(value: number) {
+    this._run.bonusMaxHealth = value;
+  }
+  get bonusDamageReduction(): number {
+    return this._run.bonusDamageReduction;
+  }
+  set bonusDamageReduction(value: number) {
+    this._run.bonusDamageReduction = value;
+  }
+  get victory(): boolean {
+    return this._run.victory;
+  }
+  get experience(): SurvivalExperience {
+    return this._run.experience;
+  }
+  get expedition(): Expedition {
+    return this._run.expedition;
+  }
+  set expedition(value: Expedition) {
+    this._run.expedition = value;
+  }
+  get runStats(): RogueliteRunStats {
+    return this._run.runStats;
+  }
+  set runStats(value: RogueliteRunStats) {
+    this._run.runStats = value;
+  }
+  get upgradeDraft(): readonly RunUpgrade[] {
+    return this._run.upgradeDraft;
+  }
+  set upgradeDraft(value: readonly RunUpgrade[]) {
+    this._run.upgradeDraft = value;
+  }
+  get player(): Player | null {
+    return this._run.player;
+  }
+  get spawner(): EnemySpawner | null {
+    return this._run.spawner;
+  }
+  set spawner(value: EnemySpawner | null) {
+    this._run.spawner = value;
+  }
+  get pendingSpawnLanes(): Set<number> {
+    return this._run.pendingSpawnLanes;
+  }
+  get hostiles(): Set<HostileComponent> {
+    return this._run.hostiles;
   }
 
   // Derived values, computed on demand.
 
   get maxHealth(): number {
-    return baseMaxHealth + this.bonusMaxHealth + this.runStats.extraMaxHealth;
+    return this._run.maxHealth;
   }
   get damageReduction(): number {
-    return Math.min(
-      maxDamageReduction,
-      this.bonusDamageReduction + this.runStats.skillDamageReduction,
-    );
+    return this._run.damageReduction;
   }
   get playerLane(): number {
-    return this.player?.lane ?? 1;
+    return this._run.playerLane;
   }
   /** The ship's opacity now: it blinks through a hit flash. */
   get shipAlpha(): number {
@@ -162,7 +244,7 @@ export class TarnelGame extends Game {
     return this.expedition.canSpawn;
   }
   get playerPowerAuraStrength(): number {
-    return playerPowerAuraStrength(this.bonusDamageReduction, this.runStats);
+    return playerPowerAuraStrength(this._run.bonusDamageReduction, this._run.runStats);
   }
 
   laneX(lane: number): number {
@@ -193,7 +275,8 @@ export class TarnelGame extends Game {
 
   override update(dt: number): void {
     this.journal.stepped(this, dt);
-    if (this.hitFlashTime > 0) this.hitFlashTime = Math.max(0, this.hitFlashTime - dt);
+    const run = this._run;
+    if (run.hitFlashTime > 0) run.hitFlashTime = Math.max(0, run.hitFlashTime - dt);
     if (this.state === GameState.play) this._advancePlayClocks(dt);
     super.update(dt);
     if (this.state === GameState.play && this.expedition.isClear) {
@@ -212,8 +295,8 @@ export class TarnelGame extends Game {
       this.cues.emit(PlayCues.levelUp);
       this._offerUpgradeDraft();
     }
-    if (this.state === GameState.play && this.snapshotTimer >= snapshotInterval) {
-      this.snapshotTimer = 0;
+    if (this.state === GameState.play && run.snapshotTimer >= snapshotInterval) {
+      run.snapshotTimer = 0;
       this._notify();
     }
   }
@@ -320,13 +403,14 @@ export class TarnelGame extends Game {
     if (upgrade.kind === RunUpgradeKind.repair) {
       this._healPlayer(roundHalfAwayFromZero(0.4 * this.maxHealth));
     }
-    this.upgradeDraft = Object.freeze([]);
+    const run = this._run;
+    run.upgradeDraft = Object.freeze([]);
     this.overlays.remove(Overlay.upgrade);
     this.state = GameState.play;
-    this.fireCooldown = fireCooldownAfterPause;
-    this.pulseDelay = 0;
-    this.pulseCharge = 0;
-    if (!this.spawner) this._startSpawner();
+    run.fireCooldown = fireCooldownAfterPause;
+    run.pulseDelay = 0;
+    run.pulseCharge = 0;
+    if (!run.spawner) this._startSpawner();
     this.resumeEngine();
     this._notify();
   }
@@ -344,29 +428,32 @@ export class TarnelGame extends Game {
 
   onPlayerMoved(previousLane: number): void {
     if (this.state !== GameState.play) return;
-    if (this.pulseCharge >= 1) fire.releaseBreachPulse(this, previousLane);
-    this.pulseCharge = 0;
-    this.pulseDelay = pulseDelayAfterMove;
+    const run = this._run;
+    if (run.pulseCharge >= 1) this._fire.releaseBreachPulse(previousLane);
+    run.pulseCharge = 0;
+    run.pulseDelay = pulseDelayAfterMove;
   }
 
   damagePlayer(amount: number): void {
-    if (this.state !== GameState.play || this.health <= 0) return;
-    const low = lowHealthShare * this.maxHealth;
-    const wasAboveLow = this.health >= low;
-    this.health = Math.max(0, this.health - measures.damageDealt(amount, this.damageReduction));
-    this.hitFlashTime = hitFlashSeconds;
+    const run = this._run;
+    if (this.state !== GameState.play || run.health <= 0) return;
+    const low = lowHealthShare * run.maxHealth;
+    const wasAboveLow = run.health >= low;
+    run.health = Math.max(0, run.health - measures.damageDealt(amount, run.damageReduction));
+    run.hitFlashTime = hitFlashSeconds;
     this.cues.emit(PlayCues.hit);
-    if (this.health < 1) this.cues.emit(PlayCues.shipDestroyed);
-    else if (wasAboveLow && this.health < low) this.cues.emit(PlayCues.lowHealth);
+    if (run.health < 1) this.cues.emit(PlayCues.shipDestroyed);
+    else if (wasAboveLow && run.health < low) this.cues.emit(PlayCues.lowHealth);
     this.audio.playPunch();
-    if (this.health < 1) this._asOneChange(() => this._gameOver());
+    if (run.health < 1) this._asOneChange(() => this._gameOver());
     else this._notify();
   }
 
   /** Heals up to the maximum; a destroyed ship is never revived. Publishes nothing itself. */
   _healPlayer(amount: number): void {
-    if (amount <= 0 || this.health <= 0) return;
-    this.health = Math.min(this.health + amount, this.maxHealth);
+    const run = this._run;
+    if (amount <= 0 || run.health <= 0) return;
+    run.health = Math.min(run.health + amount, run.maxHealth);
   }
 
   get experienceTarget(): Vector2 {
@@ -382,7 +469,7 @@ export class TarnelGame extends Game {
   // Player fire.
 
   spawnPlayerBullet(): void {
-    fire.spawnPlayerBullet(this);
+    this._fire.spawnPlayerBullet();
   }
   _shotLanesFor(lane: number): number[] {
     return measures.shotLanesFor(lane, this.runStats.volleyLevel);
@@ -427,7 +514,10 @@ export class TarnelGame extends Game {
     const at = hostile.position.clone();
     hostile.markKilled();
     if (hostile instanceof Boss) this.cues.emit(PlayCues.guardianDown);
-    effects.rewardKill(this, hostile, at);
+    this._run.kills += 1;
+    this._effects.dropExperience(hostile, at);
+    this._healPlayer(this._run.runStats.healPerKill);
+    this._effects.spawnKillSparks(at);
     this._notify();
     this.resolveHostile(hostile);
   }
@@ -440,16 +530,16 @@ export class TarnelGame extends Game {
   }
 
   canHostileEnterLane(hostile: HostileComponent, lane: number): boolean {
-    return spawning.canHostileEnterLane(this, hostile, lane);
+    return this.spawning.canHostileEnterLane(hostile, lane);
   }
   canSpawnInLane(lane: number): boolean {
-    return spawning.canSpawnInLane(this, lane);
+    return this.spawning.canSpawnInLane(lane);
   }
   tankSpawnChance(lane: number): number {
     return measures.tankSpawnChanceFor(lane, this.threatLevel);
   }
   spawnOpeningHostile(lane: number): void {
-    spawning.spawnOpeningHostile(this, lane);
+    this.spawning.spawnOpeningHostile(lane);
   }
   spawnHostile(
     lane: number,
@@ -457,22 +547,22 @@ export class TarnelGame extends Game {
     wantShooter: boolean,
     opts: { shooterProfile?: EnemyVariantProfile } = {},
   ): void {
-    spawning.spawnHostile(this, lane, preferPlain, wantShooter, opts.shooterProfile);
+    this.spawning.spawnHostile(lane, preferPlain, wantShooter, opts.shooterProfile);
   }
   _randomShootingProfile(shooters: readonly EnemyVariantProfile[]): EnemyVariantProfile {
-    return spawning.randomShootingProfile(this.random, shooters);
+    return randomShootingProfile(this.random, shooters);
   }
   _queueHostile(hostile: HostileComponent): void {
-    spawning.queueHostile(this, hostile);
+    this.spawning.queueHostile(hostile);
   }
   spawnBoss(): void {
-    spawning.spawnBoss(this);
+    this.spawning.spawnBoss();
   }
   trySpawnFireBallAmbush(lane: number): boolean {
-    return spawning.trySpawnFireBallAmbush(this, lane);
+    return this.spawning.trySpawnFireBallAmbush(lane);
   }
   _queueFireBallAmbush(lane: number): void {
-    spawning.queueFireBallAmbush(this, lane);
+    this.spawning.queueFireBallAmbush(lane);
   }
 
   // Enemy fire.
@@ -492,46 +582,47 @@ export class TarnelGame extends Game {
     origin: Vector2,
     opts: { targetX?: number } = {},
   ): void {
-    fire.spawnEnemyProjectile(this, projectile, aimed, origin, opts.targetX);
+    this._fire.spawnEnemyProjectile(projectile, aimed, origin, opts.targetX);
   }
   spawnAttackCharge(owner: HostileComponent, duration: number): void {
-    fire.spawnAttackCharge(this, owner, duration);
+    this._fire.spawnAttackCharge(owner, duration);
   }
   _clearRoomProjectiles(): void {
-    fire.clearRoomProjectiles(this);
+    this._fire.clearRoomProjectiles();
   }
 
   // Effects, each added to the game itself; each copies the position it is given.
 
-  spawnImpactBurst(position: Readonly<Vector2>, opts: effects.ImpactBurstOptions = {}): void {
-    effects.spawnImpactBurst(this, position, opts);
+  spawnImpactBurst(position: Readonly<Vector2>, opts: ImpactBurstOptions = {}): void {
+    this._effects.spawnImpactBurst(position, opts);
   }
   spawnExplosion(position: Readonly<Vector2>): void {
-    effects.spawnExplosion(this, position);
+    this._effects.spawnExplosion(position);
   }
   spawnLaneChangeBurst(position: Readonly<Vector2>): void {
-    effects.spawnLaneChangeBurst(this, position);
+    this._effects.spawnLaneChangeBurst(position);
   }
   spawnEnemyLaneShiftBurst(position: Readonly<Vector2>, color: number): void {
-    effects.spawnEnemyLaneShiftBurst(this, position, color);
+    this._effects.spawnEnemyLaneShiftBurst(position, color);
   }
 
   // Private steps of the run.
 
   private _advancePlayClocks(dt: number): void {
-    this.runTime += dt;
-    this.snapshotTimer += dt;
-    this.fireCooldown = Math.max(0, this.fireCooldown - dt);
+    const run = this._run;
+    run.runTime += dt;
+    run.snapshotTimer += dt;
+    run.fireCooldown = Math.max(0, run.fireCooldown - dt);
     // The part of the frame the delay still covered does not charge the pulse.
-    const delay = this.pulseDelay;
-    const charge = this.pulseCharge;
-    this.pulseDelay = Math.max(0, delay - dt);
-    this.pulseCharge = Math.min(1, charge + Math.max(0, dt - delay) / pulseChargeSeconds);
-    if (charge < 1 && this.pulseCharge === 1) this.cues.emit(PlayCues.pulseCharged);
-    if (this.fireCooldown === 0) {
+    const delay = run.pulseDelay;
+    const charge = run.pulseCharge;
+    run.pulseDelay = Math.max(0, delay - dt);
+    run.pulseCharge = Math.min(1, charge + Math.max(0, dt - delay) / pulseChargeSeconds);
+    if (charge < 1 && run.pulseCharge === 1) this.cues.emit(PlayCues.pulseCharged);
+    if (run.fireCooldown === 0) {
       this.spawnPlayerBullet();
       // Time that overshot zero is dropped: one volley per frame at most.
-      this.fireCooldown = this.runStats.fireInterval;
+      run.fireCooldown = run.runStats.fireInterval;
     }
   }
 
@@ -563,8 +654,9 @@ export class TarnelGame extends Game {
 
   private _offerUpgradeDraft(): void {
     // Field Repair joins the draft only after the first level, for a badly hurt ship.
-    const offerRepair = this.experience.level >= 2 && 0.6 * this.maxHealth > this.health;
-    this.upgradeDraft = Object.freeze(this.runStats.draft(this.random, offerRepair));
+    const run = this._run;
+    const offerRepair = run.experience.level >= 2 && 0.6 * run.maxHealth > run.health;
+    run.upgradeDraft = Object.freeze(run.runStats.draft(this.random, offerRepair));
     this.state = GameState.upgradeChoice;
     this.overlays.add(Overlay.upgrade);
     this._notify();
@@ -575,28 +667,30 @@ export class TarnelGame extends Game {
   private _setupLevel(): void {
     this.projectileGeneration += 1;
     // Swept, not resolved: no kill, no drop, and the old room's counters are left alone.
-    for (const hostile of this.hostiles) hostile.markKilled();
+    for (const hostile of this._run.hostiles) hostile.markKilled();
     this._clearGameplayComponents();
-    startFreshRun(this);
+    this._run = this._setup.freshRun();
     this.journal.runSetUp(this);
     this._notify();
   }
 
   private _clearGameplayComponents(): void {
-    clearGameplayComponents(this);
+    this._setup.clearGameplayComponents();
   }
 
   private _startSpawner(): void {
-    this.spawner?.removeFromParent();
-    this.spawner = new EnemySpawner(this);
-    this.add(this.spawner);
+    const run = this._run;
+    run.spawner?.removeFromParent();
+    run.spawner = new EnemySpawner(this);
+    this.add(run.spawner);
   }
 
   private _gameOver({ victory = false }: { victory?: boolean } = {}): void {
     if (this.state === GameState.gameOver) return;
-    this.victory = victory;
-    this.coresEarned = coresEarnedFor(this.kills, this.expedition.roomsCleared, victory);
-    this.metaProgress.bank(this.coresEarned);
+    const run = this._run;
+    run.victory = victory;
+    run.coresEarned = coresEarnedFor(run.kills, run.expedition.roomsCleared, victory);
+    this.metaProgress.bank(run.coresEarned);
     this.metaProgress.completeRun(victory);
     this.state = GameState.gameOver;
     this.journal.runEnded(this);

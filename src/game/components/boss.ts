@@ -1,7 +1,7 @@
 import { LaneLayout } from "../../core/lane_layout";
 import { type Canvas2D, Vector2 } from "../../engine";
 import { EnemyCatalog } from "../enemy_variant";
-import type { TarnelGame } from "../tarnel_game";
+import type { HostileArena } from "../hostile_arena";
 import { renderGuardianWarnings } from "./arena_drawings";
 import { FlatCraft } from "./flat_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
@@ -27,7 +27,7 @@ export class Boss extends HostileComponent {
   volleysLeft = 0;
   volleyTimer = 0;
 
-  constructor(game: TarnelGame) {
+  constructor(game: HostileArena<HostileComponent>) {
     const isFinal = game.expedition.room === finalRoom;
     const tank = game.tankSize;
     super(

@@ -1,10 +1,10 @@
 import { EnemyCatalog } from "../enemy_variant";
-import type { TarnelGame } from "../tarnel_game";
+import type { HostileArena } from "../hostile_arena";
 import { HostileComponent, spawnPoint } from "./hostile";
 
 /** The plain rammer: it only descends and rams. */
 export class Enemy extends HostileComponent {
-  constructor(game: TarnelGame, lane: number) {
+  constructor(game: HostileArena<HostileComponent>, lane: number) {
     const rammer = EnemyCatalog.rammer;
     super(
       rammer.contactDamage,

@@ -1,7 +1,7 @@
 import { Anchor, type Canvas2D, PositionComponent, Vector2 } from "../../engine";
+import type { DropArena } from "../drop_arena";
 import { GameState } from "../game_state";
 import { PlayCues } from "../play_cues";
-import type { TarnelGame } from "../tarnel_game";
 import { renderExperienceDrop } from "./arena_drawings";
 
 const fallSpeed = 150;
@@ -12,19 +12,19 @@ const lostMargin = 20;
 
 /** Experience left by a kill: falls straight down and is caught by a ship in its lane. */
 export class ExperienceDrop extends PositionComponent {
-  game!: TarnelGame;
+  game!: DropArena;
   value = 0;
   collected = false;
   /** The run the drop was made in; every run set-up makes a new expedition. */
   private _run!: object;
 
-  constructor(value: number, game: TarnelGame, position: Vector2) {
+  constructor(value: number, game: DropArena, position: Vector2) {
     super({ position, size: new Vector2(14, 14), anchor: Anchor.center, priority: 15 });
     this.setUp(value, game, position);
   }
 
   /** The drop as new, left now by a kill: also a pooled drop's next life. */
-  setUp(value: number, game: TarnelGame, position: Readonly<Vector2>): this {
+  setUp(value: number, game: DropArena, position: Readonly<Vector2>): this {
     this.position.setFrom(position);
     this.game = game;
     this.value = value;

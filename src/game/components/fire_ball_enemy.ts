@@ -1,5 +1,5 @@
 import type { Canvas2D, Sprite } from "../../engine";
-import type { TarnelGame } from "../tarnel_game";
+import type { HostileArena } from "../hostile_arena";
 import { FlatCraft } from "./flat_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
@@ -15,7 +15,11 @@ export class FireBallEnemy extends HostileComponent {
   age = 0;
   triggered = false;
 
-  constructor(game: TarnelGame, frames: readonly (Sprite | null)[], lane: number) {
+  constructor(
+    game: HostileArena<HostileComponent>,
+    frames: readonly (Sprite | null)[],
+    lane: number,
+  ) {
     super(
       24,
       game,

@@ -7,8 +7,8 @@ import {
 } from "../../engine";
 import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
+import type { HostileArena } from "../hostile_arena";
 import { PlayCues } from "../play_cues";
-import type { TarnelGame } from "../tarnel_game";
 import { FlatCraft } from "./flat_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { Player } from "./player";
@@ -29,7 +29,7 @@ export interface HostileOptions {
  * slight sway, can be shot down, rams the ship and breaches the bottom of the view.
  */
 export abstract class HostileComponent extends GameSpriteComponent {
-  readonly game: TarnelGame;
+  readonly game: HostileArena<HostileComponent>;
   lane: number;
   readonly speed: number;
   readonly contactDamage: number;
@@ -41,7 +41,7 @@ export abstract class HostileComponent extends GameSpriteComponent {
 
   constructor(
     contactDamage: number,
-    game: TarnelGame,
+    game: HostileArena<HostileComponent>,
     tint: number,
     lane: number,
     position: Vector2,
@@ -151,6 +151,6 @@ export abstract class HostileComponent extends GameSpriteComponent {
 }
 
 /** The spawn point of a hostile in a lane: its lane's centre, just above the top of the view. */
-export function spawnPoint(game: TarnelGame, lane: number): Vector2 {
+export function spawnPoint(game: HostileArena<HostileComponent>, lane: number): Vector2 {
   return new Vector2(game.laneX(lane), game.spawnY);
 }

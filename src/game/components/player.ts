@@ -1,6 +1,6 @@
 import { type Canvas2D, PortableMath, Vector2 } from "../../engine";
 import { GameState, isNotPlaying } from "../game_state";
-import type { TarnelGame } from "../tarnel_game";
+import type { ShipArena } from "../ship_arena";
 import { renderPlayerOverlay, renderPlayerUnderlay } from "./arena_drawings";
 import { FlatCraft } from "./flat_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
@@ -11,11 +11,11 @@ const playerTint = 0xff81b6c9;
 
 /** The ship: rests near the bottom of one lane, bobs while in play and jumps between lanes. */
 export class Player extends GameSpriteComponent {
-  readonly game: TarnelGame;
+  readonly game: ShipArena;
   lane = 1;
   bobTime = 0;
 
-  constructor(game: TarnelGame) {
+  constructor(game: ShipArena) {
     super({
       sprite: game.spriteFor(playerSpriteKey),
       tint: playerTint,
@@ -27,7 +27,7 @@ export class Player extends GameSpriteComponent {
   }
 
   /** Fixed when the ship is made: a later resize moves the ship but keeps its size. */
-  static _playerSize(game: TarnelGame): Vector2 {
+  static _playerSize(game: ShipArena): Vector2 {
     const w = Math.min(0.22 * game.size.x, 104);
     return new Vector2(w, 1.26 * w);
   }

@@ -1,6 +1,6 @@
 import { type Canvas2D, CollisionType, type PositionComponent, type Vector2 } from "../../engine";
 import { GameState } from "../game_state";
-import type { TarnelGame } from "../tarnel_game";
+import type { ShotArena } from "../shot_arena";
 import { FlatCraft } from "./flat_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { HostileComponent } from "./hostile";
@@ -13,7 +13,7 @@ const topMargin = 24;
 
 /** One shot of the ship's volley: flies up its lane and hits up to `hitsLeft` hostiles, each once. */
 export class PlayerBullet extends GameSpriteComponent {
-  game!: TarnelGame;
+  game!: ShotArena;
   /** Fixed for the shot's life, as are its size and generation; skills taken later change later shots. */
   damage = 0;
   generation = 0;
@@ -21,13 +21,13 @@ export class PlayerBullet extends GameSpriteComponent {
   readonly struckHostiles = new Set<HostileComponent>();
   spent = false;
 
-  constructor(game: TarnelGame, position: Vector2) {
+  constructor(game: ShotArena, position: Vector2) {
     super(PlayerBullet._look(game, position));
     this.setUp(game, position);
   }
 
   /** The shot as new at `position`, from the game as it is now: also a pooled shot's next life. */
-  setUp(game: TarnelGame, position: Vector2): this {
+  setUp(game: ShotArena, position: Vector2): this {
     this.setUpSprite(PlayerBullet._look(game, position));
     this.game = game;
     this.damage = game.playerShotDamage;
@@ -38,7 +38,7 @@ export class PlayerBullet extends GameSpriteComponent {
     return this;
   }
 
-  private static _look(game: TarnelGame, position: Vector2) {
+  private static _look(game: ShotArena, position: Vector2) {
     return {
       sprite: game.spriteFor(playerBulletSpriteKey),
       tint: playerBulletTint,

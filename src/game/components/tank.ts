@@ -1,7 +1,7 @@
 import type { Canvas2D } from "../../engine";
 import { EnemyAttackClock } from "../enemy_attack_clock";
 import { EnemyAttackAction, EnemyAttackPattern, type EnemyVariantProfile } from "../enemy_variant";
-import type { TarnelGame } from "../tarnel_game";
+import type { HostileArena } from "../hostile_arena";
 import { FlatCraft } from "./flat_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
@@ -16,7 +16,7 @@ export class Tank extends HostileComponent {
   shiftDirection: number;
   shiftsDone = 0;
 
-  constructor(game: TarnelGame, lane: number, profile: EnemyVariantProfile) {
+  constructor(game: HostileArena<HostileComponent>, lane: number, profile: EnemyVariantProfile) {
     super(
       profile.contactDamage,
       game,

@@ -7,7 +7,7 @@ import {
 } from "../../engine";
 import type { EnemyProjectileProfile } from "../enemy_variant";
 import { GameState } from "../game_state";
-import type { TarnelGame } from "../tarnel_game";
+import type { ShotArena } from "../shot_arena";
 import { FlatCraft } from "./flat_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { Player } from "./player";
@@ -18,14 +18,14 @@ const viewMargin = 32;
 
 /** An enemy shot: flies straight down, or towards the ship's line below a target lane. */
 export class TankBullet extends GameSpriteComponent {
-  game!: TarnelGame;
+  game!: ShotArena;
   profile!: EnemyProjectileProfile;
   generation = 0;
   private readonly _velocity = new Vector2();
   spent = false;
 
   constructor(
-    game: TarnelGame,
+    game: ShotArena,
     origin: Vector2,
     projectile: EnemyProjectileProfile,
     targetX: number | null,
@@ -37,7 +37,7 @@ export class TankBullet extends GameSpriteComponent {
 
   /** The shot as new, fired now from `origin`: also a pooled shot's next life. */
   setUp(
-    game: TarnelGame,
+    game: ShotArena,
     origin: Vector2,
     projectile: EnemyProjectileProfile,
     targetX: number | null,
@@ -62,7 +62,7 @@ export class TankBullet extends GameSpriteComponent {
     return this;
   }
 
-  private static _look(game: TarnelGame, origin: Vector2, projectile: EnemyProjectileProfile) {
+  private static _look(game: ShotArena, origin: Vector2, projectile: EnemyProjectileProfile) {
     return {
       sprite: game.spriteFor(projectile.spriteKey),
       tint: projectile.tint,

@@ -1,7 +1,7 @@
 import { childRandom, type RandomSource } from "../../core/random";
 import { Component } from "../../engine";
 import { GameState } from "../game_state";
-import type { TarnelGame } from "../tarnel_game";
+import type { SpawnerArena } from "../spawner_arena";
 
 /** Base seconds between spawns per lane; the centre's is longer but shrinks faster with threat. */
 export const laneBaseIntervals: readonly number[] = Object.freeze([2.45, 2.95, 2.45]);
@@ -12,7 +12,7 @@ const minimumInterval = 0.42;
  * starts, then fills each lane on its own timer until the room's quota is queued.
  */
 export class EnemySpawner extends Component {
-  readonly game: TarnelGame;
+  readonly game: SpawnerArena;
   /** Its own stream, drawn from the game's, so that a seeded run replays exactly. */
   readonly random: RandomSource;
   readonly laneTimers: number[] = [0, 0, 0];
@@ -20,7 +20,7 @@ export class EnemySpawner extends Component {
   started = false;
 
   /** `random` is for tests that script the rolls; a run derives it from the game's stream. */
-  constructor(game: TarnelGame, random: RandomSource = childRandom(game.random)) {
+  constructor(game: SpawnerArena, random: RandomSource = childRandom(game.random)) {
     super();
     this.game = game;
     this.random = random;

@@ -52,7 +52,7 @@ export async function quietArena(opts: QuietArenaOptions = {}): Promise<QuietAre
     game,
     settle,
     async queue<T extends HostileComponent>(hostile: T): Promise<T> {
-      game._queueHostile(hostile);
+      game.spawning.queueHostile(hostile);
       await settle();
       return hostile;
     },

@@ -265,7 +265,7 @@ export class GameHarness {
     const game = this.game;
     const ship = game.player!;
     const enemy = new Enemy(game, ship.lane);
-    game._queueHostile(enemy);
+    game.spawning.queueHostile(enemy);
     await this.mountQueued();
     enemy.position.set(ship.x, ship.y - ship.height / 2 - enemy.height / 2 + 12);
     return enemy;
