@@ -28,7 +28,7 @@ async function playToSummary(page: Page): Promise<Locator> {
   return summary;
 }
 
-test("Watch plays the run again to the summary's figures, taps do not steer it, and back returns", async ({
+test("Watch plays the run again to the summary's figures, taps do not steer it, back returns, and the title offers the kept run", async ({
   page,
   context,
 }) => {
@@ -63,6 +63,22 @@ test("Watch plays the run again to the summary's figures, taps do not steer it, 
   await watch.getByRole("button", { name: "Back to summary" }).tap();
   await expect(watch).toHaveCount(0);
   await expect(summary.getByRole("button", { name: "Start Next Run" })).toBeVisible();
+
+  // The records keep the chapter's best run, and the title offers it again.
+  await page.goBack();
+  await page.getByRole("button", { name: "Watch Chapter 1" }).tap();
+  await expect(page).toHaveURL(/\/replay#/);
+  const kept = watchView(page);
+  await expect(
+    kept.getByRole("heading", { name: /^A run of Chapter 1 · Rooms 0\/10 · / }),
+  ).toBeVisible();
+  await kept.getByRole("button", { name: "Skip to the end" }).tap();
+  await expect(kept.getByRole("button", { name: "Play this chapter" })).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(await figures(kept)).toEqual(played);
+  await kept.getByRole("button", { name: "Back to title" }).tap();
+  await expect(page.getByRole("button", { name: "Play", exact: true })).toBeVisible();
 });
 
 test("a shared link plays the run in a fresh profile, online and then offline, to the same end", async ({

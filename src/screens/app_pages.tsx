@@ -7,7 +7,8 @@ export const dailyRoute = "/daily";
 /** The screen of a route beside the title and the game, or null when the path has none. */
 export function appPageFor(path: string) {
   if (path === dailyRoute) return <OnDemand load={loadDailyScreen} />;
-  if (path === replayRoute) return <OnDemand load={loadReplayScreen} />;
+  // A kept run is opened in the app with its record in the fragment, which the path then holds.
+  if (path.split("#")[0] === replayRoute) return <OnDemand load={loadReplayScreen} />;
   return null;
 }
 
