@@ -1,5 +1,6 @@
 import { backupOf } from "../support/backup_file";
 import { button, CaseFailure, dialog, heading, type Player, region, text } from "./player";
+import { replayCases } from "./replay_cases";
 import {
   backOnline,
   briefing,
@@ -406,4 +407,5 @@ export const cases: readonly Case[] = [
       if (cores !== 120) throw new CaseFailure(`the progress file holds ${cores} cores, not 120`);
     },
   },
+  ...replayCases,
 ];
