@@ -20,6 +20,18 @@ function watchView(page: Page): Locator {
   return page.getByRole("region", { name: "Watching a run" });
 }
 
+/** The figure of the named stat among a panel's figures. */
+function figureOf(played: string[], label: string): string {
+  const line = played.find((entry) => entry.startsWith(`${label} `));
+  if (!line) throw new Error(`no ${label} among ${played.join(", ")}`);
+  return line.slice(label.length + 1);
+}
+
+/** "A run of Chapter 1 · Rooms 0/10 · 5 kills · 0:08" for the figures a summary showed. */
+function headingOf(played: string[]): string {
+  return `A run of Chapter 1 · Rooms ${figureOf(played, "Rooms")} · ${figureOf(played, "Enemies")} kills · ${figureOf(played, "Time")}`;
+}
+
 /** Plays a run in which the ship stays put until it falls, and waits for its summary. */
 async function playToSummary(page: Page): Promise<Locator> {
   await startRun(page);
@@ -69,9 +81,9 @@ test("Watch plays the run again to the summary's figures, taps do not steer it, 
   await page.getByRole("button", { name: "Watch Chapter 1" }).tap();
   await expect(page).toHaveURL(/\/replay#/);
   const kept = watchView(page);
-  await expect(
-    kept.getByRole("heading", { name: /^A run of Chapter 1 · Rooms 0\/10 · / }),
-  ).toBeVisible();
+  await expect(kept.getByRole("heading", { name: headingOf(played), exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
   await kept.getByRole("button", { name: "Skip to the end" }).tap();
   await expect(kept.getByRole("button", { name: "Play this chapter" })).toBeVisible({
     timeout: 60_000,
@@ -92,7 +104,6 @@ test("a shared link plays the run in a fresh profile, online and then offline, t
   await page.goto("/");
   const summary = await playToSummary(page);
   const played = await figures(summary);
-  const kills = played.find((line) => line.startsWith("Enemies"))?.split(" ")[1];
   await tapWhenReady(summary.getByRole("button", { name: "Watch" }));
   await watchView(page).getByRole("button", { name: "Skip to the end" }).tap();
   const share = watchView(page).getByRole("button", { name: "Share run" });
@@ -104,8 +115,8 @@ test("a shared link plays the run in a fresh profile, online and then offline, t
   try {
     const other = await fresh.newPage();
     await other.goto(shared.replace(/^http:\/\/[^/]+/, ""));
-    const heading = new RegExp(`^A run of Chapter 1 · Rooms 0/10 · ${kills} kills · \\d+:\\d\\d$`);
-    await expect(other.getByRole("heading", { name: heading })).toBeVisible({ timeout: 60_000 });
+    const heading = { name: headingOf(played), exact: true };
+    await expect(other.getByRole("heading", heading)).toBeVisible({ timeout: 60_000 });
     await watchView(other).getByRole("button", { name: "Skip to the end" }).tap();
     await expect(watchView(other).getByRole("button", { name: "Play this chapter" })).toBeVisible({
       timeout: 60_000,
@@ -115,7 +126,7 @@ test("a shared link plays the run in a fresh profile, online and then offline, t
     await waitForOfflineWorker(other);
     await fresh.setOffline(true);
     await other.reload();
-    await expect(other.getByRole("heading", { name: heading })).toBeVisible({ timeout: 60_000 });
+    await expect(other.getByRole("heading", heading)).toBeVisible({ timeout: 60_000 });
     await watchView(other).getByRole("button", { name: "Skip to the end" }).tap();
     await expect(watchView(other).getByRole("button", { name: "Play this chapter" })).toBeVisible({
       timeout: 60_000,

@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import type { Directory } from "../../platform/file_system";
 import { isJsonObject } from "../services/progress_store";
 import { StoredFile, type StoredFileOptions } from "../services/stored_file";
@@ -135,42 +134,5 @@ export class KeptReplaysFile extends StoredFile {
       next = withFinishedRun(held, run);
       return keptReplaysText(next);
     }).then(() => next);
-  }
-}
-
-/**
- * The runs the player can watch again: the one just played (in memory, until the next ends) and
- * the best ones kept in the file. Keeping a run is a side matter: a failed write loses only that.
- */
-export class KeptReplays {
-  /** The record of the run that ended last in this page. */
-  readonly lastRun = signal<RunRecord | null>(null);
-  /** The kept runs; null until the file has been read. */
-  readonly kept = signal<KeptReplaySet | null>(null);
-  private _tail: Promise<void> = Promise.resolve();
-
-  constructor(private readonly _file: KeptReplaysFile) {}
-
-  /** Reads the file (again), after the writes already queued. */
-  refresh(): Promise<void> {
-    return this._queue(async () => {
-      this.kept.value = await this._file.read();
-    });
-  }
-
-  runEnded(run: KeptReplay): void {
-    this.lastRun.value = run.record;
-    this._queue(async () => {
-      this.kept.value = await this._file.add(run);
-    });
-  }
-
-  settled(): Promise<void> {
-    return this._tail;
-  }
-
-  private _queue(work: () => Promise<void>): Promise<void> {
-    this._tail = this._tail.then(work).catch(() => undefined);
-    return this._tail;
   }
 }
