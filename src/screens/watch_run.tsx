@@ -21,6 +21,12 @@ import "../styles/watch_run.css";
 const noop = () => {};
 
 /**
+ * The longest side of the arena's canvas in device pixels: a record may claim any view a phone
+ * could have, and a canvas past the browser's limit draws nothing at all.
+ */
+const maxCanvasSide = 4096;
+
+/**
  * What the HUD may use of the game being watched: its snapshot and cues, with every operation
  * doing nothing, so that taps on the arena never steer a recorded run.
  */
@@ -91,6 +97,9 @@ export function WatchRun(props: WatchRunProps) {
   const [end, setEnd] = useState<WatchEnd>(null);
   const [speed, setSpeed] = useState<ReplaySpeed>(1);
   const [skipping, setSkipping] = useState(false);
+  const speedsRef = useRef<HTMLFieldSetElement>(null);
+  // The summary under the watch is inert: the focus moves to the watch's own controls.
+  useEffect(() => speedsRef.current?.querySelector("button")?.focus({ preventScroll: true }), []);
   const pump = useMemo(() => {
     if (!planIsPossible(record)) return null;
     return new ReplayPump(
@@ -128,6 +137,7 @@ export function WatchRun(props: WatchRunProps) {
             overlays={overlays}
             fixedSize={size}
             clock={pump}
+            maxPixelRatio={Math.min(2, maxCanvasSide / Math.max(size.x, size.y))}
           />
         ) : null}
       </_FittedStage>
@@ -136,7 +146,7 @@ export function WatchRun(props: WatchRunProps) {
       ) : (
         <div class="watch-run__controls">
           <LinearProgress value={steps / totalSteps} label="Replay" class="watch-run__progress" />
-          <fieldset class="watch-run__buttons watch-run__speeds">
+          <fieldset class="watch-run__buttons watch-run__speeds" ref={speedsRef}>
             <legend class="visually-hidden">Speed</legend>
             {replaySpeeds.map((option) => (
               <Button
