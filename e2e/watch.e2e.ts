@@ -1,6 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { runSummary, startRun, tapWhenReady } from "./support/game_steps";
+import {
+  hud,
+  runSummary,
+  skillChoice,
+  startRun,
+  takeCard,
+  tapWhenReady,
+} from "./support/game_steps";
 import { waitForOfflineWorker } from "./support/offline_worker";
 
 /** The run's figures as a panel lists them: label and figure, in order. */
@@ -137,6 +144,30 @@ test("a shared link plays the run in a fresh profile, online and then offline, t
   } finally {
     await fresh.close();
   }
+});
+
+test("a day's expedition is watched again to its summary's figures, and the title offers today's best", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Daily" }).tap();
+  await page.getByRole("button", { name: "Choose First Skill" }).tap();
+  await takeCard(skillChoice(page, "Choose your first skill"));
+  await expect(hud(page)).toBeVisible();
+  const summary = runSummary(page);
+  await expect(summary).toBeVisible({ timeout: 90_000 });
+  const played = await figures(summary);
+
+  await tapWhenReady(summary.getByRole("button", { name: "Watch" }));
+  await watchView(page).getByRole("button", { name: "Skip to the end" }).tap();
+  await expect(watchView(page).getByRole("button", { name: "Share run" })).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(await figures(watchView(page))).toEqual(played);
+  await watchView(page).getByRole("button", { name: "Back to summary" }).tap();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Watch today's daily" })).toBeVisible();
 });
 
 test.describe("a bad link is refused with its line and nothing else", () => {
