@@ -3,6 +3,8 @@ import { defineConfig } from "vite";
 import { compileHintPlugin } from "./tools/vite/compile_hint_plugin.ts";
 import { offlinePlugin } from "./tools/vite/offline_plugin.ts";
 import { onDemandPlugin } from "./tools/vite/on_demand_plugin.ts";
+import { securityHeaders, securityHeadersPlugin } from "./tools/vite/security_headers.ts";
+import { supportAddressPlugin } from "./tools/vite/support_address_plugin.ts";
 
 // The test-mode build differs from production only by the test bridge and the drawing gallery;
 // both are reached through `import.meta.env.MODE === "test"` so that production drops them.
@@ -14,6 +16,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
   const input: Record<string, string> = {
     main: resolve(import.meta.dirname, "index.html"),
     privacy: resolve(import.meta.dirname, "privacy/index.html"),
+    help: resolve(import.meta.dirname, "help/index.html"),
   };
   if (testBuild || mode === "development") {
     input.gallery = resolve(import.meta.dirname, "gallery.html");
@@ -22,6 +25,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
     plugins: [
       onDemandPlugin(resolve(import.meta.dirname, "src/platform/load_on_demand.ts")),
       compileHintPlugin(),
+      securityHeadersPlugin(),
+      supportAddressPlugin(),
       offlinePlugin(resolve(import.meta.dirname, "public")),
     ],
     build: {
@@ -30,7 +35,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       modulePreload: false,
       rollupOptions: { input },
     },
-    preview: { host: "127.0.0.1" },
-    server: { host: "127.0.0.1" },
+    preview: { host: "127.0.0.1", headers: { ...securityHeaders } },
+    server: { host: "127.0.0.1", headers: { ...securityHeaders } },
   };
 });

@@ -72,6 +72,13 @@ const screens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> =
     },
   ],
   [
+    "help page",
+    async (page) => {
+      await page.getByRole("button", { name: "Support" }).tap();
+      await expect(page.getByRole("heading", { name: "How to play" })).toBeVisible();
+    },
+  ],
+  [
     "import confirmation",
     async (page) => {
       const dialog = await importFile(page, {

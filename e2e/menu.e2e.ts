@@ -23,8 +23,16 @@ test.describe("title screen layout", () => {
   }
 });
 
+/** A build given a support address, whose Support writes a mail. */
+async function withSupportAddress(page: import("@playwright/test").Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__tarnelTestSupportEmail = "support@tarnel.example";
+  });
+}
+
 test.describe("links that cannot be opened", () => {
   test.beforeEach(async ({ page }) => {
+    await withSupportAddress(page);
     // A device without a browser or mail app: the launcher reports failure.
     await page.addInitScript(() => {
       window.open = () => null;
@@ -69,9 +77,44 @@ test("the privacy policy is the app's own page, in the same window", async ({ pa
   await page.getByRole("button", { name: "Privacy Policy" }).click();
   await expect(page).toHaveURL(/\/privacy\/$/);
   await expect(page.getByRole("heading", { name: "Privacy Policy", level: 1 })).toBeVisible();
+  // The page said clearing the site's data erases everything, yet a game left open writes its
+  // progress again at its run's end.
+  await expect(
+    page.getByText("A game left open while its data is cleared still holds your progress"),
+  ).toBeVisible();
+  await expect(page.getByText("Write to")).toHaveCount(0);
+});
+
+// With the placeholder address every build shipped, Support opened a mail to nobody.
+test("with no support address, Support opens the app's help page, which leads back", async ({
+  page,
+}) => {
+  const opened: string[] = [];
+  await page.exposeFunction("recordOpen", (url: string) => opened.push(url));
+  await page.addInitScript(() => {
+    window.open = (url) => {
+      void (window as unknown as { recordOpen(url: string): void }).recordOpen(String(url));
+      return null;
+    };
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Support" }).click();
+  await expect(page).toHaveURL(/\/help\/$/);
+  await expect(page.getByRole("heading", { name: "Support", level: 1 })).toBeVisible();
+  await expect(page.getByText("Tap a lane to move there.")).toBeVisible();
+  await expect(page.getByText(/"Export progress"/)).toBeVisible();
+  // No address set: the page names none.
+  await expect(page.locator('a[href^="mailto:"]')).toHaveCount(0);
+  expect(opened).toEqual([]);
+
+  await page.getByRole("link", { name: "Back to title" }).click();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Support" }).click();
+  await expect(page).toHaveURL(/\/help\/$/);
 });
 
 test("a link that opens shows no dialog", async ({ page }) => {
+  await withSupportAddress(page);
   await page.addInitScript(() => {
     window.open = () => window;
   });

@@ -89,6 +89,17 @@ test.describe("offline, an address opened directly", () => {
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
   });
 
+  test("of the help page, from Support, opens the page, and it leads back to the title", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Support" }).tap();
+    await expect(page).toHaveURL(/\/help\/$/);
+    await expect(page.getByRole("heading", { name: "How to play", level: 2 })).toBeVisible();
+    await page.getByRole("link", { name: "Back to title" }).tap();
+    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  });
+
   test("of a shipped file opens the file itself", async ({ page, console }) => {
     // Shown as a document, the file makes the browser ask for /favicon.ico, which we do not ship.
     console.allow("Failed to load resource: net::ERR_FAILED");

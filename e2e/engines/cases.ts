@@ -356,6 +356,24 @@ export const cases: readonly Case[] = [
     },
   },
   {
+    name: "Support opens the game's help page with the network gone, and it leads back",
+    async play(player) {
+      await titleOffline(player);
+      await player.tap(button("Support"));
+      await player.see(heading("Support"));
+      await player.see(text("Tap a lane to move there."));
+      await player.see(heading("How to play"));
+      await player.until(
+        "the page's fonts",
+        () => player.probe<boolean>("fontsLoaded"),
+        (loaded) => loaded,
+      );
+      await player.tap({ role: "link", name: "Back to title" });
+      await player.see(button("Play"));
+      await backOnline(player);
+    },
+  },
+  {
     name: "the day's expedition plays with the network gone, and its summary shares or copies its line",
     async play(player) {
       await titleOffline(player);

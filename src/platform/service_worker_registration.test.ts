@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
   activateMessage,
+  announcePageBuild,
+  type PageWorkersLike,
+  pageBuildMessageType,
   ServiceWorkerUpdates,
   type WorkerContainerLike,
   type WorkerLike,
@@ -162,5 +165,54 @@ describe("without an offer or a worker", () => {
     await expect(updates.register("/sw.js", "/")).resolves.toBeUndefined();
     updates.activateUpdate();
     expect(updates.updateReady.value).toBe(false);
+  });
+});
+
+describe("telling the worker which build the page runs", () => {
+  class FakeWorkers implements PageWorkersLike {
+    controller: FakeWorker | null = null;
+    private _listeners: (() => void)[] = [];
+    private _activate: (active: FakeWorker) => void = () => {};
+    readonly ready = new Promise<{ active: FakeWorker }>((resolve) => {
+      this._activate = (active) => resolve({ active });
+    });
+    addEventListener(_type: "controllerchange", listener: () => void): void {
+      this._listeners.push(listener);
+    }
+    activate(active: FakeWorker): void {
+      this._activate(active);
+    }
+    changeController(worker: FakeWorker): void {
+      this.controller = worker;
+      for (const l of this._listeners) l();
+    }
+  }
+  const told = { type: pageBuildMessageType, script: "/assets/main-1.js" };
+
+  // A worker taking a page over deleted the page's build while the page still fetched from it.
+  it("tells the first worker once it is active, and every worker that takes the page over", async () => {
+    const workers = new FakeWorkers();
+    announcePageBuild(workers, "/assets/main-1.js");
+    const first = new FakeWorker();
+    workers.activate(first);
+    await workers.ready;
+    await Promise.resolve();
+    expect(first.messages).toEqual([told]);
+    const next = new FakeWorker();
+    workers.changeController(next);
+    expect(next.messages).toEqual([told]);
+  });
+
+  it("tells the worker in control rather than a newer one that is merely active", async () => {
+    const workers = new FakeWorkers();
+    const controller = new FakeWorker();
+    workers.controller = controller;
+    announcePageBuild(workers, "/assets/main-1.js");
+    const active = new FakeWorker();
+    workers.activate(active);
+    await workers.ready;
+    await Promise.resolve();
+    expect(controller.messages).toEqual([told]);
+    expect(active.messages).toEqual([]);
   });
 });

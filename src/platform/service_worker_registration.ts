@@ -125,6 +125,35 @@ export function activateUpdate(): void {
   serviceWorkerUpdates.activateUpdate();
 }
 
+/** Must match the worker's own name for it (tools/vite/offline_plugin.ts). */
+export const pageBuildMessageType = "page-build";
+
+/** The parts of `navigator.serviceWorker` that telling the worker about this page needs. */
+export interface PageWorkersLike {
+  readonly controller: { postMessage(message: unknown): void } | null;
+  readonly ready: Promise<{ readonly active: { postMessage(message: unknown): void } | null }>;
+  addEventListener(type: "controllerchange", listener: () => void): void;
+}
+
+/**
+ * Tells the worker which build this page runs (its entry script), now and whenever another
+ * worker takes the page over: the worker keeps that build's files while the page is open, since
+ * its code may still fetch any of them, and takes control only of pages that run its own build.
+ */
+export function announcePageBuild(workers: PageWorkersLike, script: string): void {
+  const message = Object.freeze({ type: pageBuildMessageType, script });
+  workers.addEventListener("controllerchange", () => workers.controller?.postMessage(message));
+  void workers.ready.then(
+    (registration) => (workers.controller ?? registration.active)?.postMessage(message),
+    () => {},
+  );
+}
+
+/** The page's entry script, as the build wrote it into the page. */
+function entryScript(): string | null {
+  return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? null;
+}
+
 /**
  * Registers the worker that the build emits (production and test builds; the dev server has
  * none), after the page has loaded so that precaching never competes with the first paint.
@@ -134,6 +163,8 @@ export function registerServiceWorker(): void {
   const register = () => {
     const base = import.meta.env.BASE_URL;
     void serviceWorkerUpdates.register(`${base}sw.js`, base);
+    const script = entryScript();
+    if (script && "serviceWorker" in navigator) announcePageBuild(navigator.serviceWorker, script);
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });

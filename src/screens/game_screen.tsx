@@ -21,7 +21,8 @@ import { Button } from "../ui/button";
 import { typedInDialog } from "../ui/dialog";
 import { focusTopOverlayPrimary } from "../ui/focus";
 import { LinearProgress } from "../ui/linear_progress";
-import { fetchView, OnDemand } from "../ui/on_demand";
+import { fetchViewAhead, OnDemand, viewMissing } from "../ui/on_demand";
+import { ReloadOffer } from "../ui/reload_offer";
 import { handleGameKey } from "./game_keyboard";
 import { useSidewaysPhone } from "./upright";
 import "../styles/game_screen.css";
@@ -56,13 +57,23 @@ const loadWatchRun = () => import("./watch_run").then((m) => m.WatchRun);
 /** Shown only on a phone lying on its side, so fetched only then. */
 const loadRotatePanel = () => import("./rotate_panel").then((m) => m.RotatePanel);
 
-/** The five overlays the game shows and hides by name. */
+/**
+ * The five overlays the game shows and hides by name. One whose code cannot be fetched shows
+ * nothing of its own: the screen offers the reload once that loses nothing (`_ReloadWhenSafe`),
+ * and a pause that cannot show its panel can still be left.
+ */
 const overlayBuilders = Object.freeze({
   story: (game: TarnelGame) => <_Briefing game={game} />,
-  hud: (game: TarnelGame) => <OnDemand load={loadHudOverlay} props={{ game }} />,
-  pause: (game: TarnelGame) => <OnDemand load={loadPauseOverlay} props={{ game }} />,
-  upgrade: (game: TarnelGame) => <OnDemand load={loadUpgradeOverlay} props={{ game }} />,
-  gameOver: (game: TarnelGame) => <OnDemand load={loadGameOverOverlay} props={{ game }} />,
+  hud: (game: TarnelGame) => <OnDemand load={loadHudOverlay} props={{ game }} failed={null} />,
+  pause: (game: TarnelGame) => (
+    <OnDemand load={loadPauseOverlay} props={{ game }} failed={<_ResumeOnly game={game} />} />
+  ),
+  upgrade: (game: TarnelGame) => (
+    <OnDemand load={loadUpgradeOverlay} props={{ game }} failed={null} />
+  ),
+  gameOver: (game: TarnelGame) => (
+    <OnDemand load={loadGameOverOverlay} props={{ game }} failed={null} />
+  ),
 });
 
 /**
@@ -196,10 +207,10 @@ function _GameScreenState({
       fetched = true;
       // Once the page is idle: starting a fetch of code costs the frame that asks for it.
       stopFetching = whenIdle(() => {
-        void fetchView(loadHudOverlay);
-        void fetchView(loadUpgradeOverlay);
-        void fetchView(loadPauseOverlay);
-        void fetchView(loadGameOverOverlay);
+        fetchViewAhead(loadHudOverlay);
+        fetchViewAhead(loadUpgradeOverlay);
+        fetchViewAhead(loadPauseOverlay);
+        fetchViewAhead(loadGameOverOverlay);
         game.records.fetchRunEndCode();
       });
       // In a task of its own, out of the frame that opens the first skill choice.
@@ -241,10 +252,12 @@ function _GameScreenState({
               focusTopOverlayPrimary();
             },
           }}
+          failed={null}
         />
       ) : null}
-      {runBegun ? <OnDemand load={loadLeaveRunGuard} props={{ game }} /> : null}
-      {sideways ? <OnDemand load={loadRotatePanel} /> : null}
+      {runBegun ? <OnDemand load={loadLeaveRunGuard} props={{ game }} failed={null} /> : null}
+      {sideways ? <OnDemand load={loadRotatePanel} failed={null} /> : null}
+      <_ReloadWhenSafe game={game} />
     </>
   );
 }
@@ -265,13 +278,50 @@ function useUprightPause(game: TarnelGame, sideways: boolean): void {
   }, [game, sideways]);
 }
 
+/**
+ * The offer to reload once a view's code could not be fetched, shown only where a reload loses
+ * nothing: on the briefing, at the first skill choice, and after a run's end once its save has
+ * settled. In the middle of a run the run goes on, and the offer waits for its end.
+ */
+function _ReloadWhenSafe({ game }: { game: TarnelGame }) {
+  // Read the run only once something is missing: the snapshot changes five times a second.
+  return viewMissing.value ? <_ReloadAtSafeMoment game={game} /> : null;
+}
+
+function _ReloadAtSafeMoment({ game }: { game: TarnelGame }) {
+  const { state, isFirstSkillChoice, saving } = game.snapshot.value;
+  const safe =
+    state === GameState.story1 ||
+    (state === GameState.upgradeChoice && isFirstSkillChoice) ||
+    (state === GameState.gameOver && !saving);
+  // A run's records are written after its progress: the reload waits for them too.
+  return safe ? (
+    <ReloadOffer reload={() => void writesOf(game).then(reloadPage, reloadPage)} />
+  ) : null;
+}
+
+function reloadPage(): void {
+  location.reload();
+}
+
+/** Stands in for a pause panel whose code could not be fetched, so that the run can go on. */
+function _ResumeOnly({ game }: { game: TarnelGame }) {
+  return (
+    <div class="overlay veil veil--pause game-screen__resume-only">
+      <Button variant="filled" onClick={() => game.resumeFromPause()}>
+        Resume
+      </Button>
+    </div>
+  );
+}
+
 /** The briefing, and what follows it fetched while it is read. */
 function _Briefing({ game }: { game: TarnelGame }) {
   useEffect(
     () =>
       whenIdle(() => {
-        void fetchView(loadHudOverlay);
-        void fetchView(loadUpgradeOverlay);
+        fetchViewAhead(loadHudOverlay);
+        fetchViewAhead(loadUpgradeOverlay);
       }),
     [],
   );
@@ -322,9 +372,12 @@ function registerWithTestBridge(game: TarnelGame): () => void {
   if (import.meta.env.MODE !== "test") return () => {};
   let active = true;
   let unregister: () => void = () => {};
-  import("../testing/test_bridge").then((bridge) => {
-    if (active) unregister = bridge.registerGame(game);
-  });
+  import("../testing/test_bridge")
+    .then((bridge) => {
+      if (active) unregister = bridge.registerGame(game);
+    })
+    // A page whose build the site no longer has plays on without its bridge.
+    .catch(() => {});
   return () => {
     active = false;
     unregister();

@@ -1,7 +1,8 @@
 // Build settings with defaults, so that a fresh clone builds; a build overrides them in .env.
-// Without a privacy-policy address the app's own page serves, which also works offline.
+// Without a privacy-policy address the app's own page serves, which also works offline; without
+// a support address, the app's own help page, rather than a mail to an address nobody reads.
 const privacyPage = `${import.meta.env.BASE_URL}privacy/`;
-const defaultSupportEmail = "support@tarnel.example";
+const helpPage = `${import.meta.env.BASE_URL}help/`;
 
 export interface MenuLink {
   readonly uri: string;
@@ -22,7 +23,15 @@ export function privacyPolicyLink(url: string | undefined): MenuLink {
 }
 
 export function supportLink(email: string | undefined): MenuLink {
-  const address = email?.trim() || defaultSupportEmail;
+  const address = email?.trim();
+  if (!address) {
+    return Object.freeze({
+      uri: helpPage,
+      address: helpPage,
+      prompt: "Open this address in your browser:",
+      title: "Support",
+    });
+  }
   return Object.freeze({
     uri: `mailto:${encodeURIComponent(address).replace(/%40/g, "@")}`,
     address,

@@ -26,7 +26,18 @@ const shipAsset = "assets/images/Tanks/Tank6.png";
 const shipAspect = 1 / 1.26;
 
 const privacyLink = privacyPolicyLink(import.meta.env.VITE_PRIVACY_POLICY_URL);
-const supportMailLink = supportLink(import.meta.env.VITE_SUPPORT_EMAIL);
+const supportContact = supportLink(supportAddress());
+
+/**
+ * The build's support address. A test build may be handed one by the page's test, so that the
+ * browser tests reach the mail link as well as the help page; production builds drop that.
+ */
+function supportAddress(): string | undefined {
+  if (import.meta.env.MODE === "test" && window.__tarnelTestSupportEmail !== undefined) {
+    return window.__tarnelTestSupportEmail;
+  }
+  return import.meta.env.VITE_SUPPORT_EMAIL;
+}
 
 /** The height available inside the element's padding (the safe area), compared with the limit. */
 function useCompactLayout(ref: { current: HTMLElement | null }): boolean {
@@ -78,7 +89,7 @@ export function MenuScreen() {
           <SoundToggle />
           <MenuSheetButton
             privacyLink={privacyLink}
-            supportLink={supportMailLink}
+            supportLink={supportContact}
             openLink={_openLink}
           />
         </header>
@@ -87,7 +98,7 @@ export function MenuScreen() {
           <h1 class="menu-screen__title t-display-medium">Tarnel</h1>
           <p class="menu-screen__tagline t-body-large">Dodge. Fire. Keep going.</p>
           <RecordsLine />
-          <OnDemand load={loadKeptRuns} />
+          <OnDemand load={loadKeptRuns} failed={null} />
           <_PlayerArtwork compact={compact} />
           <Button
             class="menu-screen__play"
@@ -108,7 +119,7 @@ export function MenuScreen() {
           <Button variant="text" onClick={() => void _openLink(privacyLink)}>
             Privacy Policy
           </Button>
-          <Button variant="text" onClick={() => void _openLink(supportMailLink)}>
+          <Button variant="text" onClick={() => void _openLink(supportContact)}>
             Support
           </Button>
         </footer>

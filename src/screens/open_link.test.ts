@@ -48,11 +48,14 @@ describe("menu links", () => {
     });
   });
 
-  it.each([undefined, "", "  "])("falls back to the defaults for a setting of %j", (value) => {
-    // The app's own privacy page.
-    expect(privacyPolicyLink(value).address).toBe("/privacy/");
-    expect(supportLink(value).uri).toBe("mailto:support@tarnel.example");
-  });
+  it.each([undefined, "", "  "])(
+    "falls back to the app's own pages for a setting of %j",
+    (value) => {
+      expect(privacyPolicyLink(value).address).toBe("/privacy/");
+      // A placeholder address shipped in every build opened a mail to nobody.
+      expect(supportLink(value)).toMatchObject({ uri: "/help/", title: "Support" });
+    },
+  );
 });
 
 describe("the app's own pages", () => {

@@ -56,7 +56,12 @@ export function MenuSheetButton(props: Omit<MenuSheetProps, "onClose">) {
     <>
       <IconButton icon={Icons.menu} label="Menu" onClick={() => setOpen(true)} />
       {open ? (
-        <OnDemand load={loadSheet} props={{ ...props, onClose: () => setOpen(false) }} />
+        <OnDemand
+          load={loadSheet}
+          props={{ ...props, onClose: () => setOpen(false) }}
+          // The title's own banner offers the reload, clear of the links.
+          failed={null}
+        />
       ) : null}
     </>
   );

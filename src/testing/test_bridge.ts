@@ -56,6 +56,8 @@ declare global {
     __tarnelTest?: TarnelTestBridge;
     /** Set by a test before the game screen opens: services the next game is made with. */
     __tarnelTestServices?: () => Partial<GameServices>;
+    /** Set by a test before the page loads: the support address the build would be given. */
+    __tarnelTestSupportEmail?: string;
   }
 }
 

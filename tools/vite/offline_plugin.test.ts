@@ -64,14 +64,18 @@ function precached(worker: string): string[] {
 }
 
 describe("the precache list", () => {
-  it("holds the page, the built files and every shipped file, but no source map or worker", () => {
+  it("holds the page, the built files and every shipped file, but no source map, worker or host file", () => {
     const worker = builtWorker(
       publicFolder({
         "assets/images/Tanks/Tank1.png": "p",
         "icons/icon-192.png": "i",
         "sw.js": "",
       }),
-      { ...app, "privacy/index.html": { type: "asset", source: "<!doctype html>" } },
+      {
+        ...app,
+        "privacy/index.html": { type: "asset", source: "<!doctype html>" },
+        _headers: { type: "asset", source: "/*" },
+      },
     );
     expect(precached(worker)).toEqual([
       "./",
@@ -83,6 +87,13 @@ describe("the precache list", () => {
       "privacy/",
       "privacy/index.html",
     ]);
+  });
+});
+
+describe("the worker script", () => {
+  it("is a script a browser can parse", () => {
+    const worker = builtWorker(publicFolder({}), { ...app });
+    expect(() => new Function(worker)).not.toThrow();
   });
 });
 

@@ -56,7 +56,10 @@ export function offlinePlugin(publicDir: string): Plugin {
       order: "post",
       handler(_options, bundle) {
         if (!isBuild) return;
-        const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+        // `_headers` is for the host, never asked for by a page.
+        const built = Object.keys(bundle).filter(
+          (name) => !name.endsWith(".map") && name !== "_headers",
+        );
         const shipped = filesUnder(publicDir).filter((p) => p !== "sw.js");
         // A page in a folder of its own ("privacy/index.html") is opened by its folder's address.
         const page = "index.html";
@@ -80,10 +83,28 @@ export function offlinePlugin(publicDir: string): Plugin {
   };
 }
 
+/** Must match `pageBuildMessageType` in src/platform/service_worker_registration.ts. */
+const pageBuildMessageType = "page-build";
+
 function serviceWorkerSource(files: readonly string[], version: string): string {
   return `// Generated at build time: precaches the app so that it opens and plays offline.
 const CACHE = "tarnel-${version}";
 const FILES = ${JSON.stringify(files)};
+// Which build each open page runs (its entry script, by client id), for every version of this
+// worker: outside the "tarnel-" caches, which hold the builds themselves.
+const PAGES = "tarnel.pages";
+const PAGES_KEY = "open-pages.json";
+// The files never differ by request header, yet servers mark them "Vary: Origin"; a module
+// script sends an Origin header that the precache request did not, so Vary must not count.
+const MATCH = { ignoreSearch: true, ignoreVary: true };
+
+const ownFiles = new Set(FILES.map((file) => new URL(file, self.registration.scope).href));
+// The pages without script (the privacy policy, the help) need no build's files once shown.
+const plainPages = new Set(
+  FILES.filter((file) => file !== "./" && file.endsWith("/")).map(
+    (file) => new URL(file, self.registration.scope).href,
+  ),
+);
 
 self.addEventListener("install", (event) => {
   // Past the HTTP cache: a new version must never store an older copy of a file.
@@ -92,40 +113,126 @@ self.addEventListener("install", (event) => {
   );
 });
 
+// The map of open pages is read, changed and written by one task at a time.
+let queue = Promise.resolve();
+function inTurn(task) {
+  queue = queue.then(task, task);
+  return queue;
+}
+
+async function readPages() {
+  const stored = await (await caches.open(PAGES)).match(PAGES_KEY);
+  if (!stored) return {};
+  try {
+    const pages = await stored.json();
+    return pages && typeof pages === "object" ? pages : {};
+  } catch {
+    return {};
+  }
+}
+
+async function writePages(pages) {
+  await (await caches.open(PAGES)).put(PAGES_KEY, new Response(JSON.stringify(pages)));
+}
+
+/** Older builds still kept, newest first. */
+async function olderCaches() {
+  const keys = await caches.keys();
+  return keys.filter((key) => key.startsWith("tarnel-") && key !== CACHE).reverse();
+}
+
+/**
+ * Drops every older build that no open page runs, and takes control of the pages that run this
+ * build and have none yet. A page of an unknown build (one that has not said which) keeps every
+ * build, until it has or it is gone; a page of another build is never taken.
+ */
+function tidy() {
+  return inTurn(async () => {
+    const open = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+    const controlled = new Set(
+      (await self.clients.matchAll({ type: "window" })).map((client) => client.id),
+    );
+    const known = await readPages();
+    const pages = {};
+    for (const client of open) {
+      const address = new URL(client.url);
+      address.search = address.hash = "";
+      if (client.id in known) pages[client.id] = known[client.id];
+      else if (plainPages.has(address.href)) pages[client.id] = null;
+    }
+    await writePages(pages);
+    const uncontrolled = open.filter((client) => !controlled.has(client.id));
+    if (
+      uncontrolled.length > 0 &&
+      uncontrolled.every((client) => ownFiles.has(pages[client.id]))
+    ) {
+      await self.clients.claim().catch(() => {});
+    }
+    if (open.some((client) => !(client.id in pages))) return;
+    const older = await olderCaches();
+    const needed = new Set();
+    for (const script of Object.values(pages)) {
+      if (typeof script !== "string" || ownFiles.has(script)) continue;
+      for (const key of older) {
+        if (await (await caches.open(key)).match(script, MATCH)) {
+          needed.add(key);
+          break;
+        }
+      }
+    }
+    await Promise.all(older.filter((key) => !needed.has(key)).map((key) => caches.delete(key)));
+  });
+}
+
 self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith("tarnel-") && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
+  event.waitUntil(tidy());
 });
 
-// A new version waits until the title screen asks for it, so a run is never reloaded under a player.
 self.addEventListener("message", (event) => {
-  if (event.data && event.data.type === "activate-new-version") self.skipWaiting();
+  const data = event.data;
+  // A new version waits until the title screen asks for it, so a run is never reloaded under a player.
+  if (data && data.type === "activate-new-version") self.skipWaiting();
+  const client = event.source;
+  if (data && data.type === "${pageBuildMessageType}" && client && typeof data.script === "string") {
+    const script = new URL(data.script, self.registration.scope).href;
+    event.waitUntil(
+      inTurn(async () => {
+        const pages = await readPages();
+        pages[client.id] = script;
+        await writePages(pages);
+      }).then(tidy),
+    );
+  }
 });
+
+/** This build's copy of a file, or else that of an older build a page still open runs. */
+async function fromCache(request) {
+  const own = await (await caches.open(CACHE)).match(request, MATCH);
+  if (own) return own;
+  for (const key of await olderCaches()) {
+    const hit = await (await caches.open(key)).match(request, MATCH);
+    if (hit) return hit;
+  }
+  return undefined;
+}
 
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  // The files never differ by request header, yet servers mark them "Vary: Origin"; a module
-  // script sends an Origin header that the precache request did not, so Vary must not count.
-  const options = { ignoreSearch: true, ignoreVary: true };
   if (request.mode === "navigate") {
     // A shipped file opens as itself; every other address is a route of the one page, which
-    // picks the screen from it.
+    // picks the screen from it. A page opened now runs this build.
     event.respondWith(
       caches
-        .match(request, options)
-        .then((file) => file || caches.match("./", options))
+        .open(CACHE)
+        .then((cache) => cache.match(request, MATCH).then((file) => file || cache.match("./", MATCH)))
         .then((hit) => hit || fetch(request)),
     );
     return;
   }
-  event.respondWith(caches.match(request, options).then((hit) => hit || fetch(request)));
+  event.respondWith(fromCache(request).then((hit) => hit || fetch(request)));
 });
 `;
 }

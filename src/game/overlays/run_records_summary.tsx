@@ -32,5 +32,5 @@ const loadDailyResult = () => import("./daily_result").then((m) => m.DailyResult
 /** The daily expedition's result and its Share button, after a daily run only. */
 export function DailyResult({ game }: { game: RecordsOverlayGame }) {
   const daily = game.records.lastRun.value?.daily;
-  return daily ? <OnDemand load={loadDailyResult} props={{ daily }} /> : null;
+  return daily ? <OnDemand load={loadDailyResult} props={{ daily }} failed={null} /> : null;
 }
