@@ -1,7 +1,7 @@
 import { backupOf, importFile, openMenu } from "./support/backup";
 import { expect, test, watchConsole } from "./support/fixtures";
 import { hud, startRun } from "./support/game_steps";
-import { readProgress, seedProgress } from "./support/saved_progress";
+import { readProgress, seedProgress, seedRecords } from "./support/saved_progress";
 
 test("an exported backup, imported after the progress changed, brings it back once confirmed", async ({
   page,
@@ -22,7 +22,12 @@ test("an exported backup, imported after the progress changed, brings it back on
 
   await seedProgress(page, { cores: 40, chapter: 2, completedRuns: 3 });
   const dialog = await importFile(page, path);
-  await expect(dialog).toContainText("Replace 40 cores, chapter 2 with 120 cores, chapter 3?");
+  await expect(
+    dialog.getByText(
+      "Replace 40 cores, chapter 2 with 120 cores, chapter 3? Your records keep the best of both.",
+      { exact: true },
+    ),
+  ).toBeVisible();
   await dialog.getByRole("button", { name: "Replace" }).tap();
   await expect(dialog.getByText("Progress imported.")).toBeVisible();
   expect(await readProgress(page)).toEqual({
@@ -31,6 +36,35 @@ test("an exported backup, imported after the progress changed, brings it back on
     chapter: 3,
     completedRuns: 14,
   });
+});
+
+// An import replaced the records too: the title's best fell from Wave 6 · 80 kills to Wave 4.
+test("an import replaces the progress but keeps the title's best", async ({ page }) => {
+  await page.goto("/");
+  await seedProgress(page, { cores: 61, chapter: 1 });
+  await seedRecords(page, { runsPlayed: 9, mostKills: 80, furthestChapter: 1, furthestRoom: 6 });
+  await page.reload();
+  const best = page.getByText(/^Best:/);
+  await expect(best).toHaveText("Best: Chapter 1 · Wave 6 · 80 kills");
+  const lower = { runsPlayed: 5, mostKills: 67, furthestChapter: 1, furthestRoom: 4 };
+  const dialog = await importFile(page, {
+    name: "backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(backupOf({ cores: 31, chapter: 1 }, lower)),
+  });
+  await expect(
+    dialog.getByText(
+      "Replace 61 cores, chapter 1 with 31 cores, chapter 1? Your records keep the best of both.",
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await dialog.getByRole("button", { name: "Replace" }).tap();
+  await expect(dialog.getByText("Progress imported.")).toBeVisible();
+  await dialog.getByRole("button", { name: "Close" }).tap();
+  expect(await readProgress(page)).toMatchObject({ cores: 31, chapter: 1 });
+  await expect(best).toHaveText("Best: Chapter 1 · Wave 6 · 80 kills");
+  await page.reload();
+  await expect(best).toHaveText("Best: Chapter 1 · Wave 6 · 80 kills");
 });
 
 test("Cancel leaves the progress as it was", async ({ page }) => {

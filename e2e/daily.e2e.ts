@@ -44,6 +44,10 @@ test("the day's expedition plays offline from the title to its summary, and Shar
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await line.textContent());
 
   await expect(summary.getByText("Cores and chapter progress saved on this device.")).toBeVisible();
+  // The next try of the day starts without bonuses, so the summary promises none.
+  await expect(
+    summary.getByText("Run skills reset. Your cores strengthen your own runs, not the Daily."),
+  ).toBeVisible();
   await page.goBack();
   await expect(page.getByText("Today: Wave 1")).toBeVisible();
 });

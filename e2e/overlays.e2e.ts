@@ -120,7 +120,7 @@ test("a draft of fewer skills hides the cards it lacks, and the next full one sh
 
 test.describe("run summary milestones", () => {
   const rows = [
-    "1 cores - Rebuilt Hull: +3 starting max health per core, up to +60.",
+    "1 core - Rebuilt Hull: +3 starting max health per core, up to +60.",
     "5 cores - Obsidian Plating: Small permanent damage reduction.",
     "10 cores - First Volley: Start each run with Shard Volley I.",
     "18 cores - Living Circuit: Start each run with Life Circuit I.",
@@ -138,7 +138,7 @@ test.describe("run summary milestones", () => {
       await expect(summary.getByText("+0 cores earned", { exact: true })).toBeVisible();
       await expect(summary.getByText(`${cores} total`, { exact: true })).toBeVisible();
 
-      const milestones = summary.getByRole("listitem").filter({ hasText: " cores - " });
+      const milestones = summary.getByRole("listitem").filter({ hasText: / cores? - / });
       const shown = await milestones.evaluateAll((items) =>
         items.map((item) => {
           // Each row tells screen readers whether it is reached; sighted players see the icon.

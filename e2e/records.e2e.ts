@@ -5,6 +5,7 @@ import {
   leaveDialog,
   skillChoice,
   startRun,
+  takeCard,
   tapWhenReady,
 } from "./support/game_steps";
 
@@ -49,4 +50,28 @@ test("the title shows the records after a run, and a run that beats them says Ne
   await leaveDialog(page).getByRole("button", { name: "Leave" }).tap();
   await expect(page.getByText("Best: Chapter 1 · Wave 1 · 20 kills")).toBeVisible();
   await expect(hud(page)).toHaveCount(0);
+});
+
+// Daily runs alone showed "Best: Chapter 0 · Wave 0 · 11 kills": a point no run had reached.
+test("the best line shows a chapter and wave only once an ordinary run has reached one", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Daily" }).tap();
+  await page.getByRole("button", { name: "Choose First Skill" }).tap();
+  await takeCard(skillChoice(page, "Choose your first skill"));
+  await expect(hud(page)).toBeVisible();
+  await setKills(page, 11);
+  let summary = await endRun(page);
+  await expect(summary.getByText(saved)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(/^Best:/)).toHaveText("Best: 11 kills");
+
+  await startRun(page);
+  await setKills(page, 5);
+  summary = await endRun(page);
+  await expect(summary.getByText(saved)).toBeVisible();
+  await page.goBack();
+  // The most kills stay the daily run's; the furthest point is the ordinary run's.
+  await expect(page.getByText(/^Best:/)).toHaveText("Best: Chapter 1 · Wave 1 · 11 kills");
 });

@@ -380,7 +380,7 @@ export const cases: readonly Case[] = [
       await startRun(player, "Daily");
       await loseRun(player);
       const line = await player.read(
-        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills · \d+:\d\d$/, runSummary),
+        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills? · \d+:\d\d$/, runSummary),
       );
       await player.tap(button("Share", runSummary));
       if (await player.probe<boolean>("shareSheet")) {
@@ -418,7 +418,12 @@ export const cases: readonly Case[] = [
 
       await player.tap(button("Menu"));
       await player.chooseFile("tarnel-progress.json", backupOf({ cores: 120, chapter: 3 }));
-      await player.see(text("Replace 0 cores, chapter 1 with 120 cores, chapter 3?", question));
+      await player.see(
+        text(
+          "Replace 0 cores, chapter 1 with 120 cores, chapter 3? Your records keep the best of both.",
+          question,
+        ),
+      );
       await player.tap(button("Replace", question));
       await player.see(text("Progress imported.", question));
       const cores = await savedCores();

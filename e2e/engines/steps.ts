@@ -71,7 +71,7 @@ export async function seeCoresOnFirstSkillChoice(player: Player, cores: number):
   await openBriefing(player);
   await player.see(text("Chapter 1 · Run 2", briefing));
   await player.tap(button("Choose First Skill"));
-  await player.see(text(new RegExp(` · ${cores} permanent cores$`), firstSkillChoice));
+  await player.see(text(new RegExp(` · ${cores} permanent cores?$`), firstSkillChoice));
 }
 
 /**

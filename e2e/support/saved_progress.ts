@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { recordsFileOf, type SavedRecords } from "./backup_file";
 
 /** The progress file as the game writes it. */
 export interface SavedProgress {
@@ -26,6 +27,15 @@ export async function seedProgress(
     chapter: progress.chapter ?? 1,
     completedRuns: progress.completedRuns ?? 0,
   };
+  await writeSupportFile(page, fileName, JSON.stringify(record));
+}
+
+/** Writes a records file, as earlier runs would have left it. The page must be on the app's origin. */
+export async function seedRecords(page: Page, records: Partial<SavedRecords>): Promise<void> {
+  await writeSupportFile(page, "tarnel-records.json", JSON.stringify(recordsFileOf(records)));
+}
+
+async function writeSupportFile(page: Page, fileName: string, text: string): Promise<void> {
   await page.evaluate(
     async ({ directoryName, fileName, text }) => {
       const root = await navigator.storage.getDirectory();
@@ -35,7 +45,7 @@ export async function seedProgress(
       await writable.write(text);
       await writable.close();
     },
-    { directoryName, fileName, text: JSON.stringify(record) },
+    { directoryName, fileName, text },
   );
 }
 

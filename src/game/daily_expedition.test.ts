@@ -8,10 +8,14 @@ import {
   dailyServices,
   dailyShareText,
 } from "./daily_expedition";
+import { Expedition } from "./expedition";
+import { GameState } from "./game_state";
+import { closingLine } from "./overlays/game_over_text";
 import { RogueliteMetaProgress } from "./roguelite_system";
 import { utcDay } from "./services/records_store";
 import type { Bot } from "./testing/bots";
 import { pilotBot } from "./testing/bots";
+import { GameHarness } from "./testing/game_harness";
 import { simulate } from "./testing/simulator";
 
 describe("the day's chapter", () => {
@@ -95,6 +99,50 @@ describe("a day's expedition played by the same bot", () => {
     const other = await openingOf("2026-12-23");
     expect(other.chapter).toBe(one.chapter);
     expect([other.firstDraft, other.hostiles]).not.toEqual([one.firstDraft, one.hostiles]);
+  });
+});
+
+describe("the end of a cleared chapter", () => {
+  const day = new Date("2026-12-20T15:00:00Z");
+
+  // A daily clear used to unlock the player's own next chapter, once for every clear.
+  it.each([
+    ["an ordinary run", {}, 4, "The next chapter is unlocked."],
+    ["the day's expedition", dailyServices(() => day), 3, "Daily cleared."],
+  ])(
+    "of %s banks its cores, counts the run and leaves chapter %i",
+    async (_, services, chapter, closing) => {
+      const h = await GameHarness.inPlay({
+        progress: { cores: 5, chapter: 3, completedRuns: 4 },
+        services,
+      });
+      const game = h.game;
+      game.expedition = new Expedition(game.expedition.chapter, 10);
+      game.expedition.spawned = game.expedition.resolved = 1;
+      game.kills = 218;
+      game.update(1 / 60);
+      expect(game.state).toBe(GameState.gameOver);
+      expect(game.metaProgress).toMatchObject({ cores: 5 + 84, chapter, completedRuns: 5 });
+      expect(closingLine(game.snapshot.value).startsWith(closing)).toBe(true);
+    },
+  );
+
+  it("after a daily run, Start Next Run plays the day again as everyone does, without bonuses", async () => {
+    const h = await GameHarness.inPlay({
+      progress: { cores: 60, chapter: 7, completedRuns: 4 },
+      services: dailyServices(() => day),
+    });
+    h.game.damagePlayer(1_000_000);
+    while (h.game.saving) await h.frame();
+    h.game.restartFromGameOver();
+    expect(h.game.state).toBe(GameState.upgradeChoice);
+    expect(h.game.snapshot.value).toMatchObject({
+      chapter: dailyChapter(dailyDayNumber(day)),
+      runNumber: 6,
+      health: 100,
+      maxHealth: 100,
+      isDaily: true,
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { type RandomSource, SeededRandom } from "../core/random";
+import { counted } from "./count_text";
 import { dailySeed } from "./daily_seed";
 import { minutesSecondsLabel } from "./game_snapshot";
 import type { RogueliteMetaProgress } from "./roguelite_system";
@@ -62,6 +63,14 @@ export class DailyRunPlan implements RunPlan {
     this._random.restart(dailySeed(day));
     return { chapter: dailyChapter(dailyDayNumber(now)), cores: 0 };
   }
+
+  /**
+   * The run counts, but the day's chapter is not the player's own: clearing it unlocks nothing,
+   * or every day's clear would skip a chapter of their own expedition.
+   */
+  finish(progress: RogueliteMetaProgress, _victory: boolean): void {
+    progress.completeRun(false);
+  }
 }
 
 /** The services that turn a game into the day's expedition. */
@@ -72,5 +81,5 @@ export function dailyServices(now?: () => Date): { random: RandomSource; runPlan
 
 /** What a player shares of a daily run: "Tarnel daily 2026-12-20 · Wave 7/10 · 143 kills · 1:42". */
 export function dailyShareText(result: DailyBest): string {
-  return `Tarnel daily ${result.date} · Wave ${result.room}/10 · ${result.kills} kills · ${minutesSecondsLabel(result.seconds)}`;
+  return `Tarnel daily ${result.date} · Wave ${result.room}/10 · ${counted(result.kills, "kill")} · ${minutesSecondsLabel(result.seconds)}`;
 }

@@ -34,6 +34,8 @@ export interface GameSnapshotFields {
   readonly progressAvailable: boolean;
   readonly pulseCharge: number;
   readonly pulsesReleased: number;
+  /** The run is the day's expedition, not the player's own. */
+  readonly isDaily: boolean;
 }
 
 /**
@@ -72,6 +74,7 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly progressAvailable!: boolean;
   readonly pulseCharge!: number;
   readonly pulsesReleased!: number;
+  readonly isDaily!: boolean;
 
   constructor(fields: GameSnapshotFields) {
     Object.assign(this, fields);
@@ -137,4 +140,5 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   progressAvailable: true,
   pulseCharge: 0,
   pulsesReleased: 0,
+  isDaily: false,
 });

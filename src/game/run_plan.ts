@@ -10,6 +10,8 @@ export interface RunStart {
 /** Decides, at every set-up, which chapter a run plays and with which permanent bonuses. */
 export interface RunPlan {
   start(progress: RogueliteMetaProgress): RunStart;
+  /** Counts a run that reached its end on the permanent progress; its cores are banked apart. */
+  finish(progress: RogueliteMetaProgress, victory: boolean): void;
   /** The UTC day of the daily expedition being played, or null for an ordinary run. */
   readonly daily: string | null;
 }
@@ -21,4 +23,7 @@ export const standardRunPlan: RunPlan = Object.freeze({
     chapter: progress.chapter,
     cores: progress.cores,
   }),
+  finish: (progress: RogueliteMetaProgress, victory: boolean): void => {
+    progress.completeRun(victory);
+  },
 });

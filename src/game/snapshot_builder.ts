@@ -42,6 +42,7 @@ export function buildSnapshot(game: SnapshotSource): GameSnapshot {
     progressAvailable: game.progressAvailable,
     pulseCharge: run.pulseCharge,
     pulsesReleased: run.pulsesReleased,
+    isDaily: game.runPlan.daily !== null,
   });
 }
 

@@ -1,6 +1,7 @@
 import type { CurrentRun } from "./current_run";
 import type { GameState } from "./game_state";
 import type { RogueliteMetaProgress } from "./roguelite_system";
+import type { RunPlan } from "./run_plan";
 
 /** What a snapshot is read from: the run, the game's state and the state of its progress file. */
 export interface SnapshotSource {
@@ -10,4 +11,6 @@ export interface SnapshotSource {
   readonly saving: boolean;
   readonly progressMessage: string | null;
   readonly progressAvailable: boolean;
+  /** Whether the run is the day's expedition. */
+  readonly runPlan: Pick<RunPlan, "daily">;
 }

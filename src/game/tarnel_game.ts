@@ -691,7 +691,7 @@ export class TarnelGame extends Game {
     run.victory = victory;
     run.coresEarned = coresEarnedFor(run.kills, run.expedition.roomsCleared, victory);
     this.metaProgress.bank(run.coresEarned);
-    this.metaProgress.completeRun(victory);
+    this.runPlan.finish(this.metaProgress, victory);
     this.state = GameState.gameOver;
     this.journal.runEnded(this);
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);

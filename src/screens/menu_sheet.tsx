@@ -2,6 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import type { DeviceSwitch } from "../core/device_switch";
 import { soundSetting } from "../core/sound_setting";
 import { canVibrate, vibrationSetting } from "../core/vibration_setting";
+import type { RogueliteMetaProgress } from "../game/roguelite_system";
 import { browserRunRecords } from "../game/run_records";
 import { browserPendingImport } from "../game/services/page_files";
 import {
@@ -89,13 +90,13 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
     // Asked early as well, so that nobody answers a question whose answer will be refused.
     const free = await whileNoRunIsOpen(async () => {});
     if (free !== "ran") return notice(backupRefusals[free]);
-    let prompt: string;
+    let held: RogueliteMetaProgress | null;
     try {
-      prompt = replacePrompt(await backupTargets().progressStore.load(), incoming);
+      held = await backupTargets().progressStore.load();
     } catch {
-      prompt = `Replace the saved progress, which cannot be read, with ${incoming.cores} cores, chapter ${incoming.chapter}?`;
+      held = null;
     }
-    setView({ kind: "confirm", backup: reading.backup, prompt });
+    setView({ kind: "confirm", backup: reading.backup, prompt: replacePrompt(held, incoming) });
   };
 
   const replace = async (backup: Backup) => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { navigate } from "../core/navigation";
+import { bestLine } from "../game/records_text";
 import { browserRunRecords } from "../game/run_records";
 import { utcDay } from "../game/services/records_store";
 import { unlockWebAudio } from "../platform/web_audio";
@@ -10,19 +11,13 @@ import { OnDemand } from "../ui/on_demand";
 import { dailyRoute } from "./app_pages";
 import type { MenuSheetProps } from "./menu_sheet";
 
-/** "Best: Chapter 2 · Wave 7 · 143 kills", once a run has been played. */
+/** The best line, once a run has been played. */
 export function RecordsLine() {
   const keeper = browserRunRecords();
   // Read again on every visit: a run in another tab may have added to the file.
   useEffect(() => void keeper.refresh(), [keeper]);
-  const records = keeper.headline.value;
-  if (!records || records.runsPlayed === 0) return null;
-  return (
-    <p class="menu-screen__records t-body-medium">
-      Best: Chapter {records.furthestChapter} · Wave {records.furthestRoom} · {records.mostKills}{" "}
-      kills
-    </p>
-  );
+  const line = bestLine(keeper.headline.value);
+  return line ? <p class="menu-screen__records t-body-medium">{line}</p> : null;
 }
 
 /** The day's expedition, with its best result once it has been played today. */

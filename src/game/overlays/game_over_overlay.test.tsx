@@ -63,7 +63,7 @@ describe("run summary", () => {
   });
 
   it.each([
-    [0, ["1 cores - Rebuilt Hull: +3 starting max health per core, up to +60. (locked)"]],
+    [0, ["1 core - Rebuilt Hull: +3 starting max health per core, up to +60. (locked)"]],
     [
       10,
       [

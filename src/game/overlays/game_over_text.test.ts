@@ -23,6 +23,17 @@ describe("run summary headline", () => {
       "The next chapter is unlocked.",
     ],
     [{ victory: false, chapter: 3, runNumber: 9 }, "Run 9 complete", "Run skills reset."],
+    // The day's expedition unlocks nothing, and its next try gets no bonuses.
+    [
+      { victory: true, chapter: 2, runNumber: 9, isDaily: true },
+      "Chapter 2 cleared",
+      "Daily cleared. Come back tomorrow for the next one.",
+    ],
+    [
+      { victory: false, chapter: 2, runNumber: 9, isDaily: true },
+      "Run 9 complete",
+      "Run skills reset. Your cores strengthen your own runs, not the Daily.",
+    ],
   ])("for %j", (fields, title, closing) => {
     const s = snapshotWith(fields);
     expect(summaryTitle(s)).toBe(title);
@@ -102,7 +113,7 @@ describe("milestone rows", () => {
 
   it("writes a row as cores, title and description", () => {
     expect(milestoneText(milestoneRows(0)[0].milestone)).toBe(
-      "1 cores - Rebuilt Hull: +3 starting max health per core, up to +60.",
+      "1 core - Rebuilt Hull: +3 starting max health per core, up to +60.",
     );
   });
 });

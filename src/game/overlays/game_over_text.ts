@@ -1,3 +1,4 @@
+import { counted } from "../count_text";
 import type { GameSnapshot } from "../game_snapshot";
 import { type PermanentMilestone, permanentMilestones } from "../roguelite_system";
 import type { ToneText } from "./hud_text";
@@ -30,7 +31,7 @@ export function runStats(s: GameSnapshot): readonly RunStatText[] {
 }
 
 export function coresEarnedText(s: GameSnapshot): string {
-  return `+${s.coresEarned} cores earned`;
+  return `+${counted(s.coresEarned, "core")} earned`;
 }
 
 export function coresTotalText(s: GameSnapshot): string {
@@ -49,7 +50,13 @@ export function offersRetry(s: GameSnapshot): boolean {
   return s.progressMessage !== null && s.progressAvailable;
 }
 
+/** The day's expedition unlocks nothing and plays without bonuses, so it promises neither. */
 export function closingLine(s: GameSnapshot): string {
+  if (s.isDaily) {
+    return s.victory
+      ? "Daily cleared. Come back tomorrow for the next one."
+      : "Run skills reset. Your cores strengthen your own runs, not the Daily.";
+  }
   return s.victory
     ? "The next chapter is unlocked. Start a fresh build with your permanent bonuses."
     : "Run skills reset. Your cores strengthen the next attempt.";
@@ -70,5 +77,5 @@ export function milestoneRows(
 }
 
 export function milestoneText(m: PermanentMilestone): string {
-  return `${m.coresRequired} cores - ${m.title}: ${m.description}`;
+  return `${counted(m.coresRequired, "core")} - ${m.title}: ${m.description}`;
 }

@@ -1,4 +1,5 @@
 import type { IconName } from "../../ui/icons";
+import { counted } from "../count_text";
 import type { GameSnapshot } from "../game_snapshot";
 import { type RunUpgrade, RunUpgradeKind } from "../roguelite_system";
 
@@ -23,7 +24,7 @@ export function guardianNote(s: GameSnapshot): string | null {
 }
 
 export function upgradeStatusLine(s: GameSnapshot): string {
-  return `${s.health}/${s.maxHealth} HP · ${s.skillsTaken} skills · ${s.cores} permanent cores`;
+  return `${s.health}/${s.maxHealth} HP · ${counted(s.skillsTaken, "skill")} · ${counted(s.cores, "permanent core")}`;
 }
 
 /** The rank that taking the card reaches. */

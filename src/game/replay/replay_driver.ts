@@ -1,7 +1,7 @@
 import { Vector2 } from "../../engine";
 import { dailyChapter, dailyDayNumber, dailySeed } from "../daily_expedition";
 import { GameState } from "../game_state";
-import type { RunUpgrade } from "../roguelite_system";
+import type { RogueliteMetaProgress, RunUpgrade } from "../roguelite_system";
 import type { RunInput } from "../run_journal";
 import type { RunPlan } from "../run_plan";
 import type { RunRecord } from "./run_record";
@@ -26,7 +26,13 @@ export interface ReplayedGame {
  */
 export function replayServices(record: RunRecord): RecordingServices {
   const { chapter, cores, daily } = record.plan;
-  const plan: RunPlan = Object.freeze({ daily, start: () => ({ chapter, cores }) });
+  const plan: RunPlan = Object.freeze({
+    daily,
+    start: () => ({ chapter, cores }),
+    // As the original counted it: a daily clear unlocks nothing.
+    finish: (progress: RogueliteMetaProgress, victory: boolean) =>
+      progress.completeRun(victory && daily === null),
+  });
   return recordingServices(plan, { drawSeed: () => record.seed });
 }
 

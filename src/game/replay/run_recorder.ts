@@ -64,6 +64,10 @@ export class SeedingRunPlan implements RunPlan {
     });
     return start;
   }
+
+  finish(progress: RogueliteMetaProgress, victory: boolean): void {
+    this._inner.finish(progress, victory);
+  }
 }
 
 /**

@@ -16,7 +16,14 @@ import {
 } from "./progress_backup";
 import { FileProgressStore } from "./progress_store";
 import { FileRecordsStore } from "./records_store";
-import { emptyRecords, saveRecords, withRun } from "./records_update";
+import {
+  currentRecords,
+  emptyRecords,
+  mergedRecords,
+  saveRecords,
+  withRun,
+  withRuns,
+} from "./records_update";
 
 /** One device's storage: the progress store and the records over one file system. */
 function device() {
@@ -72,7 +79,7 @@ describe("a backup", () => {
     expect(reading.refusal).toBeNull();
     const incoming = reading.backup!;
     expect(replacePrompt((await currentBackup(to)).progress, incoming.progress)).toBe(
-      "Replace 40 cores, chapter 2 with 120 cores, chapter 3?",
+      "Replace 40 cores, chapter 2 with 120 cores, chapter 3? Your records keep the best of both.",
     );
     expect(await restoreBackup(incoming, to)).toBe("restored");
     expect(await filesOf(to)).toEqual(await filesOf(from));
@@ -90,6 +97,69 @@ describe("a backup", () => {
     });
     expect(outcome).toBe("runOpen");
     expect(await filesOf(to)).toEqual(before);
+  });
+
+  // An import replaced the records too: the title's best fell from Wave 6 · 80 kills to Wave 4.
+  it("replaces the progress but keeps the best of both devices' records", async () => {
+    const run = (chapter: number, room: number, kills: number, seconds: number) => ({
+      chapter,
+      room,
+      kills,
+      seconds,
+      victory: room === 10,
+      daily: null,
+    });
+    const held = withRuns(emptyRecords, [
+      run(1, 6, 80, 200),
+      run(1, 10, 20, 350),
+      { ...run(1, 3, 9, 50), daily: "2026-12-20" },
+    ]);
+    const incoming = withRuns(emptyRecords, [
+      run(1, 4, 67, 120),
+      run(1, 10, 30, 400),
+      run(2, 10, 3, 500),
+      { ...run(1, 5, 12, 70), daily: "2026-12-20" },
+    ]);
+    const to = device();
+    await to.progressStore.save(new RogueliteMetaProgress({ cores: 61, chapter: 1 }));
+    await saveRecords(to.records.store, held);
+    const progress = new RogueliteMetaProgress({ cores: 31, chapter: 1 });
+    expect(await restoreBackup({ progress, records: incoming }, to)).toBe("restored");
+    expect(await to.progressStore.load()).toMatchObject({ cores: 31, chapter: 1 });
+    const merged = await currentRecords(to.records);
+    expect(merged).toMatchObject({
+      runsPlayed: 4,
+      totalKills: 112,
+      totalPlaySeconds: 1090,
+      mostKills: 80,
+      furthestChapter: 2,
+      furthestRoom: 10,
+      daily: { date: "2026-12-20", room: 5, kills: 12 },
+    });
+    expect([...merged.fastestClears]).toEqual([
+      [1, 350],
+      [2, 500],
+    ]);
+    expect(to.records.headline.value).toEqual(merged);
+  });
+
+  it("keeps the later day's daily result, and of one day's two the better", () => {
+    const result = (date: string, room: number) => ({
+      date,
+      room,
+      kills: 5,
+      seconds: 60,
+      victory: false,
+    });
+    const withDaily = (daily: ReturnType<typeof result> | null) => ({ ...emptyRecords, daily });
+    for (const [a, b, kept] of [
+      [result("2026-12-19", 9), result("2026-12-20", 2), result("2026-12-20", 2)],
+      [result("2026-12-20", 7), result("2026-12-20", 4), result("2026-12-20", 7)],
+      [null, result("2026-12-20", 4), result("2026-12-20", 4)],
+    ]) {
+      expect(mergedRecords(withDaily(a), withDaily(b)).daily).toEqual(kept);
+      expect(mergedRecords(withDaily(b), withDaily(a)).daily).toEqual(kept);
+    }
   });
 
   it("is named for the day of the export on the device's calendar", () => {

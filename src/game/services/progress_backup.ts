@@ -1,11 +1,18 @@
 import { type ExclusiveOutcome, whileNoRunIsOpen } from "../../platform/run_lock_exclusive";
+import { counted } from "../count_text";
 import { RogueliteMetaProgress } from "../roguelite_system";
 import type { RunRecordsKeeper } from "../run_records";
 import type { PendingImport } from "./pending_import";
 import type { ProgressStore } from "./progress_store";
 import { isJsonObject, progressFileName } from "./progress_store";
 import { type RunRecords, recordsFileName } from "./records_store";
-import { currentRecords, readRecords, recordsText, recordsToJson } from "./records_update";
+import {
+  currentRecords,
+  mergedRecords,
+  readRecords,
+  recordsText,
+  recordsToJson,
+} from "./records_update";
 import { closingQuote, parseStoredJson } from "./stored_json";
 
 /** A backup holds two small files; anything larger is not one, and is never read. */
@@ -139,12 +146,20 @@ export async function readBackupFile(file: Pick<Blob, "size" | "text">): Promise
   return readBackupText(text);
 }
 
-/** The question a restore asks before it writes anything. */
+function progressText(progress: RogueliteMetaProgress): string {
+  return `${counted(progress.cores, "core")}, chapter ${progress.chapter}`;
+}
+
+/**
+ * The question a restore asks before it writes anything; `current` is null when the saved
+ * progress cannot be read.
+ */
 export function replacePrompt(
-  current: RogueliteMetaProgress,
+  current: RogueliteMetaProgress | null,
   incoming: RogueliteMetaProgress,
 ): string {
-  return `Replace ${current.cores} cores, chapter ${current.chapter} with ${incoming.cores} cores, chapter ${incoming.chapter}?`;
+  const held = current ? progressText(current) : "the saved progress, which cannot be read,";
+  return `Replace ${held} with ${progressText(incoming)}? Your records keep the best of both.`;
 }
 
 /** Where a backup is read from and restored to. */
@@ -164,11 +179,12 @@ export async function currentBackup(targets: BackupTargets): Promise<Backup> {
 }
 
 /**
- * Writes a backup over the stored progress and records, both or neither: the pair is staged in
- * one crash-safe file first, which from then on is what a read of either file sees, and then
- * written to both files. A step that fails after the staging is finished by the next write to
- * either file. Refused, writing nothing, while a run is open in another tab, or when the browser
- * cannot tell.
+ * Writes a backup's progress over the stored one and merges its records into the stored ones
+ * (a backup may replace the cores and the chapter, but never lowers a record), both or neither:
+ * the pair is staged in one crash-safe file first, which from then on is what a read of either
+ * file sees, and then written to both files. A step that fails after the staging is finished by
+ * the next write to either file. Refused, writing nothing, while a run is open in another tab, or
+ * when the browser cannot tell.
  */
 export async function restoreBackup(
   backup: Backup,
@@ -181,14 +197,16 @@ export async function restoreBackup(
   const { records, staged } = targets;
   const outcome = await exclusive(() =>
     records.queue(async () => {
+      // The stored records with the runs not yet written, as the title shows them.
+      const merged = mergedRecords(await currentRecords(records), backup.records);
       await staged.stage(
         new Map([
           [progressFileName, JSON.stringify(backup.progress.toJson())],
-          [recordsFileName, recordsText(backup.records)],
+          [recordsFileName, recordsText(merged)],
         ]),
       );
       records.pending = [];
-      records.headline.value = backup.records;
+      records.headline.value = merged;
       // Staged, the import stands; a write that fails here is finished by the next one.
       await staged.settle().catch(() => undefined);
     }, true),

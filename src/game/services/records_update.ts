@@ -180,6 +180,43 @@ export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
   });
 }
 
+function isFurtherPoint(a: RunRecords, b: RunRecords): boolean {
+  return (
+    a.furthestChapter > b.furthestChapter ||
+    (a.furthestChapter === b.furthestChapter && a.furthestRoom > b.furthestRoom)
+  );
+}
+
+/** The later day's result; of the same day's two, the better one. */
+function keptDaily(a: DailyBest | null, b: DailyBest | null): DailyBest | null {
+  if (a === null || b === null) return a ?? b;
+  if (a.date !== b.date) return a.date > b.date ? a : b;
+  return isBetterDaily(b, a) ? b : a;
+}
+
+/**
+ * Two devices' records as one, as restoring a backup keeps them: each total and each best the
+ * larger of the two (for a clear time, the quicker), so that a backup never lowers a record.
+ */
+export function mergedRecords(held: RunRecords, incoming: RunRecords): RunRecords {
+  const further = isFurtherPoint(incoming, held) ? incoming : held;
+  const fastestClears = new Map(held.fastestClears);
+  for (const [chapter, seconds] of incoming.fastestClears) {
+    const fastest = fastestClears.get(chapter);
+    if (fastest === undefined || seconds < fastest) fastestClears.set(chapter, seconds);
+  }
+  return Object.freeze({
+    runsPlayed: Math.max(held.runsPlayed, incoming.runsPlayed),
+    totalKills: Math.max(held.totalKills, incoming.totalKills),
+    totalPlaySeconds: Math.max(held.totalPlaySeconds, incoming.totalPlaySeconds),
+    mostKills: Math.max(held.mostKills, incoming.mostKills),
+    furthestChapter: further.furthestChapter,
+    furthestRoom: further.furthestRoom,
+    fastestClears,
+    daily: keptDaily(held.daily, incoming.daily),
+  });
+}
+
 export function withRuns(records: RunRecords, runs: readonly FinishedRun[]): RunRecords {
   return runs.reduce(withRun, records);
 }
