@@ -10,6 +10,19 @@ import {
   playFor,
   serveBuild,
 } from "./browser_support";
+import {
+  type CollectionsByMinute,
+  collectionsByMinute,
+  collectionsInLongIntervals,
+  countIntervals,
+  type FrameStamps,
+  frameStampsScript,
+  type IntervalCounts,
+  intervalMissedMs,
+  intervalsIn,
+  type LongInterval,
+  longIntervals,
+} from "./frame_intervals";
 import { cpuShares, cpuTimes } from "./machine";
 import { maximum, median, percentile } from "./stats";
 import {
@@ -82,6 +95,7 @@ export interface BrowserFramesResult {
   /** Play seen in the untraced stretch, and in the traced one after it. */
   readonly playSeconds: number;
   readonly tracedSeconds: number;
+  readonly tracedWallSeconds: number;
   readonly wallSeconds: number;
   readonly allFrames: number;
   /** Every frame of the untraced stretch, in play or not (the skill choice, the summary). */
@@ -100,6 +114,20 @@ export interface BrowserFramesResult {
   readonly majorsInFrames: number | null;
   readonly longFramesInPlay: readonly LongFrame[];
   readonly longFramesOutsidePlay: readonly LongFrame[];
+  /** Animation-frame intervals in play: the untraced stretch, and the traced one. */
+  readonly intervals: IntervalCounts;
+  readonly tracedIntervals: IntervalCounts;
+  /**
+   * The traced stretch's intervals over 33.4 ms, with the collections inside each and the longest
+   * script of a bot frame that began inside it (null where the ring no longer held one).
+   */
+  readonly tracedMissed: readonly (LongInterval & { readonly scriptMs: number | null })[];
+  /** Collections per whole minute of the traced stretch; null when the trace's clock was not found. */
+  readonly byMinute: CollectionsByMinute | null;
+  /** Collections inside an interval in play over the budget; null as above. */
+  readonly inLongIntervals: { readonly minor: number; readonly major: number } | null;
+  /** Bot frames of the traced stretch the bot's ring still held at its end. */
+  readonly tracedFramesKept: number;
   /** Garbage collections in the traced stretch, and V8's notes on them. */
   readonly gc: GcCounts;
   readonly gcDetails: GcDetails;
@@ -111,6 +139,8 @@ export interface BrowserFramesResult {
   readonly unplacedTicks: number;
   /** How the whole machine's CPUs were used during the untraced stretch, where it can tell. */
   readonly machine: { readonly steal: number; readonly busy: number } | null;
+  /** The same for the traced stretch. */
+  readonly tracedMachine: { readonly steal: number; readonly busy: number } | null;
 }
 
 /** Collects every long animation frame from now on, with the game's state when it was heard of. */
@@ -257,14 +287,16 @@ async function runsStarted(page: Page): Promise<number> {
  * The first, untraced, of `seconds` of play and on until a run has ended and the next begun, gives
  * each frame's script time (the game's tick through the bot's decision) and the long animation
  * frames from the page's own observer; the second goes on playing under a trace for another
- * `seconds` of play, for the garbage collections. A trace slows the page it records, so frame
- * times are judged without one (and shown with one beside them).
+ * `tracedSeconds` of play, for the garbage collections minute by minute. A trace slows the page it
+ * records, so script times are judged without one (and shown with one beside them). Throughout,
+ * the page notes every animation frame's timestamp, so that frames are also judged by the time
+ * between them, rasterising and compositing included, which script time does not see.
  */
 export async function benchBrowserFrames(
   buildDir: string,
-  opts: { seconds?: number; slowdown?: number; tracePath?: string } = {},
+  opts: { seconds?: number; tracedSeconds?: number; slowdown?: number; tracePath?: string } = {},
 ): Promise<BrowserFramesResult> {
-  const { seconds = 60, slowdown = 4, tracePath } = opts;
+  const { seconds = 60, tracedSeconds: tracedPlay = 180, slowdown = 4, tracePath } = opts;
   const served = await serveBuild(buildDir);
   const browser = await launchChromium();
   try {
@@ -274,6 +306,7 @@ export async function benchBrowserFrames(
     await openGame(page);
     const cdp = await context.newCDPSession(page);
     await page.evaluate(longFrameObserverScript);
+    await page.evaluate(frameStampsScript);
     const heapStartBytes = await heapUsed(cdp);
     const runsBefore = await runsStarted(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
@@ -293,14 +326,21 @@ export async function benchBrowserFrames(
     const frames = await page.evaluate(() => window.__tarnelTest!.botFrames());
     const longFrames = await page.evaluate(() => window.__tarnelLongFrames ?? []);
     const runsPlayed = (await runsStarted(page)) - runsBefore;
+    const stampsUntraced = await page.evaluate(() => window.__tarnelFrameStamps!.count());
 
     const tracedFrom = await page.evaluate(() => performance.now());
+    const tracedCpuBefore = cpuTimes();
     await browser.startTracing(page, { categories: traceCategories });
     // Sets the page's clock against the trace's, to place the collections in the frames.
     const mark = "tarnel-traced";
     const markedAt = await page.evaluate((name) => performance.mark(name).startTime, mark);
-    const tracedSeconds = (await playFor(page, playSeconds + seconds)) - playSeconds;
+    const tracedSeconds = (await playFor(page, playSeconds + tracedPlay)) - playSeconds;
     const trace = await browser.stopTracing();
+    const tracedMachine = cpuShares(tracedCpuBefore, cpuTimes());
+    const tracedWallSeconds = ((await page.evaluate(() => performance.now())) - markedAt) / 1000;
+    const stamps = await page.evaluate(() =>
+      window.__tarnelFrameStamps!.read(0, window.__tarnelFrameStamps!.count()),
+    );
     await page.evaluate(() => window.__tarnelTest!.stopBot());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     if (tracePath) writeFileSync(tracePath, trace);
@@ -310,6 +350,16 @@ export async function benchBrowserFrames(
     );
 
     const inPlay = playFrames(frames);
+    const part = (from: number, to: number): FrameStamps => ({
+      stamps: stamps.stamps.slice(from, to),
+      states: stamps.states.slice(from, to),
+    });
+    const untracedIntervals = intervalsIn(part(0, stampsUntraced), GameState.play);
+    // The traced stretch's first interval starts at the untraced stretch's last frame.
+    const tracedIntervals = intervalsIn(
+      part(Math.max(0, stampsUntraced - 1), stamps.stamps.length),
+      GameState.play,
+    );
     const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] };
     const traceZero = pageClockAtTraceZero(parsed.traceEvents, { name: mark, pageMs: markedAt });
     const collections =
@@ -318,6 +368,7 @@ export async function benchBrowserFrames(
       cpuSlowdown: slowdown,
       playSeconds,
       tracedSeconds,
+      tracedWallSeconds,
       wallSeconds,
       allFrames: frames.length,
       all: summarizeFrames(frames),
@@ -328,6 +379,20 @@ export async function benchBrowserFrames(
       slowFrames: slowFrames(frames),
       tracedSlowFrames: slowFrames(traced, collections),
       majorsInFrames: collections === null ? null : majorsInFrames(collections, traced),
+      intervals: countIntervals(untracedIntervals),
+      tracedIntervals: countIntervals(tracedIntervals),
+      tracedMissed: longIntervals(tracedIntervals, collections ?? [], intervalMissedMs).map((i) => {
+        const inside = traced.filter((f) => f.start >= i.start && f.start < i.end);
+        const scriptMs = inside.length > 0 ? Math.max(...inside.map((f) => f.end - f.start)) : null;
+        return { ...i, scriptMs };
+      }),
+      byMinute:
+        collections === null
+          ? null
+          : collectionsByMinute(collections, markedAt, Math.floor(tracedWallSeconds / 60)),
+      inLongIntervals:
+        collections === null ? null : collectionsInLongIntervals(collections, tracedIntervals),
+      tracedFramesKept: traced.length,
       longFramesInPlay: longFrames.filter((l) => overlapsAny(l, inPlay)),
       longFramesOutsidePlay: longFrames.filter((l) => !overlapsAny(l, inPlay)),
       gc: countCollections(parsed.traceEvents),
@@ -338,6 +403,7 @@ export async function benchBrowserFrames(
       errors,
       unplacedTicks: frames.filter((f) => f.steps > 0 && f.start === f.botStart).length,
       machine,
+      tracedMachine,
     };
   } finally {
     await browser.close();

@@ -5,7 +5,7 @@ import type { BusyFrameMode } from "../../src/gallery/busy_frame";
 import { chromiumFlags, chromiumPath } from "../chromium";
 import { alternatingRounds, installedVersion } from "./bench_support";
 import type { FrameEngine, RoundTimes } from "./peer_frame/page";
-import { median } from "./stats";
+import { median, type RatioSpread, roundRatios } from "./stats";
 
 export interface DrawFrameResult {
   /** Milliseconds per busy frame as the game draws it: paths built once. */
@@ -20,11 +20,28 @@ export interface DrawFrameResult {
   sprites: SpriteFrameResult;
 }
 
-/** Milliseconds per frame drawn from the pictures, in all and the part that issues the drawing. */
-export interface SpriteFrameResult {
-  readonly peer: string;
+/** One engine's frame against ours drawing the same frame, round by round. */
+export interface FrameComparison {
+  readonly engine: FrameEngine;
+  readonly name: string;
+  /** Ours, drawing the same frame (the whole one, or its pictures alone). */
+  readonly against: FrameEngine;
   readonly ours: RoundTimes;
   readonly theirs: RoundTimes;
+  /** Ours ÷ it, each round's two times measured side by side. */
+  readonly total: RatioSpread;
+  readonly issue: RatioSpread;
+  /** The share of the frame's pixels that differ from ours. */
+  readonly differing: number;
+}
+
+/** The frame drawn from the pictures by our engine, by peers' and by hand, in interleaved rounds. */
+export interface SpriteFrameResult {
+  readonly rounds: number;
+  readonly comparisons: readonly FrameComparison[];
+  /** Phaser's whole frame with the down-pointing pictures turned by π, and flipped ÷ turned. */
+  readonly turned: RoundTimes;
+  readonly flippedOverTurned: RatioSpread;
 }
 
 const rounds = 7;
@@ -42,8 +59,8 @@ function medianTimes(rounds: readonly RoundTimes[]): RoundTimes {
 /**
  * Times one busy arena frame (30 hostiles, 60 shots, 20 effects, the ship, the backdrop layer) in
  * Chromium at a pixel ratio of 2: cached, rebuilt and with craft bitmaps, in alternating rounds
- * so that all see the same machine; then the frame drawn from the pictures by our engine and by
- * Phaser's Canvas 2D renderer, rounds alternating in one page. Vite's dev server serves both pages.
+ * so that all see the same machine; then the frame drawn from the pictures by our engine, by
+ * peers' and by hand, rounds interleaved in one page. Vite's dev server serves both pages.
  */
 export async function benchDrawFrame(): Promise<DrawFrameResult> {
   const server = await createServer({
@@ -86,12 +103,40 @@ export async function benchDrawFrame(): Promise<DrawFrameResult> {
   }
 }
 
-/** Our engine and Phaser drawing the busy frame from the same pictures, rounds alternating. */
+const frameEngines: readonly FrameEngine[] = [
+  "ours",
+  "phaser",
+  "floor",
+  "oursPictures",
+  "phaserPictures",
+  "littlejsPictures",
+  "floorPictures",
+  "phaserTurned",
+];
+
+/** Each compared engine, what it is called, and ours drawing the same frame. */
+function compared(): { engine: FrameEngine; name: string; against: FrameEngine }[] {
+  const phaser = `Phaser ${installedVersion("phaser")} (Phaser.CANVAS)`;
+  const littlejs = `LittleJS ${installedVersion("littlejsengine")} (Canvas 2D)`;
+  const floor = "hand-written canvas calls (the floor)";
+  return [
+    { engine: "phaser", name: phaser, against: "ours" },
+    { engine: "floor", name: floor, against: "ours" },
+    { engine: "phaserPictures", name: phaser, against: "oursPictures" },
+    { engine: "littlejsPictures", name: littlejs, against: "oursPictures" },
+    { engine: "floorPictures", name: floor, against: "oursPictures" },
+  ];
+}
+
+/**
+ * Our engine, Phaser, LittleJS and plain canvas calls drawing the busy frame (whole, and its
+ * pictures alone) from the same pictures, rounds interleaved in one page; then the pixels each
+ * drew against ours.
+ */
 async function spriteFrames(page: Page, base: string): Promise<SpriteFrameResult> {
   await page.goto(new URL("tools/bench/peer_frame/index.html", base).href);
   await page.locator("body[data-ready='1']").waitFor({ timeout: 120_000 });
-  const engines: readonly FrameEngine[] = ["ours", "phaser"];
-  const times = await alternatingRounds(engines, rounds, (engine) =>
+  const times = await alternatingRounds(frameEngines, rounds, (engine) =>
     page.evaluate(
       ([e, n]) => {
         const bench = window.tarnelPeerBench;
@@ -101,9 +146,29 @@ async function spriteFrames(page: Page, base: string): Promise<SpriteFrameResult
       [engine, framesPerRound] as const,
     ),
   );
+  const differing = await page.evaluate(() => window.tarnelPeerBench!.compare(17));
   return {
-    peer: `Phaser ${installedVersion("phaser")} (Phaser.CANVAS)`,
-    ours: medianTimes(times.ours),
-    theirs: medianTimes(times.phaser),
+    rounds,
+    turned: medianTimes(times.phaserTurned),
+    flippedOverTurned: roundRatios(
+      times.phaser.map((t) => t.totalMs),
+      times.phaserTurned.map((t) => t.totalMs),
+    ),
+    comparisons: compared().map(({ engine, name, against }) => ({
+      engine,
+      name,
+      against,
+      ours: medianTimes(times[against]),
+      theirs: medianTimes(times[engine]),
+      total: roundRatios(
+        times[against].map((t) => t.totalMs),
+        times[engine].map((t) => t.totalMs),
+      ),
+      issue: roundRatios(
+        times[against].map((t) => t.issueMs),
+        times[engine].map((t) => t.issueMs),
+      ),
+      differing: differing[engine],
+    })),
   };
 }

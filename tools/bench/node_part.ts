@@ -1,7 +1,9 @@
-import { benchEngineStep } from "./engine_step";
+import { benchEngineStep, benchSweepAgainstLoop, splitCollisionRun } from "./engine_step";
 import { benchSimulation } from "./simulation";
 
 const simulationRounds = 5;
+/** Scene sizes for our sweep against the typed-array loop: where the sweep starts to win. */
+const loopSizes = [100, 150, 200, 300, 400, 600];
 
 /**
  * One Node-side benchmark in a process of its own, its result printed as JSON: a part measured
@@ -14,7 +16,9 @@ async function main(): Promise<void> {
   if (part === "engine") {
     const busiest = await benchEngineStep(34, 66);
     const wide = await benchEngineStep(40, 110);
-    console.log(JSON.stringify({ busiest, wide }));
+    const growing = await benchSweepAgainstLoop(loopSizes);
+    const split = await splitCollisionRun(34, 66);
+    console.log(JSON.stringify({ busiest, wide, growing, split }));
   } else if (part === "simulation") {
     // One round reads anywhere from 0.9 to 1.7 times another on this machine: take several.
     const rounds = [];

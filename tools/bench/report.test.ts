@@ -1,37 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserEnduranceResult } from "./browser_endurance";
 import type { ScriptSet } from "./bundle";
-import type { EngineStepResult } from "./engine_step";
-import {
-  browserEnduranceLines,
-  budgetTable,
-  bundleSection,
-  engineStepSection,
-  growth,
-} from "./report";
+import { browserEnduranceLines, budgetTable, bundleSection, growth } from "./report";
 
 function scripts(gzip: number): ScriptSet {
   const sizes = { raw: gzip * 3, gzip };
   return { files: [], js: sizes, css: { raw: 0, gzip: 0 }, total: sizes };
-}
-
-function step(
-  sweepMicros: number,
-  bruteMicros: number,
-  peerMicros = 100,
-  peerStarts = 10,
-): EngineStepResult {
-  return {
-    hitboxes: 100,
-    active: 34,
-    sweepMicros,
-    bruteMicros,
-    ratio: bruteMicros / sweepMicros,
-    peerMicros,
-    peer: "peer 1.0",
-    ourStarts: 10,
-    peerStarts,
-  };
 }
 
 describe("the budgets the report judges", () => {
@@ -46,20 +20,6 @@ describe("the budgets the report judges", () => {
     expect(section(49_000, 50_000)).toMatchObject({ met: true, figure: "50.0 kB gzip" });
     expect(section(50_001, 40_000)).toMatchObject({ met: false, figure: "50.0 kB gzip" });
   });
-
-  it.each([
-    [15, 40, 100, 10, true],
-    [21, 40, 100, 10, false],
-    [15, 14, 100, 10, false],
-    [15, 40, 29, 10, false],
-    // The peer's time counts only for the same work: it must have found the same pairs.
-    [15, 40, 100, 9, false],
-  ])(
-    "takes an engine step of %f µs (brute force %f µs, peer %f µs finding %i starts) as met: %s",
-    (sweep, brute, peer, starts, met) => {
-      expect(engineStepSection(step(sweep, brute, peer, starts), []).budgets[0].met).toBe(met);
-    },
-  );
 });
 
 describe("the table the report leads with", () => {
@@ -79,6 +39,15 @@ describe("the table the report leads with", () => {
     expect(quiet).toBe("| a | b | 1 µs | 4 µs | 0.25× | 0.4 | met |");
     expect(busy).toBe("| c | d | 2 ms | – | – | 2.3 (above 1: read slower) | MISSED |");
     expect(sizes).toBe("| e | f | 3 kB | – | – | – | met |");
+  });
+
+  it("says under the table where a peer was as fast as ours or faster, and why", () => {
+    const lines = budgetTable([
+      { name: "a", budget: "b", figure: "1 ms", met: true },
+      { name: "c", budget: "d", figure: "2 ms", met: false, note: "it issues fewer calls" },
+    ]);
+    expect(lines).toContain("- c: it issues fewer calls");
+    expect(lines.filter((l) => l.startsWith("- "))).toHaveLength(1);
   });
 });
 

@@ -3,8 +3,7 @@ import { maxLiveEffects } from "../../src/game/services/effect_mixer";
 import type { BrowserEnduranceResult } from "./browser_endurance";
 import type { BrowserFramesResult, LongFrame, SlowFrame } from "./browser_frames";
 import type { BundleResult, ModuleShare, ScriptSet } from "./bundle";
-import type { DrawFrameResult } from "./draw_frame";
-import type { EngineStepResult } from "./engine_step";
+import type { IntervalCounts } from "./frame_intervals";
 import type { SimEnduranceResult } from "./sim_endurance";
 import type { SimulationBenchResult } from "./simulation";
 import type { StartResult, StartTimes } from "./start";
@@ -21,6 +20,8 @@ export interface BudgetVerdict {
   readonly peer?: { readonly figure: string; readonly ratio: string };
   /** The machine's load average while the figure was measured; absent where load changes nothing. */
   readonly load?: number;
+  /** Where the peer was as fast as ours or faster: that, and why. */
+  readonly note?: string;
 }
 
 export interface Section {
@@ -29,13 +30,10 @@ export interface Section {
 }
 
 export const gameScriptBudgetBytes = 50_000;
-export const engineStepBudgetMicros = 20;
 export const simulationBudget = 1000;
 export const frameScriptBudgetMs = 5;
 export const tapToBriefingBudgetMs = 1000;
-/** Ours may take at most this share of a peer's time for the same work. */
-export const peerShareBudget = 0.5;
-/** Minor collections in the traced minute: a third of the 11 seen before the arena pooled its objects. */
+/** Minor collections a traced minute: a third of the 11 seen before the arena pooled its objects. */
 export const minorCollectionsBudget = 3;
 
 /** A ratio as the report prints it. */
@@ -99,72 +97,6 @@ export function bundleSection(r: BundleResult, modules: readonly ModuleShare[] =
   };
 }
 
-function stepLine(r: EngineStepResult): string {
-  return (
-    `- ${r.hitboxes} hitboxes (${r.active} active, ${r.hitboxes - r.active} passive): ` +
-    `sweep-and-prune ${r.sweepMicros.toFixed(2)} µs/step, brute force ${r.bruteMicros.toFixed(2)} ` +
-    `µs/step, brute/sweep ${times(r.ratio)}; ${r.peer} ${r.peerMicros.toFixed(2)} µs/step, ` +
-    `ours ÷ peer ${times(r.sweepMicros / r.peerMicros)}`
-  );
-}
-
-function startsLine(r: EngineStepResult): string {
-  const same = r.ourStarts === r.peerStarts ? "the same pairs" : "DIFFERENT pairs";
-  return (
-    `    collision starts in a measured round (both sides of a pair): ours ${r.ourStarts}, ` +
-    `the peer's ${r.peerStarts}: ${same}`
-  );
-}
-
-/** Ours against the peer's for one scene: met when the peer found the same pairs in twice our time. */
-function peerStep(r: EngineStepResult) {
-  const share = r.sweepMicros / r.peerMicros;
-  return {
-    peer: { figure: `${r.peerMicros.toFixed(2)} µs (${r.peer})`, ratio: times(share) },
-    met: share <= peerShareBudget && r.ourStarts === r.peerStarts,
-  };
-}
-
-/** `busiest` is the 100-hitbox scene the budget names; `others` are reported beside it. */
-export function engineStepSection(
-  busiest: EngineStepResult,
-  others: readonly EngineStepResult[],
-): Section {
-  const half = `≤ ${peerShareBudget} of the peer's`;
-  const main = peerStep(busiest);
-  return {
-    lines: [
-      "Every box falls or rises along its lane and re-enters at the far edge, hostiles (active) " +
-        "down, shots (passive) up. Median of 5 interleaved rounds of 3000 steps each, after 600 " +
-        "warm-up steps, per engine; the peer steps the same boxes with the same motion in the " +
-        "same process and reports each pair's start once, as our step does.",
-      ...[busiest, ...others].flatMap((r) => [stepLine(r), startsLine(r)]),
-    ],
-    budgets: [
-      {
-        name: `Engine step at ${busiest.hitboxes} hitboxes`,
-        budget: `< ${engineStepBudgetMicros} µs, sweep faster than brute force, ${half}`,
-        figure: `${busiest.sweepMicros.toFixed(2)} µs (brute ${busiest.bruteMicros.toFixed(2)} µs)`,
-        peer: main.peer,
-        met:
-          busiest.sweepMicros < engineStepBudgetMicros &&
-          busiest.sweepMicros < busiest.bruteMicros &&
-          main.met,
-      },
-      ...others.map((r) => {
-        const vs = peerStep(r);
-        return {
-          name: `Engine step at ${r.hitboxes} hitboxes`,
-          budget: half,
-          figure: `${r.sweepMicros.toFixed(2)} µs`,
-          peer: vs.peer,
-          met: vs.met,
-        };
-      }),
-    ],
-  };
-}
-
 /** Rounds of the simulation bench, one after another in one process; judged by their median. */
 export function simulationSection(rounds: readonly SimulationBenchResult[]): Section {
   const speeds = rounds.map((r) => r.simulatedSecondsPerSecond);
@@ -223,12 +155,24 @@ function collectionsInside(inside: SlowFrame["collections"]): string {
 
 const traceNote = traceCategories.join(", ");
 
+function intervalsLine(c: IntervalCounts): string {
+  const share = (n: number) => (c.intervals > 0 ? percent(n / c.intervals) : "n/a");
+  return (
+    `animation-frame intervals in play (the frames' own timestamps: rasterising and compositing ` +
+    `included): ${c.intervals}; over 16.7 ms (two display periods or more) ${c.overBudget} ` +
+    `(${share(c.overBudget)}), over 33.4 ms (three or more) ${c.missed} (${share(c.missed)}); ` +
+    `longest ${milliseconds(c.longestMs, 1)}`
+  );
+}
+
 function percent(share: number): string {
   return `${(share * 100).toFixed(1)} %`;
 }
 
 export function framesSection(r: BrowserFramesResult): Section {
   const p = r.play;
+  const missedWithoutMajor = r.tracedMissed.filter((i) => i.major === 0);
+  const minutes = r.byMinute?.minor.length ?? 0;
   return {
     lines: [
       `The test build on the emulated phone (390 × 844, pixel ratio 2), CPU slowed ${r.cpuSlowdown}× ` +
@@ -251,11 +195,41 @@ export function framesSection(r: BrowserFramesResult): Section {
       `- long animation frames (over 50 ms) in play: ${r.longFramesInPlay.length}; outside play: ` +
         `${r.longFramesOutsidePlay.length}`,
       ...r.longFramesInPlay.slice(0, 8).map(longFrameLine),
-      `- the next ${r.tracedSeconds.toFixed(0)} s of play under a trace (${traceNote}): ` +
+      `- ${intervalsLine(r.intervals)}, beside ${p.overFrameBudget} frames over 16.7 ms of script`,
+      `- the next ${r.tracedSeconds.toFixed(0)} s of play (${r.tracedWallSeconds.toFixed(0)} s on the ` +
+        `clock) under a trace (${traceNote}): ` +
         `garbage collections on the renderer's main thread ${r.gc.minor} minor, ${r.gc.major} major, ` +
-        `${milliseconds(r.gc.ms, 1)} in all; ${r.tracedPlay.frames} frames in play, script per ` +
-        `frame there: median ${milliseconds(r.tracedPlay.script.median)}, 99th ` +
+        `${milliseconds(r.gc.ms, 1)} in all; script per frame over the last ` +
+        `${r.tracedFramesKept} frames the bot's timing ring holds (${r.tracedPlay.frames} in play): ` +
+        `median ${milliseconds(r.tracedPlay.script.median)}, 99th ` +
         `${milliseconds(r.tracedPlay.script.p99)}`,
+      `    ${intervalsLine(r.tracedIntervals)}`,
+      ...(r.byMinute && r.inLongIntervals
+        ? [
+            `    collections minute by minute: minor ${r.byMinute.minor.join(", ")}; major ` +
+              `${r.byMinute.major.join(", ")}; of all ${r.gc.minor} minor and ${r.gc.major} major, ` +
+              `inside an interval in play over 16.7 ms: ${r.inLongIntervals.minor} minor, ` +
+              `${r.inLongIntervals.major} major`,
+          ]
+        : []),
+      `    intervals in play over 33.4 ms there: ${r.tracedMissed.length}` +
+        (r.tracedMachine
+          ? `; the machine meanwhile ${percent(r.tracedMachine.busy)} busy (all its CPUs): much ` +
+            "of a frame's rasterising and compositing runs off the page's main thread, where " +
+            "other work on the machine delays it"
+          : ""),
+      // Every one holding a major collection, as the goal sets those apart; a few of the others.
+      ...[
+        ...r.tracedMissed.filter((i) => i.major > 0),
+        ...missedWithoutMajor.slice(0, slowFramesListed),
+      ]
+        .sort((x, y) => x.start - y.start)
+        .map(
+          (i) =>
+            `    at ${(i.start / 1000).toFixed(1)} s: ${milliseconds(i.ms, 1)}` +
+            (i.scriptMs === null ? "" : `, script in it ${milliseconds(i.scriptMs, 1)}`) +
+            collectionsInside({ minor: i.minor, major: i.major }),
+        ),
       `    V8's estimate of the young generation's allocation at its collections: median ` +
         `${r.gcDetails.youngKBps.toFixed(0)} kB/s; the major ones were started for: ` +
         (r.gcDetails.majorReasons.length > 0 ? r.gcDetails.majorReasons.join("; ") : "none"),
@@ -266,7 +240,7 @@ export function framesSection(r: BrowserFramesResult): Section {
               "such as drawImage)",
           ]
         : []),
-      `    frames over 16.7 ms there: ${r.tracedSlowFrames.length}` +
+      `    of the frames the ring holds, over 16.7 ms of script: ${r.tracedSlowFrames.length}` +
         (r.majorsInFrames === null
           ? " (the trace's clock was not found: which collections ran inside them is not known)"
           : `; major collections that ran inside a frame's script: ${r.majorsInFrames} of ${r.gc.major}`),
@@ -304,52 +278,30 @@ export function framesSection(r: BrowserFramesResult): Section {
         met: r.longFramesInPlay.length === 0,
       },
       {
-        name: "Major garbage collections, traced minute of play",
+        name:
+          `Frame intervals over 33.4 ms in play, CPU ${r.cpuSlowdown}× slower, ` +
+          `${r.tracedSeconds.toFixed(0)} s traced, outside those holding a major collection`,
         budget: "none",
-        figure: String(r.gc.major),
+        figure:
+          `${missedWithoutMajor.length} of ${r.tracedIntervals.intervals}; ` +
+          `${r.tracedMissed.length - missedWithoutMajor.length} more holding a major collection`,
+        met: missedWithoutMajor.length === 0,
+      },
+      {
+        name: `Major garbage collections a minute, ${minutes} traced minutes of play`,
+        budget: "none",
+        figure: r.byMinute
+          ? `${r.byMinute.major.join(", ")} (${r.gc.major} in all)`
+          : String(r.gc.major),
         met: r.gc.major === 0,
       },
       {
-        name: "Minor garbage collections, traced minute of play",
-        budget: `≤ ${minorCollectionsBudget}`,
-        figure: String(r.gc.minor),
-        met: r.gc.minor <= minorCollectionsBudget,
-      },
-    ],
-  };
-}
-
-export function drawFrameSection(r: DrawFrameResult): Section {
-  const ours = r.sprites.ours;
-  const theirs = r.sprites.theirs;
-  const share = ours.totalMs / theirs.totalMs;
-  const issueShare = ours.issueMs / theirs.issueMs;
-  const frame = (t: typeof ours) =>
-    `${milliseconds(t.totalMs, 3)} (issuing the drawing ${milliseconds(t.issueMs, 3)})`;
-  return {
-    lines: [
-      "One busy arena frame (30 hostiles, 60 shots, 20 effects, the ship) over the backdrop's own " +
-        "layer, which is painted again only when the ship's lane changes (every 120 frames here), " +
-        "in Chromium at pixel ratio 2, modes in alternating rounds (tools/bench/draw_frame.ts).",
-      `- drawn fallbacks: cached ${milliseconds(r.cachedMs, 3)}, rebuilt ${milliseconds(r.rebuiltMs, 3)}, ` +
-        `rebuilt/cached ${times(r.ratio)}; with craft bitmaps ${milliseconds(r.craftBitmapsMs, 3)}`,
-      `- from the pictures, in one page, rounds alternating (tools/bench/peer_frame): our engine ` +
-        `${frame(ours)}; ${r.sprites.peer} ${frame(theirs)}; ours ÷ peer ${times(share)}, ` +
-        `issuing the drawing ${times(issueShare)}`,
-      "    a frame's time runs until its pixels can be read back, so it includes rasterising them; " +
-        "both engines draw the same pictures over the same pixels, and Chromium without a GPU " +
-        "rasterises them in software on the page's thread, which no engine can shorten",
-    ],
-    budgets: [
-      {
-        name: "Busy frame from the pictures at pixel ratio 2",
-        budget: `≤ ${peerShareBudget} of the peer's`,
-        figure: `${milliseconds(ours.totalMs, 2)}; issuing ${milliseconds(ours.issueMs, 2)}`,
-        peer: {
-          figure: `${milliseconds(theirs.totalMs, 2)}; issuing ${milliseconds(theirs.issueMs, 2)} (${r.sprites.peer})`,
-          ratio: `${times(share)}; issuing ${times(issueShare)}`,
-        },
-        met: share <= peerShareBudget,
+        name: `Minor garbage collections a minute, ${minutes} traced minutes of play`,
+        budget: `≤ ${minorCollectionsBudget} a minute`,
+        figure: r.byMinute
+          ? `${r.byMinute.minor.join(", ")} (${r.gc.minor} in all)`
+          : String(r.gc.minor),
+        met: r.byMinute?.minor.every((n) => n <= minorCollectionsBudget) ?? false,
       },
     ],
   };
@@ -480,6 +432,7 @@ function effectsLine(r: BrowserEnduranceResult): string {
 
 export function budgetTable(verdicts: readonly BudgetVerdict[]): string[] {
   const cell = (text: string | undefined) => text ?? "–";
+  const notes = verdicts.flatMap((v) => (v.note ? [`- ${v.name}: ${v.note}`] : []));
   return [
     "| figure | budget | measured | peer, same run | ours ÷ peer | load average | |",
     "|---|---|---|---|---|---|---|",
@@ -490,6 +443,9 @@ export function budgetTable(verdicts: readonly BudgetVerdict[]): string[] {
         `${v.met ? "met" : "MISSED"} |`,
     ),
     "",
+    ...(notes.length > 0
+      ? ["Where a peer or a baseline was as fast as ours or faster, and why:", ...notes, ""]
+      : []),
     "The load average is the machine's over the last minute, the higher of its values when the " +
       "figure's section began and ended. Above 1, other work shared the CPUs and absolute figures " +
       "read slower than on a quiet machine; a ratio against a peer is measured side by side in " +

@@ -7,15 +7,19 @@ import { benchBrowserFrames } from "./browser_frames";
 import { ensureBuilt, productionBuild, repositoryRoot, snapshotBuild, testBuild } from "./builds";
 import { benchBundle, largestModules } from "./bundle";
 import { benchDrawFrame } from "./draw_frame";
+import { drawFrameSection } from "./draw_report";
 import { readEnduranceRecord } from "./endurance_record";
-import type { EngineStepResult } from "./engine_step";
+import {
+  comparedSteps,
+  type EngineStepResult,
+  type RunSplit,
+  type SweepVsLoop,
+} from "./engine_step";
 import { benchOverlaysAhead, overlaysAheadSection } from "./overlays_ahead";
 import {
   type BudgetVerdict,
   budgetTable,
   bundleSection,
-  drawFrameSection,
-  engineStepSection,
   framesSection,
   quietLoad,
   type Section,
@@ -24,6 +28,7 @@ import {
 } from "./report";
 import type { SimulationBenchResult } from "./simulation";
 import { benchStart } from "./start";
+import { engineStepSection } from "./step_report";
 
 const parts = [
   "bundle",
@@ -120,13 +125,16 @@ async function main(): Promise<void> {
   if (chosen.has("engine")) {
     begin();
     log("measuring the engine step ...");
-    const { busiest, wide } = nodePart<{ busiest: EngineStepResult; wide: EngineStepResult }>(
-      "engine",
-    );
+    const { busiest, wide, growing, split } = nodePart<{
+      busiest: EngineStepResult;
+      wide: EngineStepResult;
+      growing: SweepVsLoop[];
+      split: RunSplit;
+    }>("engine");
     section(
       "2. Engine step",
-      "npm run bench (tools/bench/node_part.ts engine: engine_step.ts, benchEngineStep(34, 66) and (40, 110), in a process of its own)",
-      engineStepSection(busiest, [wide]),
+      "npm run bench (tools/bench/node_part.ts engine: engine_step.ts, benchEngineStep(34, 66) and (40, 110), benchSweepAgainstLoop, splitCollisionRun, in a process of its own)",
+      engineStepSection(busiest, wide, growing, comparedSteps, split),
     );
   }
   if (chosen.has("simulation")) {
@@ -140,14 +148,19 @@ async function main(): Promise<void> {
   }
   if (chosen.has("frames")) {
     begin();
-    log("measuring 60 s of play in Chromium at 4× CPU slowdown, then 60 s more under a trace ...");
+    log("measuring 60 s of play in Chromium at 4× CPU slowdown, then 180 s more under a trace ...");
     const trace = join(repositoryRoot, "bench-results", "frames-trace.json");
     mkdirSync(join(repositoryRoot, "bench-results"), { recursive: true });
     section(
       "4. Frames in Chromium",
       "npm run bench (tools/bench/browser_frames.ts, benchBrowserFrames; trace in bench-results/frames-trace.json)",
       framesSection(
-        await benchBrowserFrames(testDir, { seconds: 60, slowdown: 4, tracePath: trace }),
+        await benchBrowserFrames(testDir, {
+          seconds: 60,
+          tracedSeconds: 180,
+          slowdown: 4,
+          tracePath: trace,
+        }),
       ),
     );
   }

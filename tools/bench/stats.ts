@@ -27,3 +27,15 @@ export function kilobytes(bytes: number): string {
 export function milliseconds(ms: number, digits = 2): string {
   return Number.isFinite(ms) ? `${ms.toFixed(digits)} ms` : "n/a";
 }
+
+/** Ours ÷ another's, round by round: each round's two figures were measured side by side. */
+export interface RatioSpread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+export function roundRatios(ours: readonly number[], theirs: readonly number[]): RatioSpread {
+  const ratios = ours.map((v, i) => v / theirs[i]);
+  return { min: Math.min(...ratios), median: median(ratios), max: Math.max(...ratios) };
+}

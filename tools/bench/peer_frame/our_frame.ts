@@ -72,11 +72,16 @@ class Ship extends GameSpriteComponent {
     size: Vector2,
     sprite: Sprite | null,
     private readonly _aura: Sprite | null,
+    private readonly _picturesOnly: boolean,
   ) {
     super({ sprite, tint: 0, position: at, size, priority: 20 });
   }
 
   override render(ctx: Canvas2D): void {
+    if (this._picturesOnly) {
+      this.renderPicture(ctx);
+      return;
+    }
     const { charge, bob } = busyShipState(this.frame);
     renderPlayerUnderlay(ctx, this.size, this._aura, busyAuraStrength, charge, bob);
     this.renderPicture(ctx);
@@ -116,7 +121,8 @@ class BusyGame extends Game {
 
 /**
  * The busy frame as our engine draws it in play: a component tree of sprite components, the
- * game's own effect classes and the ship, drawn from the loaded pictures.
+ * game's own effect classes and the ship, drawn from the loaded pictures; or, `picturesOnly`, the
+ * craft, shots and ship pictures alone, the frame every peer draws.
  */
 export class OurSpriteFrame {
   private readonly _game = new BusyGame();
@@ -129,10 +135,11 @@ export class OurSpriteFrame {
   private constructor(
     private readonly _plan: BusyFramePlan,
     tables: SpriteTables,
+    private readonly _picturesOnly: boolean,
   ) {
     const sprite = (key: string) => tables.sprites.get(key) ?? null;
     const game = this._game;
-    for (const c of _plan.charges) {
+    for (const c of _picturesOnly ? [] : _plan.charges) {
       const mark = new ChargeMark(new Vector2(c.x, c.y), _plan.chargeFrame, _plan.chargeHost);
       this._charges.push(mark);
       game.add(mark);
@@ -154,14 +161,19 @@ export class OurSpriteFrame {
       _plan.ship,
       sprite(shipSpriteKey),
       sprite(auraSpriteKey),
+      _picturesOnly,
     );
     game.add(this._ship);
-    this._effects = busyEffects(_plan, tables.explosionFrames);
+    this._effects = _picturesOnly ? [] : busyEffects(_plan, tables.explosionFrames);
     for (const effect of this._effects) game.add(effect);
   }
 
-  static async create(plan: BusyFramePlan, tables: SpriteTables): Promise<OurSpriteFrame> {
-    const frame = new OurSpriteFrame(plan, tables);
+  static async create(
+    plan: BusyFramePlan,
+    tables: SpriteTables,
+    picturesOnly = false,
+  ): Promise<OurSpriteFrame> {
+    const frame = new OurSpriteFrame(plan, tables, picturesOnly);
     await frame._game.attach(plan.view);
     frame._game.processLifecycle();
     return frame;
@@ -186,7 +198,7 @@ export class OurSpriteFrame {
       const effect = this._effects[i];
       effect.age = busyEffectAge(frame, i, effect.lifetime);
     }
-    this._game.hitFlash = busyHitFlash(frame);
+    this._game.hitFlash = this._picturesOnly ? 0 : busyHitFlash(frame);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, plan.view.x * pixelRatio, plan.view.y * pixelRatio);
     this._game.renderScaled(ctx, pixelRatio);

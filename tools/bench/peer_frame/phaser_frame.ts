@@ -50,6 +50,11 @@ export class PhaserFrame {
   private _aura!: Phaser.GameObjects.Image;
   private _flash!: Phaser.GameObjects.Graphics;
   private readonly _effectModels: TimedEffect[];
+  /** What the pictures-only frame hides: everything but the craft, the shots and the ship. */
+  private readonly _extras: Phaser.GameObjects.Components.Visible[] = [];
+  private _picturesOnly = false;
+  private readonly _down: Phaser.GameObjects.Image[] = [];
+  private _turned = false;
 
   private constructor(
     private readonly _game: Phaser.Game,
@@ -89,6 +94,18 @@ export class PhaserFrame {
     });
   }
 
+  /**
+   * Points the down-pointing pictures down by a turn of π instead of a flip, or back: the same
+   * picture, for measuring what the transform handed to the canvas costs in rasterising.
+   */
+  turnDown(turned: boolean): void {
+    if (turned === this._turned) return;
+    this._turned = turned;
+    for (const image of this._down) {
+      image.setFlip(!turned, !turned).setRotation(turned ? Math.PI : 0);
+    }
+  }
+
   /** The canvas Phaser draws into. */
   get canvas(): HTMLCanvasElement {
     return this._game.canvas;
@@ -100,11 +117,16 @@ export class PhaserFrame {
       scene.textures.get(key).add("crop", 0, crop.x, crop.y, crop.width, crop.height);
     }
     const frameOf = (key: string) => (spriteCrops.has(key) ? "crop" : undefined);
-    const image = (c: PlannedCraft, key: string) =>
-      scene.add
+    const image = (c: PlannedCraft, key: string) => {
+      const made = scene.add
         .image(c.x, c.y, key, frameOf(key))
         .setDisplaySize(c.size.x, c.size.y)
-        .setRotation(c.down ? Math.PI : 0);
+        // A picture pointing down is the same picture flipped both ways: what a Phaser user
+        // writes, and what hands the canvas whole-number factors (a turn by π would not quite).
+        .setFlip(c.down, c.down);
+      if (c.down) this._down.push(made);
+      return made;
+    };
     const camera = scene.cameras.main;
     camera.setZoom(2);
     camera.centerOn(plan.view.x / 2, plan.view.y / 2);
@@ -130,6 +152,7 @@ export class PhaserFrame {
       .setDisplaySize(side, side)
       .setDepth(20);
     this._shipGraphics = scene.add.graphics().setDepth(20);
+    this._extras.push(this._aura, this._shipGraphics);
     scene.add
       .image(shipX, shipY, shipSpriteKey, frameOf(shipSpriteKey))
       .setDisplaySize(plan.ship.x, plan.ship.y)
@@ -143,18 +166,22 @@ export class PhaserFrame {
           : scene.add.graphics();
       draw.setDepth(effect.priority);
       this._effects.push({ effect, draw });
+      this._extras.push(draw as unknown as Phaser.GameObjects.Components.Visible);
     }
     this._flash = scene.add.graphics().setDepth(1000);
+    this._extras.push(this._flash, ...this._charges.map((c) => c.object));
   }
 
-  /** Moves everything to where it stands at frame number `frame`, and draws it. */
-  draw(frame: number): void {
-    const drift = busyDrift(frame);
-    const plan = this._plan;
-    for (let i = 0; i < this._charges.length; i++) {
-      const { object, baseY } = this._charges[i];
-      drawCharge(object, plan, plan.charges[i].x, baseY + drift, busyChargeAge(frame, i));
+  /**
+   * Moves everything to where it stands at frame number `frame`, and draws it; `picturesOnly`
+   * hides all but the craft, the shots and the ship, as a Phaser user would.
+   */
+  draw(frame: number, picturesOnly = false): void {
+    if (picturesOnly !== this._picturesOnly) {
+      this._picturesOnly = picturesOnly;
+      for (const extra of this._extras) extra.setVisible(!picturesOnly);
     }
+    const drift = busyDrift(frame);
     for (const h of this._hostiles) h.object.y = h.baseY + drift;
     const wispKey = fireBallFrameKeys[wispFrameIndex(frame, fireBallFrameKeys.length)];
     for (const w of this._wisps) {
@@ -162,6 +189,21 @@ export class PhaserFrame {
       w.object.setTexture(wispKey);
     }
     for (const s of this._shots) s.object.y = s.baseY - drift;
+    if (!picturesOnly) this._drawExtras(frame, drift);
+    // The render half of Phaser's step: clear, draw every scene's display list, tidy up.
+    const renderer = this._game.renderer;
+    renderer.preRender();
+    this._game.scene.render(renderer);
+    renderer.postRender();
+  }
+
+  /** The charges, the ship's extras, the effects and the hit flash at frame number `frame`. */
+  private _drawExtras(frame: number, drift: number): void {
+    const plan = this._plan;
+    for (let i = 0; i < this._charges.length; i++) {
+      const { object, baseY } = this._charges[i];
+      drawCharge(object, plan, plan.charges[i].x, baseY + drift, busyChargeAge(frame, i));
+    }
     const { charge, bob } = busyShipState(frame);
     this._aura.setAlpha(0.28 * busyAuraStrength);
     drawShipExtras(this._shipGraphics, plan, charge, bob);
@@ -176,11 +218,6 @@ export class PhaserFrame {
       }
     }
     drawHitFlash(this._flash, plan, busyHitFlash(frame));
-    // The render half of Phaser's step: clear, draw every scene's display list, tidy up.
-    const renderer = this._game.renderer;
-    renderer.preRender();
-    this._game.scene.render(renderer);
-    renderer.postRender();
   }
 }
 
