@@ -73,7 +73,7 @@ describe("a watched run plays its recorded frames through the pump", () => {
       pump.start(draw);
       expect(await ended).toBe(true);
       const counts = framesPerDraw(log);
-    expect(counts.length).toBeGreaterThanOrEqual(Math.floor(40 / perDraw) - 2);
+      expect(counts.length).toBeGreaterThanOrEqual(Math.floor(40 / perDraw) - 2);
       expect(counts.slice(0, -1).every((n) => n === perDraw)).toBe(true);
     },
   );
