@@ -212,6 +212,7 @@ function _GameScreenState({
         fetchViewAhead(loadPauseOverlay);
         fetchViewAhead(loadGameOverOverlay);
         game.records.fetchRunEndCode();
+        browserKeptReplays().fetchFileCode();
       });
       // In a task of its own, out of the frame that opens the first skill choice.
       begin = setTimeout(() => setRunBegun(true));

@@ -34,20 +34,32 @@ export class KeptReplays {
     });
   }
 
+  /**
+   * Fetches the file's code ahead of a run's end, so that the end's write starts at once instead
+   * of after a fetch; one that fails is tried again then.
+   */
+  fetchFileCode(): void {
+    this._openOnce().catch(() => {});
+  }
+
   /** Settles when every queued read and write has ended. */
   settled(): Promise<void> {
     return this._tail;
   }
 
+  private _openOnce(): Promise<KeptReplaysFile> {
+    // A fetch that failed is tried again the next time.
+    this._file ??= this._openFile().catch((error: unknown) => {
+      this._file = null;
+      throw error;
+    });
+    return this._file;
+  }
+
   private _queue(work: (file: KeptReplaysFile) => Promise<void>): Promise<void> {
     this._tail = this._tail
       .then(async () => {
-        // A fetch that failed is tried again the next time.
-        this._file ??= this._openFile().catch((error: unknown) => {
-          this._file = null;
-          throw error;
-        });
-        await work(await this._file);
+        await work(await this._openOnce());
       })
       .catch(() => undefined);
     return this._tail;
