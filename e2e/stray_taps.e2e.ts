@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { endRun, hud, runSummary, skillChoice, startRun, tapWhenReady } from "./support/game_steps";
+import { hud, runSummary, skillChoice, startRun, tapWhenReady } from "./support/game_steps";
 
 declare global {
   interface Window {
@@ -18,7 +18,8 @@ async function watchPresses(page: Page, selector: string): Promise<void> {
     const presses = { shownAt: Number.NaN, pressedAt: Number.NaN };
     window.__presses = presses;
     const watch = (time: number) => {
-      if (document.querySelector(sel)) presses.shownAt = time;
+      // Controls built ahead stand in the page hidden; drawn, they have boxes.
+      if ((document.querySelector(sel)?.getClientRects().length ?? 0) > 0) presses.shownAt = time;
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
@@ -108,9 +109,14 @@ test('"Start Next Run" takes no tap begun within 0.35 s of the summary, and a fr
   await page.goto("/");
   await startRun(page);
   await watchPresses(page, ".overlay__panel--summary");
-  const summary = await endRun(page);
-  const startNext = summary.getByRole("button", { name: "Start Next Run" });
-  await expect(startNext).toBeEnabled();
+  await page.evaluate(() => window.__tarnelTest!.destroyShip());
+  // The panel comes once the ship's explosion has played; the save began at the hit, before it.
+  await page.waitForFunction(
+    () => (document.querySelector(".overlay__panel--summary")?.getClientRects().length ?? 0) > 0,
+    null,
+    { polling: "raf" },
+  );
+  const startNext = runSummary(page).getByRole("button", { name: "Start Next Run" });
   await tapCentre(page, startNext);
   expect(await pressDelay(page)).toBeLessThan(350);
   await expect(startNext).toHaveCSS("opacity", "1");

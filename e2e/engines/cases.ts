@@ -1,5 +1,15 @@
 import { backupOf } from "../support/backup_file";
-import { button, CaseFailure, dialog, heading, type Player, region, text } from "./player";
+import {
+  button,
+  CaseFailure,
+  describe as described,
+  dialog,
+  heading,
+  type Player,
+  region,
+  type Target,
+  text,
+} from "./player";
 import { replayCases } from "./replay_cases";
 import {
   backOnline,
@@ -37,6 +47,16 @@ function hasFocus(player: Player, name: string | RegExp): Promise<string> {
     () => player.probe<string>("focused"),
     (focused) => (typeof name === "string" ? focused === name : name.test(focused)),
   );
+}
+
+/** Where a tap lands on the target, once it takes taps. */
+async function pointOf(player: Player, target: Target): Promise<{ x: number; y: number }> {
+  const point = await player.until(
+    `a point to tap on ${described(target)}`,
+    () => player.probe<{ x?: number; y?: number }>("tapPoint", target, 0.5, 0.5),
+    (p) => p.x !== undefined,
+  );
+  return { x: point.x ?? 0, y: point.y ?? 0 };
 }
 
 export const cases: readonly Case[] = [
@@ -428,6 +448,64 @@ export const cases: readonly Case[] = [
       await player.see(text("Progress imported.", question));
       const cores = await savedCores();
       if (cores !== 120) throw new CaseFailure(`the progress file holds ${cores} cores, not 120`);
+    },
+  },
+  {
+    name: "a skill choice that opens under a drumming finger takes no card until it lifts, then takes one tap",
+    async play(player) {
+      const middleCard = { role: "button", within: firstSkillChoice, nth: 1 } as const;
+      for (const every of [120, 250]) {
+        // Where the middle card stands, seen once; the page opened anew shows the briefing again.
+        await player.open("/game");
+        await player.tap(button("Choose First Skill", briefing));
+        const card = await pointOf(player, middleCard);
+        await player.open("/game");
+        const start = await pointOf(player, button("Choose First Skill", briefing));
+        // 1 s of taps before the choice opens, the tap that opens it, then 2 s more on the card.
+        const before = Math.round(1000 / every);
+        const taps = [
+          ...Array.from({ length: before }, () => card),
+          start,
+          ...Array.from({ length: Math.round(2000 / every) }, () => card),
+        ];
+        const downsBefore = (await player.probe<number[]>("pointerDowns")).length;
+        await player.tapRhythm(taps, every);
+        const downs = (await player.probe<number[]>("pointerDowns")).slice(downsBefore);
+        // A gap that ends inside the choice's own wait of 0.35 s cannot let a tap through.
+        const opened = downs[before] ?? 0;
+        const gaps = downs.slice(1).map((at, i) => (at - opened < 350 ? 0 : at - downs[i]));
+        const longest = Math.max(...gaps);
+        player.note(
+          `taps every ${every} ms: once the choice could take one, gaps of at most ${Math.round(longest)} ms`,
+        );
+        if (downs.length !== taps.length || longest >= 300) {
+          const all = downs.slice(1).map((at, i) => Math.round(at - downs[i]));
+          throw new CaseFailure(
+            `the driver could not keep a ${every} ms rhythm: ${downs.length} of ${taps.length} taps, gaps ${all.join(" ")} ms`,
+          );
+        }
+        await player.see(firstSkillChoice);
+        await player.watch(400);
+        if ((await player.probe<number>("count", firstSkillChoice)) === 0) {
+          throw new CaseFailure(`a card was taken while the finger tapped every ${every} ms`);
+        }
+        await player.tap(middleCard);
+        await player.gone(firstSkillChoice);
+        await player.see(hud);
+      }
+    },
+  },
+  {
+    name: 'a lost run\'s summary says what destroyed the ship, and "Title" leads back to the title screen',
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      await loseRun(player);
+      await player.see(text(/^Destroyed by .+ · most damage: .+ \(\d+ %\)$/, runSummary));
+      await player.see(saved);
+      await player.tap(button("Title", runSummary));
+      await player.see(button("Play"));
+      await player.gone(runSummary);
     },
   },
   ...replayCases,

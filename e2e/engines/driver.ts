@@ -19,6 +19,11 @@ export interface BrowserDriver {
   run<T>(body: string, args?: readonly unknown[]): Promise<T>;
   /** A tap at a point of the viewport, in CSS pixels. */
   tap(x: number, y: number): Promise<void>;
+  /**
+   * Taps at each point in turn, one every `everyMs`, as a finger drumming on the screen: in one
+   * sequence of the engine's input where its protocol allows, else on the test's clock.
+   */
+  tapRhythm(points: readonly { x: number; y: number }[], everyMs: number): Promise<void>;
   press(key: KeyName | string): Promise<void>;
   /** Gives the page a window of this size in CSS pixels, as a phone turned on its side. */
   resize(width: number, height: number): Promise<void>;

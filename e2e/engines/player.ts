@@ -129,6 +129,11 @@ export class Player {
     await this._driver.tap(point.x, point.y);
   }
 
+  /** Taps at each point of the viewport (CSS pixels) in turn, one every `everyMs`. */
+  tapRhythm(points: readonly { x: number; y: number }[], everyMs: number): Promise<void> {
+    return this._driver.tapRhythm(points, everyMs);
+  }
+
   press(key: KeyName | string): Promise<void> {
     return this._driver.press(key);
   }

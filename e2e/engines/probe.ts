@@ -68,6 +68,8 @@ interface ProbeReadings {
   focused(): string;
   /** Whether a media query matches now. */
   matches(query: string): boolean;
+  /** When each pointer went down since the page opened, in its own clock (ms). */
+  pointerDowns(): number[];
 }
 
 // biome-ignore lint/correctness/noUnusedVariables: it merges into the page's own Window type.
@@ -124,6 +126,9 @@ interface Window {
     );
     consoleError.apply(console, args);
   };
+
+  const pointerDowns: number[] = [];
+  window.addEventListener("pointerdown", (event) => pointerDowns.push(event.timeStamp), true);
 
   const contexts: AudioContext[] = [];
   const sourceStarts: Record<string, number> = {};
@@ -333,6 +338,7 @@ interface Window {
     }),
     canVibrate: () => typeof navigator.vibrate === "function",
     matches: (query) => matchMedia(query).matches,
+    pointerDowns: () => [...pointerDowns],
     focused: () => {
       const element = document.activeElement;
       return element && element !== document.body ? accessibleName(element) : "";

@@ -38,7 +38,7 @@ const S6 = 1.58969099521155e-10;
 /** sin(x + y) for |x + y| ≤ π/4, y the tail of the reduced argument (used only when `hasTail`). */
 function kernelSin(x: number, y: number, hasTail: boolean): number {
   const ix = highWord(x) & 0x7fffffff;
-  if (ix < 0x3e400000 && Math.trunc(x) === 0) return x;
+  if (ix < 0x3e400000) return x;
   const z = x * x;
   const v = z * x;
   const r = S2 + z * (S3 + z * (S4 + z * (S5 + z * S6)));
@@ -57,7 +57,7 @@ const C6 = -1.1359647557788195e-11;
 /** cos(x + y) for |x + y| ≤ π/4. */
 function kernelCos(x: number, y: number): number {
   const ix = highWord(x) & 0x7fffffff;
-  if (ix < 0x3e400000 && Math.trunc(x) === 0) return 1;
+  if (ix < 0x3e400000) return 1;
   const z = x * x;
   const r = z * (C1 + z * (C2 + z * (C3 + z * (C4 + z * (C5 + z * C6)))));
   if (ix < 0x3fd33333) return 1 - (0.5 * z - (z * r - x * y));
@@ -77,13 +77,14 @@ const pio2_2t = 2.0222662487959506e-21;
 const pio2_3 = 2.0222662487111665e-21;
 const pio2_3t = 8.4784276603689e-32;
 
-/** Upper words of n·π/2 for n = 1..32: where the one-step reduction may cancel. */
-const npio2Hw: readonly number[] = Object.freeze([
-  0x3ff921fb, 0x400921fb, 0x4012d97c, 0x401921fb, 0x401f6a7a, 0x4022d97c, 0x4025fdbb, 0x402921fb,
-  0x402c463a, 0x402f6a7a, 0x4031475c, 0x4032d97c, 0x40346b9c, 0x4035fdbb, 0x40378fdb, 0x403921fb,
-  0x403ab41b, 0x403c463a, 0x403dd85a, 0x403f6a7a, 0x40407e4c, 0x4041475c, 0x4042106c, 0x4042d97c,
-  0x4043a28c, 0x40446b9c, 0x404534ac, 0x4045fdbb, 0x4046c6cb, 0x40478fdb, 0x404858eb, 0x404921fb,
-]);
+/**
+ * Upper words of n·π/2 for n = 1..32: where the one-step reduction may cancel. They are fdlibm's
+ * table word for word; each product is one correctly rounded multiplication, so every engine
+ * makes the same table, and the page need not ship its 32 literals.
+ */
+const npio2Hw: readonly number[] = Object.freeze(
+  Array.from({ length: 32 }, (_, i) => highWord((i + 1) * (Math.PI / 2))),
+);
 
 /** The reduced argument of the last `reduce`: head and tail. */
 let reducedHead = 0;
@@ -124,7 +125,8 @@ function reduce(x: number): number {
   }
   const t = Math.abs(x);
   const medium = ix <= 0x413921fb;
-  const n = medium ? Math.trunc(t * invPio2 + 0.5) : Math.floor(t * invPio2 + 0.5);
+  // t ≥ 0, so flooring is fdlibm's truncation too.
+  const n = Math.floor(t * invPio2 + 0.5);
   let r = t - n * pio2_1;
   let w = n * pio2_1t;
   let head: number;
@@ -316,9 +318,7 @@ export function hypot(a: number, b: number): number {
   if (max === 0) return 0;
   const nx = x / max;
   const ny = y / max;
-  // The first term goes in exactly (the sum starts at 0); the second carries its compensation.
-  const first = nx * nx;
-  const compensation = first - 0 - first;
-  const summand = ny * ny - compensation;
-  return Math.sqrt(first + summand) * max;
+  // Kahan's sum of two terms: the first goes in exactly (the sum starts at 0), so the second's
+  // compensation is 0 and the sum is the plain one.
+  return Math.sqrt(nx * nx + ny * ny) * max;
 }

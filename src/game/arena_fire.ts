@@ -6,6 +6,7 @@ import { BreachPulseEffect } from "./components/breach_pulse_effect";
 import type { HostileComponent } from "./components/hostile";
 import { PlayerBullet } from "./components/player_bullet";
 import { TankBullet } from "./components/tank_bullet";
+import type { DamageCause } from "./damage_ledger";
 import type { EnemyProjectileProfile } from "./enemy_variant";
 import type { FireHost } from "./fire_host";
 import { GameState } from "./game_state";
@@ -87,13 +88,16 @@ export class ArenaFire {
     aimed: boolean,
     origin: Vector2,
     targetX: number | undefined,
+    cause?: DamageCause,
   ): void {
     const game = this._host;
     if (game.state !== GameState.play) return;
     const speed = game.projectileSpeedFor(projectile);
     // An aimed shot without a given target aims at the ship's lane as it is now.
     const target = targetX ?? (aimed ? game.laneX(game.playerLane) : null);
-    game.enqueue(game.run.pools.tankBullets.take().setUp(game, origin, projectile, target, speed));
+    game.enqueue(
+      game.run.pools.tankBullets.take().setUp(game, origin, projectile, target, speed, cause),
+    );
   }
 
   spawnAttackCharge(owner: HostileComponent, duration: number): void {

@@ -2,6 +2,7 @@ import { holdFractions } from "../engine";
 import type { ArenaPools } from "./arena_pools";
 import type { HostileComponent } from "./components/hostile";
 import type { Player } from "./components/player";
+import { DamageLedger } from "./damage_ledger";
 import { Expedition } from "./expedition";
 import { type PermanentBonuses, RogueliteRunStats, type RunUpgrade } from "./roguelite_system";
 import { SurvivalExperience } from "./survival_experience";
@@ -21,6 +22,7 @@ const fractionalFields = [
   "pulseDelay",
   "pulseCharge",
   "bonusDamageReduction",
+  "shipEndLeft",
 ] as const;
 
 /** What a run is set up from: its ordinal, its chapter and the permanent bonuses it starts with. */
@@ -39,6 +41,8 @@ export class CurrentRun {
   readonly experience = new SurvivalExperience();
   readonly pendingSpawnLanes = new Set<number>();
   readonly hostiles = new Set<HostileComponent>();
+  /** The run's lost health by cause. */
+  readonly damage = new DamageLedger();
   /** Where the run's short-lived components wait between lives; the next run has its own. */
   readonly pools: ArenaPools;
   expedition: Expedition;
@@ -59,6 +63,8 @@ export class CurrentRun {
   upgradeDraft: readonly RunUpgrade[] = Object.freeze([]);
   player: Player | null = null;
   spawner: EnemySpawner | null = null;
+  /** Seconds the arena still plays the lost ship's explosion before it stops; 0 when it does not. */
+  shipEndLeft = 0;
 
   /** Without an opening: the blank run a game holds before its first set-up. */
   constructor(pools: ArenaPools, opening: RunOpening | null = null) {

@@ -1,3 +1,4 @@
+import type { DamageCause, DamageTaken } from "./damage_ledger";
 import { GameState } from "./game_state";
 import type { RunUpgrade, RunUpgradeKind } from "./roguelite_system";
 
@@ -34,6 +35,12 @@ export interface GameSnapshotFields {
   readonly progressAvailable: boolean;
   readonly pulseCharge: number;
   readonly pulsesReleased: number;
+  /** What destroyed the ship; null while it stands. */
+  readonly fatalCause: DamageCause | null;
+  /** The run's lost health by cause, in the order each first cost some. */
+  readonly damageTaken: readonly DamageTaken[];
+  /** A lost run's arena still plays the ship's explosion; the summary's panel waits. */
+  readonly shipEndPlaying: boolean;
   /** The run is the day's expedition, not the player's own. */
   readonly isDaily: boolean;
 }
@@ -74,6 +81,9 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly progressAvailable!: boolean;
   readonly pulseCharge!: number;
   readonly pulsesReleased!: number;
+  readonly fatalCause!: DamageCause | null;
+  readonly damageTaken!: readonly DamageTaken[];
+  readonly shipEndPlaying!: boolean;
   readonly isDaily!: boolean;
 
   constructor(fields: GameSnapshotFields) {
@@ -140,5 +150,8 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   progressAvailable: true,
   pulseCharge: 0,
   pulsesReleased: 0,
+  fatalCause: null,
+  damageTaken: Object.freeze([]),
+  shipEndPlaying: false,
   isDaily: false,
 });

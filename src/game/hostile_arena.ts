@@ -1,5 +1,6 @@
 import type { Vector2 } from "../engine";
 import type { ArenaField } from "./arena_field";
+import type { DamageCause } from "./damage_ledger";
 import type { EffectSpawner } from "./effect_spawner";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
 import type { Expedition } from "./expedition";
@@ -26,10 +27,11 @@ export interface HostileArena<H> extends ArenaField, EffectSpawner {
     projectile: EnemyProjectileProfile,
     aimed: boolean,
     origin: Vector2,
-    opts?: { targetX?: number },
+    opts?: { targetX?: number; cause?: DamageCause },
   ): void;
   spawnAttackCharge(owner: H, duration: number): void;
-  damagePlayer(amount: number): void;
+  /** A hit on the ship; `cause` is what the run's account of lost health counts it as. */
+  damagePlayer(amount: number, cause?: DamageCause): void;
   destroyHostile(hostile: H): void;
   resolveHostile(hostile: H): void;
 }

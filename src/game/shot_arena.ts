@@ -1,5 +1,6 @@
 import type { Vector2 } from "../engine";
 import type { ArenaField } from "./arena_field";
+import type { DamageCause } from "./damage_ledger";
 import type { EffectSpawner } from "./effect_spawner";
 import type { RogueliteRunStats } from "./roguelite_system";
 
@@ -9,5 +10,5 @@ export interface ShotArena extends ArenaField, EffectSpawner {
   readonly playerShotDamage: number;
   readonly playerBulletSize: Vector2;
   enemyBulletSize(scale: number): Vector2;
-  damagePlayer(amount: number): void;
+  damagePlayer(amount: number, cause?: DamageCause): void;
 }

@@ -42,6 +42,9 @@ export function buildSnapshot(game: SnapshotSource): GameSnapshot {
     progressAvailable: game.progressAvailable,
     pulseCharge: run.pulseCharge,
     pulsesReleased: run.pulsesReleased,
+    fatalCause: run.damage.fatal,
+    damageTaken: run.damage.taken,
+    shipEndPlaying: run.shipEndLeft > 0,
     isDaily: game.runPlan.daily !== null,
   });
 }

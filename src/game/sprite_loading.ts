@@ -1,5 +1,6 @@
 import { spriteCrops } from "../core/sprite_crops";
 import { type ImageCache, Sprite } from "../engine";
+import { fetchDrawnCraft } from "./components/drawn_craft";
 
 function numbered(prefix: string, suffix: string): string[] {
   return [1, 2, 3, 4, 5, 6].map((i) => `${prefix}${i}${suffix}`);
@@ -58,6 +59,8 @@ async function loadSprite(images: ImageCache, key: string): Promise<Sprite | nul
  */
 export async function loadSprites(images: ImageCache, tables: SpriteTables): Promise<void> {
   const loaded = await Promise.all(spriteKeys.map((key) => loadSprite(images, key)));
+  // A missing picture is drawn instead: its drawing code comes before the arena shows.
+  if (loaded.includes(null)) await fetchDrawnCraft();
   for (let i = 0; i < spriteKeys.length; i++) tables.sprites.set(spriteKeys[i], loaded[i]);
   refill(tables.explosionFrames, explosionFrameKeys, tables.sprites);
   refill(tables.fireBallFrames, fireBallFrameKeys, tables.sprites);

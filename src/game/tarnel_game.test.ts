@@ -241,17 +241,21 @@ describe("the end of a run and its save", () => {
     const game = h.game;
     expect(game.state).toBe(GameState.gameOver);
     expect(overlays(h)).toEqual(["gameOver"]);
-    expect(game.paused).toBe(true);
+    // The engine pauses once the ship's own explosion has played.
+    expect(game.shipEndPlaying).toBe(true);
     expect(h.audio.calls.slice(-2)).toEqual(["playPunch", "stopMusic"]);
     expect(game.coresEarned).toBe(2);
     expect(game.metaProgress).toMatchObject({ cores: 2, completedRuns: 1, chapter: 1 });
     expect(game.snapshot.value).toMatchObject({ saving: true, progressMessage: null });
     await settle();
     expect(h.store.saves).toEqual([{ version: 1, cores: 2, chapter: 1, completedRuns: 1 }]);
+    await h.step(0.8);
+    expect(game.paused).toBe(true);
     expect(game.snapshot.value).toMatchObject({
       saving: false,
       progressMessage: null,
       coresEarned: 2,
+      shipEndPlaying: false,
     });
   });
 

@@ -14,6 +14,7 @@ import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
 import type { Player } from "./components/player";
 import { CurrentRun, fireCooldownAfterPause } from "./current_run";
+import { type DamageCause, DamageCauses, type DamageLedger } from "./damage_ledger";
 import type { ImpactBurstOptions } from "./effect_spawner";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
 import type { Expedition } from "./expedition";
@@ -34,6 +35,7 @@ import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
 import { RunSetup } from "./run_setup";
 import { type GameAudio, type GameServices, resolveGameServices } from "./services/game_services";
 import type { ProgressStore } from "./services/progress_store";
+import { shipEndPace, shipEndReducedSeconds, shipEndSeconds } from "./ship_end";
 import { buildSnapshot } from "./snapshot_builder";
 import { loadSprites } from "./sprite_loading";
 import type { SurvivalExperience } from "./survival_experience";
@@ -108,6 +110,10 @@ export class TarnelGame extends Game {
   }
   get kills(): number {
     return this._run.kills;
+  }
+  /** The run's lost health by cause. */
+  get damage(): DamageLedger {
+    return this._run.damage;
   }
   set kills(value: number) {
     this._run.kills = value;
@@ -228,6 +234,7 @@ export class TarnelGame extends Game {
   }
   /** The ship's opacity now: it blinks through a hit flash. */
   get shipAlpha(): number {
+    if (this.state === GameState.gameOver && !this._run.victory) return 0;
     return shipBlinkAlpha(this.hitFlashTime, hitFlashSeconds, this.cues.reducedMotion);
   }
   /** The ship's resting centre height. */
@@ -273,7 +280,16 @@ export class TarnelGame extends Game {
     this._showStory();
   }
 
+  /** True while a lost run's arena still plays the ship's explosion; the summary waits for it. */
+  get shipEndPlaying(): boolean {
+    return this._run.shipEndLeft > 0;
+  }
+
   override update(dt: number): void {
+    if (this._run.shipEndLeft > 0) {
+      this._playShipEnd(dt);
+      return;
+    }
     this.journal.stepped(this, dt);
     const run = this._run;
     if (run.hitFlashTime > 0) run.hitFlashTime = Math.max(0, run.hitFlashTime - dt);
@@ -434,12 +450,15 @@ export class TarnelGame extends Game {
     run.pulseDelay = pulseDelayAfterMove;
   }
 
-  damagePlayer(amount: number): void {
+  /** A hit on the ship; `cause` says what the summary counts it as (a breach when unnamed). */
+  damagePlayer(amount: number, cause: DamageCause = DamageCauses.breach): void {
     const run = this._run;
     if (this.state !== GameState.play || run.health <= 0) return;
     const low = lowHealthShare * run.maxHealth;
     const wasAboveLow = run.health >= low;
+    const before = run.health;
     run.health = Math.max(0, run.health - measures.damageDealt(amount, run.damageReduction));
+    run.damage.record(cause, before - run.health, run.health < 1);
     run.hitFlashTime = hitFlashSeconds;
     this.cues.emit(PlayCues.hit);
     if (run.health < 1) this.cues.emit(PlayCues.shipDestroyed);
@@ -580,9 +599,9 @@ export class TarnelGame extends Game {
     projectile: EnemyProjectileProfile,
     aimed: boolean,
     origin: Vector2,
-    opts: { targetX?: number } = {},
+    opts: { targetX?: number; cause?: DamageCause } = {},
   ): void {
-    this._fire.spawnEnemyProjectile(projectile, aimed, origin, opts.targetX);
+    this._fire.spawnEnemyProjectile(projectile, aimed, origin, opts.targetX, opts.cause);
   }
   spawnAttackCharge(owner: HostileComponent, duration: number): void {
     this._fire.spawnAttackCharge(owner, duration);
@@ -624,6 +643,22 @@ export class TarnelGame extends Game {
       // Time that overshot zero is dropped: one volley per frame at most.
       run.fireCooldown = run.runStats.fireInterval;
     }
+  }
+
+  /**
+   * A step of the lost ship's end: nothing of the run moves any more (every part stands still
+   * outside play), so only the effects play on, slowing to a stop; then the engine pauses and
+   * the summary's panel comes in.
+   */
+  private _playShipEnd(dt: number): void {
+    const run = this._run;
+    const step = dt * shipEndPace(run.shipEndLeft, this.cues.reducedMotion);
+    run.shipEndLeft = Math.max(0, run.shipEndLeft - dt);
+    if (run.hitFlashTime > 0) run.hitFlashTime = Math.max(0, run.hitFlashTime - step);
+    super.update(step);
+    if (run.shipEndLeft > 0) return;
+    this.pauseEngine();
+    this._notify();
   }
 
   private async _loadSprites(): Promise<void> {
@@ -697,7 +732,13 @@ export class TarnelGame extends Game {
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);
     this._notify();
     this.audio.stopMusic();
-    this.pauseEngine();
+    if (!victory && run.player) {
+      // The engine pauses once the ship's own explosion has played (`_playShipEnd`).
+      run.shipEndLeft = this.cues.reducedMotion ? shipEndReducedSeconds : shipEndSeconds;
+      this.spawnExplosion(run.player.position);
+    } else {
+      this.pauseEngine();
+    }
     // Not awaited: the summary shows the save's progress through the snapshot. The records wait
     // for it, so they never hold it up.
     this.records.runEnded(finishedRunOf(this), this.saveProgress());

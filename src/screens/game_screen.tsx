@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GameLogo } from "../core/game_logo";
-import { navigateBack } from "../core/navigation";
 import { soundSetting } from "../core/sound_setting";
 import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
@@ -18,11 +17,11 @@ import type { GameServices } from "../game/services/game_services";
 import { TarnelGame } from "../game/tarnel_game";
 import { acquireRunLock, type RunLockState } from "../platform/run_lock";
 import { Button } from "../ui/button";
-import { typedInDialog } from "../ui/dialog";
 import { focusTopOverlayPrimary } from "../ui/focus";
 import { LinearProgress } from "../ui/linear_progress";
 import { fetchViewAhead, OnDemand, viewMissing } from "../ui/on_demand";
 import { ReloadOffer } from "../ui/reload_offer";
+import { typedInDialog } from "../ui/typed_in_dialog";
 import { handleGameKey } from "./game_keyboard";
 import { useSidewaysPhone } from "./upright";
 import "../styles/game_screen.css";
@@ -54,6 +53,8 @@ const loadGameOverOverlay = () =>
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
 /** Watching a run again is fetched when the player asks for it. */
 const loadWatchRun = () => import("./watch_run").then((m) => m.WatchRun);
+/** Shown only while another tab or window holds the device's run. */
+const loadOtherTabNotice = () => import("./other_tab_notice").then((m) => m.OtherTabNotice);
 /** Shown only on a phone lying on its side, so fetched only then. */
 const loadRotatePanel = () => import("./rotate_panel").then((m) => m.RotatePanel);
 
@@ -97,7 +98,7 @@ export function GameScreen({ services }: { services?: () => Partial<GameServices
         {lock === "held" ? (
           <_GameScreenState services={services} made={game} />
         ) : lock === "elsewhere" ? (
-          <_OtherTabNotice />
+          <OnDemand load={loadOtherTabNotice} />
         ) : (
           <_GameLoadingScreen />
         )}
@@ -316,15 +317,17 @@ function _ResumeOnly({ game }: { game: TarnelGame }) {
   );
 }
 
-/** The briefing, and what follows it fetched while it is read. */
+/** The briefing, and what follows it (the first overlays, the players) fetched while it is read. */
 function _Briefing({ game }: { game: TarnelGame }) {
   useEffect(
     () =>
       whenIdle(() => {
         fetchViewAhead(loadHudOverlay);
         fetchViewAhead(loadUpgradeOverlay);
+        // The music and the effects, for the punch of the briefing's button and the play that follows.
+        if (game.audio instanceof GameAudioService) void game.audio.fetchPlayers();
       }),
-    [],
+    [game],
   );
   return <StoryOverlay game={game} />;
 }
@@ -345,22 +348,6 @@ export function _GameLoadingScreen() {
 
 function _LoadingBackdrop() {
   return <TarnelBackdrop />;
-}
-
-/** Shown while another tab or window holds the device's run. */
-function _OtherTabNotice() {
-  return (
-    <div class="game-loading">
-      <_LoadingBackdrop />
-      <div class="game-loading__content safe-area" role="status">
-        <GameLogo size={96} />
-        <p class="t-title-medium other-tab__text">Tarnel is open in another tab.</p>
-        <Button variant="filled" onClick={navigateBack}>
-          Back to title
-        </Button>
-      </div>
-    </div>
-  );
 }
 
 /** Test builds hand the browser tests extra services; production builds drop this entirely. */

@@ -3,11 +3,10 @@ import { GameLogo } from "../core/game_logo";
 import { navigate } from "../core/navigation";
 import { SoundToggle } from "../core/sound_toggle";
 import { VibrationToggle } from "../core/vibration_toggle";
-import { FlatCraft } from "../game/components/flat_craft";
+import { FlatCraft, fetchDrawnCraft } from "../game/components/drawn_craft";
 import { isPackaged } from "../platform/packaged_assets";
 import { unlockWebAudio } from "../platform/web_audio";
 import { Button } from "../ui/button";
-import { Dialog } from "../ui/dialog";
 import { Icons } from "../ui/icons";
 import { OnDemand } from "../ui/on_demand";
 import { type MenuLink, privacyPolicyLink, supportLink } from "./menu_links";
@@ -58,6 +57,9 @@ function useCompactLayout(ref: { current: HTMLElement | null }): boolean {
   }, [ref]);
   return compact;
 }
+
+/** Needed only when a link could not be opened. */
+const loadLinkDialog = () => import("./link_dialog").then((m) => m.LinkDialog);
 
 /** The title screen: logo, ship, Play, and the privacy and support links. */
 export function MenuScreen() {
@@ -125,18 +127,7 @@ export function MenuScreen() {
         </footer>
       </div>
       {dialog ? (
-        <Dialog
-          title={dialog.title}
-          onClose={() => setDialog(null)}
-          actions={
-            <Button variant="text" onClick={() => setDialog(null)}>
-              Close
-            </Button>
-          }
-        >
-          <p>{dialog.prompt}</p>
-          <p class="selectable-text menu-dialog__address">{dialog.address}</p>
-        </Dialog>
+        <OnDemand load={loadLinkDialog} props={{ link: dialog, onClose: () => setDialog(null) }} />
       ) : null}
     </div>
   );
@@ -184,7 +175,13 @@ function _DrawnShip({ height }: { height: number }) {
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    FlatCraft.player(ctx, { x: width, y: height });
+    let live = true;
+    void fetchDrawnCraft().then(() => {
+      if (live) FlatCraft.player(ctx, { x: width, y: height });
+    });
+    return () => {
+      live = false;
+    };
   }, [width, height]);
   return <canvas ref={ref} class="player-artwork__ship" style={{ width, height }} />;
 }

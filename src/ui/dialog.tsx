@@ -1,6 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useLayoutEffect, useRef } from "preact/hooks";
 
+export { typedInDialog } from "./typed_in_dialog";
+
 export interface DialogProps {
   title: string;
   /** Escape, a tap on the scrim and the actions all end here; the owner then unmounts the dialog. */
@@ -64,9 +66,4 @@ export function Dialog({ title, onClose, children, actions, class: className }: 
       </div>
     </dialog>
   );
-}
-
-/** Whether a key was typed inside a modal dialog: it is the dialog's, never a game shortcut. */
-export function typedInDialog(event: Event): boolean {
-  return event.target instanceof Element && event.target.closest("dialog, [aria-modal]") !== null;
 }

@@ -76,3 +76,54 @@ describe("an input guard takes only presses that began after its wait", () => {
     expect(guardShownAt1000().acceptsKey(at, repeat)).toBe(taken);
   });
 });
+
+describe("an input guard waits for a busy finger to lift", () => {
+  /** Taps every `interval` ms from 1 s before the controls came (t = 1000) to 2 s after. */
+  function tapping(guard: InputGuard, interval: number): number[] {
+    const taps: number[] = [];
+    for (let at = 0; at <= 3000; at += interval) {
+      guard.pointerDown(at);
+      taps.push(at);
+      // Each tap's own click, 60 ms after its press, and a number key pressed meanwhile.
+      if (guard.acceptsClick(at + 60, true) || guard.acceptsKey(at + 30, false)) {
+        throw new Error(`the tap at ${at} ms was taken`);
+      }
+    }
+    return taps;
+  }
+
+  it.each([120, 250])("taps every %i ms around the controls' coming take nothing", (interval) => {
+    expect(tapping(guardShownAt1000(), interval).length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    [120, 400, true],
+    [250, 400, true],
+    [250, 280, false],
+  ])(
+    "after tapping every %i ms, a pause of %i ms lets the next tap (taken: %s)",
+    (interval, pause, taken) => {
+      const guard = guardShownAt1000();
+      const taps = tapping(guard, interval);
+      const at = (taps.at(-1) ?? 0) + pause;
+      guard.pointerDown(at);
+      expect(guard.acceptsClick(at + 60, true)).toBe(taken);
+    },
+  );
+
+  it("counts a pointer-down reported twice (page and panel) once", () => {
+    const guard = guardShownAt1000();
+    guard.pointerDown(1500);
+    guard.pointerDown(1500);
+    expect(guard.acceptsClick(1560, true)).toBe(true);
+  });
+
+  it("refuses Enter and a number key pressed just after a tap on the lanes", () => {
+    const guard = guardShownAt1000();
+    guard.pointerDown(1500);
+    guard.keyDown("Enter", 1600, false);
+    expect(guard.acceptsClick(1600, false)).toBe(false);
+    expect(guard.acceptsKey(1700, false)).toBe(false);
+    expect(guard.acceptsKey(1800, false)).toBe(true);
+  });
+});

@@ -3,6 +3,40 @@ import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 /** How long controls that appear under a busy finger wait before they take an input. */
 export const inputGuardMs = 350;
 
+/**
+ * How long no pointer may have gone down anywhere before a guarded control takes an input: a
+ * player tapping the lanes fast keeps tapping through the controls' wait, and must lift first.
+ */
+export const inputQuietMs = 300;
+
+/**
+ * When a pointer last went down anywhere in the page, from the first guarded control on: the
+ * lanes' taps just before a draft opens count too, though the draft was not built yet.
+ */
+let pagePointerDownAt = Number.NEGATIVE_INFINITY;
+let watchingPage = false;
+
+/**
+ * Also marks the page's root `data-pointer-busy` until a quiet moment has passed, so that guarded
+ * controls dim while they would refuse a tap: one at full strength always takes it.
+ */
+function watchPagePointerDowns(): void {
+  if (watchingPage || typeof window === "undefined") return;
+  watchingPage = true;
+  const root = document.documentElement;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener(
+    "pointerdown",
+    (event) => {
+      pagePointerDownAt = event.timeStamp;
+      root.dataset.pointerBusy = "";
+      clearTimeout(quiet);
+      quiet = setTimeout(() => delete root.dataset.pointerBusy, inputQuietMs);
+    },
+    { capture: true, passive: true },
+  );
+}
+
 /** The press behind a click from the keyboard: when its key went down, and whether it repeats. */
 interface KeyPress {
   readonly downAt: number;
@@ -17,6 +51,8 @@ interface KeyPress {
 export class InputGuard {
   private _readyAt = Number.POSITIVE_INFINITY;
   private _pointerDownAt = Number.NEGATIVE_INFINITY;
+  /** The pointer-down before the latest one. */
+  private _previousDownAt = Number.NEGATIVE_INFINITY;
   private readonly _keysDownAt = new Map<string, number>();
   private _keyPress: KeyPress | null = null;
 
@@ -29,8 +65,17 @@ export class InputGuard {
     return this._readyAt;
   }
 
+  /** A pointer went down anywhere; the same event reported twice counts once. */
   pointerDown(at: number): void {
+    if (at === this._pointerDownAt) return;
+    this._previousDownAt = this._pointerDownAt;
     this._pointerDownAt = at;
+  }
+
+  /** Whether a press that began at `at` came after a quiet moment of no other pointer going down. */
+  private _quietBefore(at: number): boolean {
+    const before = at === this._pointerDownAt ? this._previousDownAt : this._pointerDownAt;
+    return at - before >= inputQuietMs;
   }
 
   /**
@@ -58,19 +103,24 @@ export class InputGuard {
 
   /**
    * A click on a guarded control. From a pointer, its press must have begun after the wait; from
-   * a key, that key's press, and never an auto-repeat; a click with neither (a screen reader's)
-   * counts from when it came.
+   * a key, that key's press, and never an auto-repeat; either after a quiet moment with no other
+   * pointer going down. A click with neither (a screen reader's) counts from when it came.
    */
   acceptsClick(at: number, fromPointer: boolean): boolean {
-    if (fromPointer) return this._pointerDownAt >= this._readyAt;
+    if (fromPointer) {
+      const downAt = this._pointerDownAt;
+      return downAt >= this._readyAt && this._quietBefore(downAt);
+    }
     const press = this._keyPress;
-    if (press) return !press.repeat && press.downAt >= this._readyAt;
+    if (press) {
+      return !press.repeat && press.downAt >= this._readyAt && this._quietBefore(press.downAt);
+    }
     return at >= this._readyAt;
   }
 
-  /** A shortcut key: a fresh press after the wait. */
+  /** A shortcut key: a fresh press after the wait, with no pointer gone down just before. */
   acceptsKey(at: number, repeat: boolean): boolean {
-    return !repeat && at >= this._readyAt;
+    return !repeat && at >= this._readyAt && this._quietBefore(at);
   }
 }
 
@@ -92,6 +142,8 @@ export function useInputGuard(onReady?: () => void, shows?: unknown): GuardedCon
   onReadyRef.current = onReady;
   const controls = useMemo<GuardedControls>(() => {
     const guard = new InputGuard();
+    watchPagePointerDowns();
+    guard.pointerDown(pagePointerDownAt);
     return {
       guard,
       onPointerDownCapture: (event) => guard.pointerDown(event.timeStamp),
@@ -119,13 +171,17 @@ export function useInputGuard(onReady?: () => void, shows?: unknown): GuardedCon
       guard.keyUp(event.code || event.key);
       held();
     };
+    // Anywhere: a finger still tapping the lanes beside the controls is a busy finger too.
+    const onPointerDown = (event: PointerEvent) => guard.pointerDown(event.timeStamp);
     window.addEventListener("keydown", onKeyDown, true);
     window.addEventListener("keyup", onKeyUp, true);
+    window.addEventListener("pointerdown", onPointerDown, true);
     return () => {
       clearTimeout(timer);
       clearTimeout(release);
       window.removeEventListener("keydown", onKeyDown, true);
       window.removeEventListener("keyup", onKeyUp, true);
+      window.removeEventListener("pointerdown", onPointerDown, true);
     };
   }, [controls, shows]);
 

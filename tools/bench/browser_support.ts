@@ -77,7 +77,7 @@ export async function playFor(page: Page, seconds: number, pollMs = 2000): Promi
  * first drawn. Plain script, not a function: the page must not see the helpers tsx adds to functions.
  */
 export const startMarksScript = `(() => {
-  const marks = { playDom: null, play: null, tap: null, briefingDom: null, briefing: null };
+  const marks = { playDom: null, play: null, tap: null, storyDom: null, briefingDom: null, briefing: null };
   window.__tarnelStart = marks;
   const atNextFrame = (key) => requestAnimationFrame(() => { marks[key] = performance.now(); });
   const playShown = () => {
@@ -87,12 +87,13 @@ export const startMarksScript = `(() => {
     return false;
   };
   const watch = () => {
+    const story = document.querySelector('[data-overlay="story"] h1');
+    if (marks.storyDom === null && story) marks.storyDom = performance.now();
     if (marks.playDom === null && playShown()) {
       marks.playDom = performance.now();
       atNextFrame("play");
     }
-    if (marks.tap !== null && marks.briefingDom === null &&
-        document.querySelector('[data-overlay="story"] h1')) {
+    if (marks.tap !== null && marks.briefingDom === null && story) {
       marks.briefingDom = performance.now();
       atNextFrame("briefing");
       observer.disconnect();
@@ -112,6 +113,8 @@ export interface StartMarks {
   /** The frame after that. */
   play: number | null;
   tap: number | null;
+  /** The briefing is first in the page, tapped to or opened directly. */
+  storyDom: number | null;
   briefing: number | null;
 }
 

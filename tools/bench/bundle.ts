@@ -34,10 +34,12 @@ export interface BundleResult {
   readonly title: ScriptSet;
   /** What the title screen fetched after that, ahead of the tap (the game screen's chunk). */
   readonly prefetched: ScriptSet;
-  /** What it fetched from the title screen through "Play" to the briefing. */
+  /** What it asked for from the title screen through "Play" until the briefing was in the page. */
   readonly game: ScriptSet;
-  /** What it fetched opening /game directly, up to the briefing. */
+  /** What it asked for opening /game directly, until the briefing was in the page. */
   readonly gameDirect: ScriptSet;
+  /** What the game screen fetched ahead while the briefing showed (the overlays that follow it). */
+  readonly whileBriefing?: ScriptSet;
 }
 
 /** The kind of a fetched address, or null for what is not script or style (fonts, pictures, sounds). */
@@ -88,6 +90,12 @@ function fetchedSoFar(page: Page, before = Number.POSITIVE_INFINITY): Promise<st
   );
 }
 
+/** When the briefing was first in the page, in ms of the page's clock. */
+async function storyShown(page: Page): Promise<number> {
+  await page.waitForFunction(() => window.__tarnelStart?.storyDom != null);
+  return page.evaluate(() => window.__tarnelStart!.storyDom!);
+}
+
 /**
  * The production build's JavaScript and CSS, by what Chromium actually fetches: for the title
  * screen (until "Play" shows), and for the game screen (through "Play" to the briefing, and when
@@ -113,17 +121,34 @@ export async function benchBundle(buildDir: string): Promise<BundleResult> {
       buildDir,
     );
     await page.getByRole("button", { name: "Play" }).tap();
-    await page.locator('[data-overlay="story"]').waitFor();
-    const game = sizeScriptSet(await fetchedSoFar(page), buildDir);
+    // What the screen fetches once the briefing is in the page, while it is read, lands at
+    // whatever moment the page is idle, before or after a poll here would see the briefing: the
+    // briefing's own time cuts the list, as "Play"'s cuts the title screen's.
+    const briefingShown = await storyShown(page);
+    const game = sizeScriptSet(await fetchedSoFar(page, briefingShown), buildDir);
+    // The page's load has long reached "networkidle": wait for its next idle moment instead.
+    await page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => setTimeout(done, 500))),
+    );
+    const gameFiles = new Set(game.files.map((f) => f.path));
+    const whileBriefing = sizeScriptSet(
+      (await fetchedSoFar(page)).filter(
+        (a) => !gameFiles.has(new URL(a).pathname.replace(/^\/+/, "")),
+      ),
+      buildDir,
+    );
     await context.close();
 
     const direct = await phoneContext(browser, served.url);
+    await direct.addInitScript({ content: startMarksScript });
     const directPage = await direct.newPage();
     await directPage.goto("/game");
-    await directPage.locator('[data-overlay="story"]').waitFor();
-    const gameDirect = sizeScriptSet(await fetchedSoFar(directPage), buildDir);
+    const gameDirect = sizeScriptSet(
+      await fetchedSoFar(directPage, await storyShown(directPage)),
+      buildDir,
+    );
     await direct.close();
-    return { title, prefetched, game, gameDirect };
+    return { title, prefetched, game, gameDirect, whileBriefing };
   } finally {
     await browser.close();
     await served.close();

@@ -76,9 +76,15 @@ export function bundleSection(r: BundleResult, modules: readonly ModuleShare[] =
       ...fileLines(r.title),
       `- ${setLine("Fetched by the title screen while idle, ahead of the tap", r.prefetched)}`,
       ...fileLines(r.prefetched),
-      `- ${setLine('Game screen (title screen, "Play", briefing)', r.game)}`,
+      `- ${setLine('Game screen (title screen, "Play", asked for until the briefing was in the page)', r.game)}`,
       ...fileLines(r.game),
       `- ${setLine("Game screen opened at /game directly", r.gameDirect)}`,
+      ...(r.whileBriefing
+        ? [
+            `- ${setLine("Fetched by the game screen while the briefing showed, ahead of play", r.whileBriefing)}`,
+            ...fileLines(r.whileBriefing),
+          ]
+        : []),
       ...(moduleLines.length > 0
         ? [
             "- the largest modules (from an in-memory build of the current sources):",

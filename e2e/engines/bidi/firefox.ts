@@ -164,6 +164,17 @@ class FirefoxWindow implements BrowserDriver {
     return this._step(() => this.page.touchscreen.tap(x, y));
   }
 
+  tapRhythm(points: readonly { x: number; y: number }[], everyMs: number): Promise<void> {
+    return this._step(async () => {
+      const start = Date.now();
+      for (const [i, { x, y }] of points.entries()) {
+        const wait = start + i * everyMs - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        await this.page.touchscreen.tap(x, y);
+      }
+    });
+  }
+
   press(key: KeyName | string): Promise<void> {
     return this._step(() =>
       this.page.keyboard.press(key as Parameters<Page["keyboard"]["press"]>[0]),

@@ -168,6 +168,40 @@ class MiniBrowserWindow implements BrowserDriver {
     return this._step(() => this.session.performActions([finger]));
   }
 
+  tapRhythm(points: readonly { x: number; y: number }[], everyMs: number): Promise<void> {
+    const held = 40;
+    // A few taps to a sequence, each sequence begun on the test's clock: one long sequence gave
+    // an empty "unknown error" from the driver on a busy machine.
+    const perSequence = 3;
+    return this._step(async () => {
+      const start = Date.now();
+      for (let first = 0; first < points.length; first += perSequence) {
+        const wait = start + first * everyMs - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const taps = points.slice(first, first + perSequence);
+        const finger: InputSource = {
+          type: "pointer",
+          id: "finger",
+          parameters: { pointerType: "mouse" },
+          actions: taps.flatMap(({ x, y }, i) => [
+            {
+              type: "pointerMove",
+              x: Math.round(x),
+              y: Math.round(y),
+              origin: "viewport",
+            } as const,
+            { type: "pointerDown", button: 0 } as const,
+            { type: "pause", duration: held } as const,
+            { type: "pointerUp", button: 0 } as const,
+            // The last tap's rest is waited out on the test's clock instead.
+            ...(i < taps.length - 1 ? [{ type: "pause", duration: everyMs - held } as const] : []),
+          ]),
+        };
+        await this.session.performActions([finger]);
+      }
+    });
+  }
+
   press(key: KeyName | string): Promise<void> {
     const value = keyCodes[key as KeyName] ?? key;
     return this._step(() =>

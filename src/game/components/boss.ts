@@ -1,9 +1,10 @@
 import { LaneLayout } from "../../core/lane_layout";
 import { type Canvas2D, Vector2 } from "../../engine";
+import { type DamageCause, DamageCauses } from "../damage_ledger";
 import { EnemyCatalog } from "../enemy_variant";
 import type { HostileArena } from "../hostile_arena";
 import { renderGuardianWarnings } from "./arena_drawings";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
 /** The guardian holds this line (fraction of the view height) once it has arrived. */
@@ -79,6 +80,7 @@ export class Boss extends HostileComponent {
         origin.y += this.size.y / 2;
         game.spawnEnemyProjectile(EnemyCatalog.emberBulwark.projectile!, true, origin, {
           targetX: this.aimX,
+          cause: DamageCauses.guardian,
         });
         this._finishAttack();
       }
@@ -106,7 +108,7 @@ export class Boss extends HostileComponent {
     const y = this.position.y + this.size.y / 2;
     for (const lane of this.gateLanes) {
       const origin = new Vector2(game.size.x * LaneLayout.centerFraction(lane), y);
-      game.spawnEnemyProjectile(projectile, false, origin);
+      game.spawnEnemyProjectile(projectile, false, origin, { cause: DamageCauses.guardian });
     }
   }
 
@@ -116,6 +118,10 @@ export class Boss extends HostileComponent {
     if (this.isFinal || this.attackCount % 2 === 0) this.moveToLane((this.lane + 1) % 3);
     const enraged = this.enraged;
     this.attackCooldown = this.isFinal ? (enraged ? 1.05 : 1.5) : enraged ? 0.85 : 1.35;
+  }
+
+  override get damageCause(): DamageCause {
+    return DamageCauses.guardian;
   }
 
   override render(ctx: Canvas2D): void {

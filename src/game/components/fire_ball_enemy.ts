@@ -1,6 +1,7 @@
 import type { Canvas2D, Sprite } from "../../engine";
+import { type DamageCause, DamageCauses } from "../damage_ledger";
 import type { HostileArena } from "../hostile_arena";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
 const coral = 0xffd78270;
@@ -71,6 +72,10 @@ export class FireBallEnemy extends HostileComponent {
     // The veer is decided in this one frame: refused, the fireball keeps its lane for good.
     const next = this.lane < target ? this.lane + 1 : this.lane - 1;
     if (game.canHostileEnterLane(this, next)) this.moveToLane(next);
+  }
+
+  override get damageCause(): DamageCause {
+    return DamageCauses.fireball;
   }
 
   override renderArtwork(ctx: Canvas2D): void {

@@ -5,11 +5,12 @@ import {
   type Sprite,
   Vector2,
 } from "../../engine";
+import { type DamageCause, DamageCauses } from "../damage_ledger";
 import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
 import type { HostileArena } from "../hostile_arena";
 import { PlayCues } from "../play_cues";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { Player } from "./player";
 
@@ -87,7 +88,7 @@ export abstract class HostileComponent extends GameSpriteComponent {
     position.x += (targetX - position.x) * Math.min(1, 7.5 * dt);
     if (position.y - this.size.y / 2 > game.size.y + breachMargin) {
       game.cues.emit(PlayCues.breach(this.lane));
-      game.damagePlayer(this.contactDamage);
+      game.damagePlayer(this.contactDamage, this.damageCause ?? DamageCauses.breach);
       this.removeWithoutKill();
     }
   }
@@ -103,11 +104,16 @@ export abstract class HostileComponent extends GameSpriteComponent {
         radius: 54,
         duration: 0.36,
       });
-      game.damagePlayer(this.contactDamage);
+      game.damagePlayer(this.contactDamage, this.damageCause ?? DamageCauses.ram);
       // A ram resolves the hostile for the room but is no kill: no drop, no heal, no count.
       this.removeWithoutKill();
     }
     super.onCollisionStart(other);
+  }
+
+  /** What this hostile's blows count as; null for craft counted by how they hit: ram or breach. */
+  get damageCause(): DamageCause | null {
+    return null;
   }
 
   /** Steers towards another lane; the hostile drifts there over the next frames. */

@@ -2,7 +2,7 @@ import { type Canvas2D, PortableMath, Vector2 } from "../../engine";
 import { GameState, isNotPlaying } from "../game_state";
 import type { ShipArena } from "../ship_arena";
 import { renderPlayerOverlay, renderPlayerUnderlay } from "./arena_drawings";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 
 export const playerSpriteKey = "Tanks/Tank6.png";

@@ -1,7 +1,7 @@
 import { type Canvas2D, CollisionType, type PositionComponent, type Vector2 } from "../../engine";
 import { GameState } from "../game_state";
 import type { ShotArena } from "../shot_arena";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { HostileComponent } from "./hostile";
 

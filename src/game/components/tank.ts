@@ -1,8 +1,9 @@
 import type { Canvas2D } from "../../engine";
+import { DamageCauses } from "../damage_ledger";
 import { EnemyAttackClock } from "../enemy_attack_clock";
 import { EnemyAttackAction, EnemyAttackPattern, type EnemyVariantProfile } from "../enemy_variant";
 import type { HostileArena } from "../hostile_arena";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
 
 /** Past this depth (fraction of the view height) a tank gives up its remaining lane shifts. */
@@ -76,7 +77,9 @@ export class Tank extends HostileComponent {
     const origin = this.position.clone();
     origin.y += this.size.y / 2;
     const aimed = this.profile.pattern === EnemyAttackPattern.chargedAim;
-    this.game.spawnEnemyProjectile(projectile, aimed, origin);
+    this.game.spawnEnemyProjectile(projectile, aimed, origin, {
+      cause: DamageCauses.shotBy(this.profile),
+    });
   }
 
   override renderArtwork(ctx: Canvas2D): void {

@@ -5,10 +5,11 @@ import {
   type PositionComponent,
   Vector2,
 } from "../../engine";
+import { type DamageCause, DamageCauses } from "../damage_ledger";
 import type { EnemyProjectileProfile } from "../enemy_variant";
 import { GameState } from "../game_state";
 import type { ShotArena } from "../shot_arena";
-import { FlatCraft } from "./flat_craft";
+import { FlatCraft } from "./drawn_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 import { Player } from "./player";
 
@@ -21,6 +22,8 @@ export class TankBullet extends GameSpriteComponent {
   game!: ShotArena;
   profile!: EnemyProjectileProfile;
   generation = 0;
+  /** What the ship's lost health is counted as when this shot hits it. */
+  cause: DamageCause = DamageCauses.guardian;
   private readonly _velocity = new Vector2();
   spent = false;
 
@@ -30,9 +33,10 @@ export class TankBullet extends GameSpriteComponent {
     projectile: EnemyProjectileProfile,
     targetX: number | null,
     speed: number,
+    cause?: DamageCause,
   ) {
     super(TankBullet._look(game, origin, projectile));
-    this.setUp(game, origin, projectile, targetX, speed);
+    this.setUp(game, origin, projectile, targetX, speed, cause);
   }
 
   /** The shot as new, fired now from `origin`: also a pooled shot's next life. */
@@ -42,10 +46,12 @@ export class TankBullet extends GameSpriteComponent {
     projectile: EnemyProjectileProfile,
     targetX: number | null,
     speed: number,
+    cause: DamageCause = DamageCauses.shotOf(projectile),
   ): this {
     this.setUpSprite(TankBullet._look(game, origin, projectile));
     this.game = game;
     this.profile = projectile;
+    this.cause = cause;
     this.generation = game.projectileGeneration;
     this.spent = false;
     this._velocity.set(0, speed);
@@ -118,7 +124,7 @@ export class TankBullet extends GameSpriteComponent {
         radius: 48,
         duration: 0.36,
       });
-      game.damagePlayer(this.profile.damage);
+      game.damagePlayer(this.profile.damage, this.cause);
       this.removeFromParent();
     }
     super.onCollisionStart(other);

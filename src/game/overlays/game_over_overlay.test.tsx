@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigateBack } from "../../core/navigation";
+import { DamageCauses, DamageLedger } from "../damage_ledger";
+import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
 import { afterInputWait, fakeOverlayGame, textOf } from "./fake_overlay_game";
 import { GameOverOverlay } from "./game_over_overlay";
+
+vi.mock("../../core/navigation", () => ({ navigateBack: vi.fn() }));
 
 let root: HTMLElement;
 beforeEach(() => {
@@ -150,5 +155,46 @@ describe("run summary", () => {
       "Enemies 0 New best",
       "Rooms 0/10 New best",
     ]);
+  });
+
+  it("names what destroyed the ship under the heading; a cleared chapter shows nothing new", () => {
+    const ledger = new DamageLedger();
+    ledger.record(DamageCauses.breach, 64, false);
+    ledger.record(DamageCauses.shotBy(EnemyCatalog.voltDart), 36, true);
+    const lost = { ...ended, fatalCause: ledger.fatal, damageTaken: ledger.taken };
+    show(fakeOverlayGame(lost));
+    expect(textOf(root.querySelector("h1 + p"))).toBe(
+      "Destroyed by a Volt Dart's shot · most damage: enemies that got past (64 %)",
+    );
+    show(fakeOverlayGame({ ...lost, victory: true }));
+    expect(root.querySelector(".summary__cause")).toBeNull();
+  });
+
+  it('"Title" returns to the title screen, waiting like "Start Next Run" for the save and a stray tap', async () => {
+    const fake = fakeOverlayGame({ ...ended, saving: true });
+    const summary = show(fake);
+    expect(summary.button("Title")?.disabled).toBe(true);
+    fake.publish({ saving: false });
+    summary.button("Title")?.click();
+    expect(navigateBack).not.toHaveBeenCalled();
+    await afterInputWait();
+    summary.button("Title")?.click();
+    expect(navigateBack).toHaveBeenCalledOnce();
+    expect(fake.game.restartFromGameOver).not.toHaveBeenCalled();
+  });
+
+  it("draws nothing while the lost ship's explosion plays, and starts the controls' wait when it ends", async () => {
+    const fake = fakeOverlayGame({ ...ended, shipEndPlaying: true });
+    const summary = show(fake);
+    expect(root.querySelector("section")?.hidden).toBe(true);
+    await afterInputWait();
+    fake.publish({ shipEndPlaying: false });
+    expect(summary.title()).toBe("Run 3 complete");
+    // The wait counts from the panel's drawing, not from the run's end.
+    summary.button("Start Next Run")?.click();
+    expect(fake.game.restartFromGameOver).not.toHaveBeenCalled();
+    await afterInputWait();
+    summary.button("Start Next Run")?.click();
+    expect(fake.game.restartFromGameOver).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { navigateBack } from "../../core/navigation";
 import { Button } from "../../ui/button";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
@@ -19,10 +20,12 @@ import {
   summaryTitle,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
+import { runEndCauseLine } from "./run_end_text";
 import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
 import { WatchOffer } from "./watch_offer";
 import "../../styles/overlays.css";
+import "../../styles/game_over_overlay.css";
 
 /**
  * The run summary: figures, cores, the save as it happens, milestones, and the next run. Both
@@ -31,8 +34,9 @@ import "../../styles/overlays.css";
 export function GameOverOverlay({ game }: { game: OverlayGame }) {
   const s = useSnapshot(game, (snapshot) => snapshot);
   // Each run's end is a new showing: its wait, its focus and its retry start again. Built ahead,
-  // before the first end, the summary shows none.
-  const showing = s.state === GameState.gameOver ? s.runNumber : null;
+  // before the first end, the summary shows none; nor while the lost ship's explosion plays, so
+  // that its controls take no tap before they are drawn.
+  const showing = s.state === GameState.gameOver && !s.shipEndPlaying ? s.runNumber : null;
   const titleId = useId();
   // A run ends in the middle of play: "Start Next Run" waits out a tap meant for the arena, then
   // takes the focus once it can be pressed.
@@ -47,9 +51,12 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
     startRef.current?.focus({ preventScroll: true });
   }, [ready, s.saving, showing]);
   const status = saveStatus(s);
+  const cause = runEndCauseLine(s);
   return (
+    // Kept built while the ship's explosion plays, so that its end draws only what changed.
     <section
       class="overlay veil"
+      hidden={s.shipEndPlaying}
       aria-labelledby={titleId}
       onPointerDownCapture={input.onPointerDownCapture}
     >
@@ -58,6 +65,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
           <h1 id={titleId} class="summary__title t-headline-small">
             {summaryTitle(s)}
           </h1>
+          {cause === null ? null : <p class="summary__cause t-body-medium tone-mist">{cause}</p>}
           <ul class="summary__stats">
             {runStats(s).map((stat) => (
               <_RunStat key={stat.id} game={game} stat={stat} />
@@ -78,17 +86,30 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
               <_MilestoneRow key={row.milestone.coresRequired} row={row} />
             ))}
           </ul>
-          <Button
-            class="overlay__primary input-guarded"
-            icon={Icons.replay}
-            disabled={s.saving}
-            buttonRef={startRef}
-            onClick={(event) => {
-              if (input.accepts(event)) game.restartFromGameOver();
-            }}
-          >
-            Start Next Run
-          </Button>
+          <div class="summary__actions">
+            <Button
+              class="overlay__primary input-guarded"
+              icon={Icons.replay}
+              disabled={s.saving}
+              buttonRef={startRef}
+              onClick={(event) => {
+                if (input.accepts(event)) game.restartFromGameOver();
+              }}
+            >
+              Start Next Run
+            </Button>
+            {/* Home without a browser bar: the run is banked, so leaving loses nothing once saved. */}
+            <Button
+              variant="text"
+              class="input-guarded"
+              disabled={s.saving}
+              onClick={(event) => {
+                if (input.accepts(event)) navigateBack();
+              }}
+            >
+              Title
+            </Button>
+          </div>
         </div>
       </div>
     </section>

@@ -8,6 +8,7 @@ import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
 import type { OverlayGame } from "./overlay_game";
 import "../../styles/overlays.css";
+import "../../styles/pause_overlay.css";
 
 /**
  * The pause screen. A tap anywhere on the veil resumes, like "Resume"; the sound and vibration

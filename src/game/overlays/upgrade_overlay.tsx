@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef } from "preact/hooks";
-import { typedInDialog } from "../../ui/dialog";
 import { Icon } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
 import { useInputGuard } from "../../ui/input_guard";
+import { typedInDialog } from "../../ui/typed_in_dialog";
 import { GameSnapshot, initialGameSnapshot } from "../game_snapshot";
 import { largestDraft, type RunUpgrade, runUpgradeCatalog } from "../roguelite_system";
 import type { OverlayGame } from "./overlay_game";
@@ -18,6 +18,7 @@ import {
 } from "./upgrade_text";
 import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
+import "../../styles/upgrade_overlay.css";
 
 /**
  * What the panel is built with, hidden, while it waits for the game's first draft: every card a

@@ -76,6 +76,7 @@ describe("the run recorder", () => {
     await h.startPlay();
     h.game.damagePlayer(10_000);
     expect(h.game.state).toBe(GameState.gameOver);
+    await h.step(0.8);
     expect(h.game.paused).toBe(true);
   });
 });

@@ -20,6 +20,7 @@ async function setUp(loopPoints: LoopPoints | null = null) {
   context.state = "running";
   const audio = new GameAudioService(backend, loopPoints);
   await audio.initialize();
+  await audio.fetchPlayers();
   const sources = (buffer: AudioBufferLike) => context.sources.filter((s) => s.buffer === buffer);
   const musicSources = () => sources(music);
   const current = (): FakeBufferSource | undefined => musicSources().at(-1);
@@ -221,6 +222,7 @@ describe("the punch", () => {
     const idle: (() => void)[] = [];
     const audio = new GameAudioService(backend, null, (task) => idle.push(task));
     await audio.initialize();
+    await audio.fetchPlayers();
     const context = backend.fakeContext!;
     context.state = "running";
     const runIdle = () => {
@@ -427,5 +429,70 @@ describe("the service's own controls", () => {
       musicAsset,
       ...Object.values(effectProfiles).map((p) => p.asset),
     ]);
+  });
+});
+
+describe("the players' code, fetched on demand", () => {
+  function lateCode() {
+    let fetches = 0;
+    const fetchCode = () => {
+      fetches += 1;
+      return import("./audio_players");
+    };
+    return { fetchCode, fetches: () => fetches };
+  }
+
+  it("is fetched once, when asked for or by the first punch, and the punch and music still play", async () => {
+    const backend = new FakeAudioBackend();
+    backend.buffers.set(musicAsset, music);
+    backend.buffers.set(punchAsset, punch);
+    backend.fakeContext!.state = "running";
+    const code = lateCode();
+    const audio = new GameAudioService(backend, null, (task) => task(), code.fetchCode);
+    await audio.initialize();
+    expect(code.fetches()).toBe(0);
+    audio.playEffect("levelUp");
+    await audio.playPunch();
+    await audio.fetchPlayers();
+    expect(code.fetches()).toBe(1);
+    expect(audio.effectsStarted).toBe(1);
+    await audio.playMusic();
+    expect(
+      backend.fakeContext!.sources.filter((s) => s.buffer === music && s.started),
+    ).toHaveLength(1);
+    // The punch preloaded with the music is the one the bus plays: it is not fetched twice.
+    expect(backend.bufferRequests.filter((path) => path === punchAsset)).toHaveLength(1);
+    expect(punchAsset).toBe(effectProfiles.punch.asset);
+  });
+
+  it.each([
+    ["the sound switched off", (audio: GameAudioService) => audio.setMuted(true)],
+    [
+      "the page hidden",
+      (_audio: GameAudioService, backend: FakeAudioBackend) => backend.setVisible(false),
+    ],
+  ])("keeps the effects silent when they arrive after %s", async (_case, before) => {
+    const backend = new FakeAudioBackend();
+    backend.buffers.set(punchAsset, punch);
+    backend.fakeContext!.state = "running";
+    const audio = new GameAudioService(backend, null, (task) => task(), lateCode().fetchCode);
+    await audio.initialize();
+    before(audio, backend);
+    await audio.fetchPlayers();
+    await audio.playPunch();
+    expect(audio.effectsStarted).toBe(0);
+  });
+
+  it("leaves the game silent, never failing, when the code cannot be fetched", async () => {
+    const backend = new FakeAudioBackend();
+    backend.buffers.set(punchAsset, punch);
+    backend.fakeContext!.state = "running";
+    const offline = () => Promise.reject(new Error("Failed to fetch a module"));
+    const audio = new GameAudioService(backend, null, (task) => task(), offline);
+    await audio.initialize();
+    await expect(audio.fetchPlayers()).resolves.toBeUndefined();
+    await expect(audio.playPunch()).resolves.toBeUndefined();
+    audio.playEffect("roomCleared");
+    expect(audio.effectsStarted).toBe(0);
   });
 });

@@ -1,16 +1,11 @@
-import {
-  type AudioBackend,
-  type AudioBufferLike,
-  type AudioBufferSourceLike,
-  type AudioContextLike,
-  type GainNodeLike,
-  webAudioOutput,
-} from "../../platform/web_audio";
-import { EffectMixer, type EffectName, effectNames, effectProfiles } from "./effect_mixer";
+import { type AudioBackend, type AudioBufferLike, webAudioOutput } from "../../platform/web_audio";
+import type { MusicPlayer } from "./audio_players";
+import type { EffectMixer, EffectName } from "./effect_mixer";
 import { musicLoopPoints } from "./music_loop_points";
 
 export const musicAsset = "music/BackgroundMusic.mp3";
-export const punchAsset = effectProfiles.punch.asset;
+/** The punch's file, as the effects' table names it; preloaded here before that table arrives. */
+export const punchAsset = "effects/Punch.wav";
 export const musicVolume = 0.58;
 
 export interface LoopPoints {
@@ -18,70 +13,66 @@ export interface LoopPoints {
   readonly end: number;
 }
 
-type MusicState = "stopped" | "playing" | "paused";
+type PlayersModule = typeof import("./audio_players");
 
 /**
- * The background music and the effects (the punch and the moments of a run, through the
- * `EffectMixer`). No call ever fails towards the game: a browser without working audio plays
- * the game silently with its timings unchanged.
- *
- * A buffer source plays once and cannot pause, so the music is a new source at every start;
- * pausing remembers where in the track it was and resuming starts a source there.
+ * The players' code (the music's and the effects' bus), in a chunk of its own: nothing plays
+ * before the briefing's button, so the title screen's script need not carry it.
+ */
+const fetchPlayersCode = (): Promise<PlayersModule> => import("./audio_players");
+
+interface Players {
+  readonly music: MusicPlayer;
+  readonly effects: EffectMixer;
+}
+
+/**
+ * The background music and the effects (the punch and the moments of a run). No call ever fails
+ * towards the game: a browser without working audio plays the game silently with its timings
+ * unchanged. The game's load preloads both sounds; the players that play them arrive behind it
+ * (`fetchPlayers`), and a call made before them waits for them.
  */
 export class GameAudioService {
   private readonly _backend: AudioBackend;
   private readonly _loopPoints: LoopPoints | null;
+  private readonly _whenIdle: (task: () => void) => void;
+  private readonly _fetchPlayersCode: () => Promise<PlayersModule>;
   private _loading: Promise<void> | null = null;
   private _musicBuffer: AudioBufferLike | null = null;
-  private readonly _effects: EffectMixer;
-  private _musicGain: GainNodeLike | null = null;
-  private _music: AudioBufferSourceLike | null = null;
-  private _musicState: MusicState = "stopped";
-  /**
-   * Track position at which the current source started (or will start), in seconds; null for the
-   * beginning of the loop, known once the track is.
-   */
-  private _musicOffset: number | null = null;
-  /** Context time at which the current source started. */
-  private _musicStartedAt = 0;
-  /** Raised by each music request, so a start still waiting for its buffer can see it is stale. */
-  private _musicRequest = 0;
-  /** The page was hidden while the music played; only then does showing it resume the music. */
-  private _pausedByPage = false;
+  /** The punch as preloaded with the music, for the effects' bus to take over. */
+  private _punch: Promise<AudioBufferLike> | null = null;
+  private _players: Players | null = null;
+  private _playersArriving: Promise<Players | null> | null = null;
+  private _muted = false;
+  private _visible = true;
   private _unwatch: (() => void) | null = null;
   private _disposed = false;
-  private _armQueued = false;
-  /**
-   * The next music source, made the same way once the music has stopped: the music starts inside
-   * the frame that opens a run or resumes one, which has enough to build already.
-   */
-  private _armedMusic: { source: AudioBufferSourceLike; context: AudioContextLike } | null = null;
-  private readonly _whenIdle: (task: () => void) => void;
 
   constructor(
     backend: AudioBackend = webAudioOutput(),
     loopPoints = musicLoopPoints,
     whenIdle: (task: () => void) => void = idleCallback,
+    fetchCode: () => Promise<PlayersModule> = fetchPlayersCode,
   ) {
     this._backend = backend;
     this._loopPoints = loopPoints;
     this._whenIdle = whenIdle;
-    this._effects = new EffectMixer(backend, whenIdle);
+    this._fetchPlayersCode = fetchCode;
   }
 
   /** Effects started and not yet ended: what the context still plays, or would hold. */
   get liveEffects(): number {
-    return this._effects.liveEffects;
+    return this._players?.effects.liveEffects ?? 0;
   }
 
   /** Effects started since the service was made. */
   get effectsStarted(): number {
-    return this._effects.started;
+    return this._players?.effects.started ?? 0;
   }
 
   /**
-   * Prepares the context, follows the page's visibility and preloads the music and the punch;
-   * the moments' sounds load behind, as none of them is needed before play.
+   * Prepares the context, follows the page's visibility and preloads the music and the punch.
+   * The players follow with `fetchPlayers`, as nothing plays before play.
    */
   async initialize(): Promise<void> {
     if (this._disposed) return;
@@ -93,18 +84,22 @@ export class GameAudioService {
       }
     }
     await this._load();
-    this._armWhenIdle();
-    this._effects.arm();
-    void this._effects.load(effectNames).then(() => this._effects.arm());
+  }
+
+  /**
+   * Fetches the players' code and makes the players, which take the sounds the load preloaded and
+   * load the moments' sounds behind. The screen asks for it once the briefing shows; the first
+   * call that plays asks for it too. Settles once the players are made (or never will be); never
+   * fails.
+   */
+  fetchPlayers(): Promise<void> {
+    return this._arrive().then(() => undefined);
   }
 
   /** Starts the music from its beginning. */
   async playMusic(): Promise<void> {
     try {
-      this._pausedByPage = false;
-      this._halt("playing");
-      this._musicOffset = null;
-      await this._startMusic();
+      await (await this._ready())?.music.playMusic();
     } catch {
       // Silent music is a valid outcome.
     }
@@ -112,8 +107,7 @@ export class GameAudioService {
 
   async pauseMusic(): Promise<void> {
     try {
-      this._pausedByPage = false;
-      this._pause();
+      (await this._ready())?.music.pauseMusic();
     } catch {
       // Silent music is a valid outcome.
     }
@@ -122,9 +116,8 @@ export class GameAudioService {
   /** Continues where the music stopped; when that fails, starts it afresh. */
   async resumeMusic(): Promise<void> {
     try {
-      this._pausedByPage = false;
-      if (this._musicState === "playing") return;
-      if (this._musicState === "paused" && (await this._continueMusic())) return;
+      const players = await this._ready();
+      if (players === null || (await players.music.resumeMusic())) return;
     } catch {
       // Falls back below.
     }
@@ -133,9 +126,7 @@ export class GameAudioService {
 
   async stopMusic(): Promise<void> {
     try {
-      this._pausedByPage = false;
-      this._halt("stopped");
-      this._musicOffset = null;
+      (await this._ready())?.music.stopMusic();
     } catch {
       // Silent music is a valid outcome.
     }
@@ -144,9 +135,10 @@ export class GameAudioService {
   /** Plays the punch once on a source of its own, so quick punches overlap. */
   async playPunch(): Promise<void> {
     try {
-      if (!this._effects.isLoaded("punch")) await this._load();
-      if (this._disposed) return;
-      this._effects.play("punch");
+      const effects = (await this._ready())?.effects;
+      if (effects === undefined) return;
+      if (!effects.isLoaded("punch")) await effects.load(["punch"]);
+      if (!this._disposed) effects.play("punch");
     } catch {
       // A lost punch changes nothing in the game.
     }
@@ -154,7 +146,8 @@ export class GameAudioService {
 
   /** Plays one of the moments' sounds, or drops it (not loaded yet, or not the moment to play). */
   playEffect(name: EffectName): void {
-    this._effects.play(name);
+    if (this._players !== null) this._players.effects.play(name);
+    else void this._arrive();
   }
 
   /** Creates or resumes the audio context; call it inside a tap's handler. */
@@ -167,7 +160,8 @@ export class GameAudioService {
   }
 
   setMuted(muted: boolean): void {
-    this._effects.setMuted(muted);
+    this._muted = muted;
+    this._players?.effects.setMuted(muted);
     try {
       this._backend.setMuted(muted);
     } catch {
@@ -178,31 +172,42 @@ export class GameAudioService {
   /** Stops every sound of this service and stops following the page. */
   dispose(): void {
     this._disposed = true;
-    this._effects.dispose();
-    this._halt("stopped");
-    if (this._armedMusic !== null) disconnect(this._armedMusic.source);
-    this._armedMusic = null;
+    this._players?.effects.dispose();
+    this._players?.music.dispose();
     this._unwatch?.();
     this._unwatch = null;
-    if (this._musicGain !== null) disconnect(this._musicGain);
-    this._musicGain = null;
   }
 
-  /** Makes the next music source, when idle, if it is missing. */
-  private _armWhenIdle(): void {
-    if (this._armQueued || this._disposed) return;
-    this._armQueued = true;
-    this._whenIdle(() => {
-      this._armQueued = false;
-      const context = this._disposed ? null : this._backend.context();
-      if (context === null) return;
+  /** The players at once when they are here (so that calls keep their order), else once they are. */
+  private _ready(): Players | null | Promise<Players | null> {
+    return this._players ?? this._arrive();
+  }
+
+  /** The players, made once their code is in, with the sound switch and the page as they are now. */
+  private _arrive(): Promise<Players | null> {
+    this._playersArriving ??= (async () => {
       try {
-        const music = this._armedMusic === null ? this._makeMusic(context) : null;
-        if (music !== null) this._armedMusic = { source: music, context };
+        const { EffectMixer, effectNames, MusicPlayer } = await this._fetchPlayersCode();
+        if (this._disposed) return null;
+        const effects = new EffectMixer(this._backend, this._whenIdle);
+        effects.setMuted(this._muted);
+        if (!this._visible) effects.setVisible(false);
+        if (this._punch !== null) effects.adopt("punch", this._punch);
+        const music = new MusicPlayer(this._backend, this._loopPoints, this._whenIdle, () =>
+          this._load().then(() => this._musicBuffer),
+        );
+        const players = { music, effects };
+        this._players = players;
+        music.arm();
+        effects.arm();
+        void effects.load(effectNames).then(() => effects.arm());
+        return players;
       } catch {
-        // A sound is then made when it is played.
+        // Without the players' code (a failed fetch) the game plays silently.
+        return null;
       }
-    });
+    })();
+    return this._playersArriving;
   }
 
   /**
@@ -211,150 +216,23 @@ export class GameAudioService {
    */
   private _load(): Promise<void> {
     this._loading ??= (async () => {
-      const [music] = await Promise.allSettled([
-        this._backend.buffer(musicAsset),
-        this._effects.load(["punch"]),
-      ]);
-      if (music.status === "fulfilled") this._musicBuffer = music.value;
+      const music = this._backend.buffer(musicAsset);
+      this._punch = this._backend.buffer(punchAsset);
+      await Promise.allSettled([music, this._punch]);
+      this._musicBuffer = await music;
     })().catch(() => undefined);
     return this._loading;
   }
 
   private _onVisibility(visible: boolean): void {
     if (this._disposed) return;
-    this._effects.setVisible(visible);
+    this._visible = visible;
+    this._players?.effects.setVisible(visible);
     try {
-      if (!visible) {
-        if (this._musicState !== "playing") return;
-        this._pause();
-        this._pausedByPage = true;
-      } else if (this._pausedByPage) {
-        this._pausedByPage = false;
-        this._continueMusic().catch(() => undefined);
-      }
+      this._players?.music.onVisibility(visible);
     } catch {
       // The music stays as it is.
     }
-  }
-
-  private _pause(): void {
-    if (this._musicState !== "playing") return;
-    const position = this._music === null ? this._musicOffset : this._position();
-    this._halt("paused");
-    this._musicOffset = position;
-  }
-
-  /** Resumes at the paused position; false when that failed. */
-  private async _continueMusic(): Promise<boolean> {
-    if (this._musicState !== "paused") return false;
-    this._musicState = "playing";
-    this._musicRequest += 1;
-    return this._startMusic();
-  }
-
-  /** Starts a music source at `_musicOffset` unless a newer request came meanwhile. */
-  private async _startMusic(): Promise<boolean> {
-    const request = this._musicRequest;
-    if (this._musicBuffer === null) await this._load();
-    const buffer = this._musicBuffer;
-    if (request !== this._musicRequest || this._disposed) return true;
-    if (buffer === null) return false;
-    let source: AudioBufferSourceLike | null = null;
-    try {
-      const context = this._backend.context();
-      if (context === null) return false;
-      const armed = this._armedMusic;
-      this._armedMusic = null;
-      if (armed !== null && armed.context === context) source = armed.source;
-      else {
-        if (armed !== null) disconnect(armed.source);
-        source = this._makeMusic(context);
-      }
-      if (source === null) return false;
-      const loop = this._loop(buffer);
-      // The file opens with the loop's end as a lead-in for the encoder; the music begins at the loop.
-      const offset = this._musicOffset ?? loop.start;
-      source.start(0, offset);
-      this._musicOffset = offset;
-      this._music = source;
-      this._musicStartedAt = context.currentTime;
-      return true;
-    } catch {
-      if (source !== null) disconnect(source);
-      return false;
-    }
-  }
-
-  /** A looping music source connected to the music's gain, not started; null without audio. */
-  private _makeMusic(context: AudioContextLike): AudioBufferSourceLike | null {
-    const buffer = this._musicBuffer;
-    const gain = this._gain();
-    if (buffer === null || gain === null) return null;
-    const source = context.createBufferSource();
-    source.buffer = buffer;
-    source.loop = true;
-    const loop = this._loop(buffer);
-    source.loopStart = loop.start;
-    source.loopEnd = loop.end;
-    source.connect(gain);
-    return source;
-  }
-
-  /** Stops the current source, if any, and cancels any start still waiting. */
-  private _halt(state: MusicState): void {
-    this._musicState = state;
-    this._musicRequest += 1;
-    const source = this._music;
-    this._music = null;
-    if (state !== "playing") this._armWhenIdle();
-    if (source === null) return;
-    try {
-      source.stop();
-    } catch {
-      // Never started or already ended.
-    }
-    disconnect(source);
-  }
-
-  private _gain(): GainNodeLike | null {
-    if (this._musicGain !== null) return this._musicGain;
-    const context = this._backend.context();
-    const output = this._backend.output();
-    if (context === null || output === null) return null;
-    const gain = context.createGain();
-    gain.gain.value = musicVolume;
-    gain.connect(output);
-    this._musicGain = gain;
-    return gain;
-  }
-
-  /** The looped part of the track: the known loop points, or the whole buffer. */
-  private _loop(buffer: AudioBufferLike): LoopPoints {
-    const points = this._loopPoints;
-    if (points !== null && points.start >= 0 && points.end > points.start) {
-      return { start: points.start, end: Math.min(points.end, buffer.duration) };
-    }
-    return { start: 0, end: buffer.duration };
-  }
-
-  /** Where in the track the playing source is now, folded into the loop. */
-  private _position(): number {
-    const buffer = this._musicBuffer;
-    const context = this._backend.context();
-    if (buffer === null || context === null) return 0;
-    const { start, end } = this._loop(buffer);
-    const reached =
-      (this._musicOffset ?? start) + Math.max(0, context.currentTime - this._musicStartedAt);
-    if (reached < end || end <= start) return reached;
-    return start + ((reached - start) % (end - start));
-  }
-}
-
-function disconnect(node: { disconnect(): void }): void {
-  try {
-    node.disconnect();
-  } catch {
-    // Already disconnected.
   }
 }
 

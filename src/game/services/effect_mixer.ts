@@ -150,6 +150,18 @@ export class EffectMixer {
     return Promise.all(loads).then(() => undefined);
   }
 
+  /** Takes a sound already on its way (the punch, preloaded with the music) instead of asking again. */
+  adopt(name: EffectName, buffer: Promise<AudioBufferLike>): void {
+    if (this._loads.has(name)) return;
+    this._loads.set(
+      name,
+      buffer.then(
+        (decoded) => void this._buffers.set(name, decoded),
+        () => undefined,
+      ),
+    );
+  }
+
   /** Starts the effect once on a source of its own, or drops it; never throws. */
   play(name: EffectName): void {
     let source: AudioBufferSourceLike | null = null;
