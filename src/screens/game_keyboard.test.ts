@@ -7,15 +7,23 @@ import { PlayCueChannel } from "../game/play_cues";
 import { runUpgradeCatalog } from "../game/roguelite_system";
 import { handleGameKey } from "./game_keyboard";
 
-function fakeGame(state: GameState, playerLane = 1) {
+function fakeGame(state: GameState, playerLane = 1, chapter = 1, pickableChapters = 1) {
   const calls: string[] = [];
   const draft = runUpgradeCatalog.slice(0, 3);
   const game: OverlayGame = {
     snapshot: signal(
-      new GameSnapshot({ ...initialGameSnapshot, state, playerLane, upgradeDraft: draft }),
+      new GameSnapshot({
+        ...initialGameSnapshot,
+        state,
+        playerLane,
+        upgradeDraft: draft,
+        chapter,
+        pickableChapters,
+      }),
     ),
     cues: new PlayCueChannel(),
     advanceIntro: () => calls.push("advanceIntro"),
+    chooseChapter: (chapter) => calls.push(`chapter ${chapter}`),
     pauseGame: () => calls.push("pause"),
     resumeFromPause: () => calls.push("resume"),
     restartFromGameOver: () => calls.push("restart"),
@@ -40,6 +48,22 @@ const key = (k: string, extra: Partial<KeyboardEvent> = {}) =>
   }) as KeyboardEvent;
 
 describe("keyboard play", () => {
+  it.each([
+    [2, 3, "ArrowLeft", ["chapter 1"]],
+    [2, 3, "d", ["chapter 3"]],
+    // The game refuses a chapter past either end; the key is still the briefing's.
+    [3, 3, "ArrowRight", ["chapter 4"]],
+    [1, 1, "ArrowLeft", []],
+    [2, 3, "1", []],
+  ])(
+    "at the briefing of chapter %i of %i unlocked, %s picks %j",
+    (chapter, unlocked, k, expected) => {
+      const { game, calls } = fakeGame(GameState.story1, 1, chapter, unlocked);
+      handleGameKey(game, key(k));
+      expect(calls).toEqual(expected);
+    },
+  );
+
   it.each([
     [GameState.play, 1, "ArrowLeft", ["lane 0"]],
     [GameState.play, 1, "d", ["lane 2"]],

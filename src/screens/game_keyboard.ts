@@ -3,7 +3,7 @@ import type { OverlayGame } from "../game/overlays/overlay_game";
 
 /**
  * Keyboard play for desktops: ←/→ and A/D move one lane, 1–3 jump to a lane, Escape or P pauses
- * and resumes. In a skill choice 1–3 take a card; the choice itself takes those keys,
+ * and resumes. At the briefing ←/→ and A/D pick the chapter. In a skill choice 1–3 take a card; the choice itself takes those keys,
  * since it also judges whether a press was meant for it. Enter is left to the focused button.
  */
 export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean {
@@ -21,6 +21,11 @@ export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean 
         return true;
       }
       return false;
+    case GameState.story1:
+      if (snapshot.pickableChapters < 2) return false;
+      if (key === "ArrowLeft" || key === "a") return pick(game, snapshot.chapter - 1);
+      if (key === "ArrowRight" || key === "d") return pick(game, snapshot.chapter + 1);
+      return false;
     case GameState.pause:
       if (key === "Escape" || key === "p") {
         game.resumeFromPause();
@@ -30,6 +35,12 @@ export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean 
     default:
       return false;
   }
+}
+
+/** The game holds the pick to the chapters there are; a step past either end does nothing. */
+function pick(game: OverlayGame, chapter: number): boolean {
+  game.chooseChapter(chapter);
+  return true;
 }
 
 function move(game: OverlayGame, lane: number): boolean {

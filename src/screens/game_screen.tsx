@@ -5,6 +5,8 @@ import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
 import { whenIdle } from "../engine/idle";
 import { GameState } from "../game/game_state";
+import { holdAtKills } from "../game/kill_hold";
+import { holdOverlayReveal, MomentBanners } from "../game/overlays/moment_banners";
 import { StoryOverlay } from "../game/overlays/story_overlay";
 import { WatchContext } from "../game/overlays/watch_offer";
 import { browserKeptReplays, keptRunOf } from "../game/replay/page_replays";
@@ -183,6 +185,7 @@ function _GameScreenState({
     () => ({ lastRun: browserKeptReplays().lastRun, watch: setWatching }),
     [],
   );
+  const playRef = useRef<HTMLDivElement>(null);
   const sideways = useSidewaysPhone();
   const sidewaysNow = useRef(sideways);
   sidewaysNow.current = sideways;
@@ -199,6 +202,17 @@ function _GameScreenState({
     });
     const stopCueSounds =
       game.audio instanceof GameAudioService ? playCueSounds(game.cues, game.audio) : () => {};
+    // A kill that matters holds the arena's picture, and a run's summary waits out the hold.
+    const lessMotion = matchMedia("(prefers-reduced-motion: reduce)");
+    const stopHolds = holdAtKills(
+      game.cues,
+      () => lessMotion.matches,
+      (seconds) => {
+        game.holdPicture(seconds);
+        const summary = playRef.current?.querySelector('[data-overlay="gameOver"]');
+        holdOverlayReveal(summary, seconds * 1000);
+      },
+    );
     const stopBridge = registerWithTestBridge(game);
     let fetched = false;
     let begin: ReturnType<typeof setTimeout> | undefined;
@@ -224,6 +238,7 @@ function _GameScreenState({
       window.removeEventListener("keydown", onKey);
       stopSound();
       stopCueSounds();
+      stopHolds();
       stopPrefetch();
       stopBridge();
       // The game has stopped its music; the service also stops following the page's visibility.
@@ -233,7 +248,7 @@ function _GameScreenState({
 
   return (
     <>
-      <div class="game-screen__play" inert={sideways || watching !== null}>
+      <div class="game-screen__play" inert={sideways || watching !== null} ref={playRef}>
         <WatchContext.Provider value={watchHost}>
           <GameView
             game={game}
@@ -242,6 +257,7 @@ function _GameScreenState({
             keepMounted={keptOverlays}
           />
         </WatchContext.Provider>
+        <MomentBanners game={game} />
       </div>
       {watching ? (
         <OnDemand

@@ -36,6 +36,7 @@ function watchedHudGame(game: TarnelGame): OverlayGame {
     cues: game.cues,
     records: game.records,
     advanceIntro: noop,
+    chooseChapter: noop,
     pauseGame: noop,
     resumeFromPause: noop,
     restartFromGameOver: noop,

@@ -14,14 +14,21 @@ import {
   milestoneRows,
   milestoneText,
   offersRetry,
+  practiceAgainLabel,
   type RunStatText,
   runStats,
   saveStatus,
-  summaryTitle,
+  summaryHeading,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
 import { runEndCauseLine } from "./run_end_text";
-import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
+import {
+  beatsRecord,
+  ChapterBestLine,
+  DailyResult,
+  FeatsEarned,
+  NewBestMark,
+} from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
 import { WatchOffer } from "./watch_offer";
 import "../../styles/overlays.css";
@@ -62,8 +69,9 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
     >
       <div class="overlay__scroll">
         <div class="overlay__panel overlay__panel--summary">
+          <FeatsEarned game={game} />
           <h1 id={titleId} class="summary__title t-headline-small">
-            {summaryTitle(s)}
+            {summaryHeading(s, game.records.lastRun.value?.practice === true)}
           </h1>
           {cause === null ? null : <p class="summary__cause t-body-medium tone-mist">{cause}</p>}
           <ul class="summary__stats">
@@ -71,6 +79,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
               <_RunStat key={stat.id} game={game} stat={stat} />
             ))}
           </ul>
+          <ChapterBestLine game={game} />
           <DailyResult key={showing} game={game} />
           {showing !== null ? <WatchOffer /> : null}
           <hr class="divider" />
@@ -96,7 +105,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
                 if (input.accepts(event)) game.restartFromGameOver();
               }}
             >
-              Start Next Run
+              {s.dailyDay === null ? "Start Next Run" : practiceAgainLabel}
             </Button>
             {/* Home without a browser bar: the run is banked, so leaving loses nothing once saved. */}
             <Button

@@ -3,12 +3,15 @@ import type { EffectName } from "./effect_mixer";
 
 /**
  * The sound of a moment of play, or none: a hit already sounds as the punch the game plays for
- * it, and a breach is shown at the lane's foot and felt on the ship's health.
+ * it, a breach is shown at the lane's foot and felt on the ship's health, and a room's start is
+ * shown as a banner.
  */
 export function effectForCue(cue: PlayCue): EffectName | null {
   switch (cue.kind) {
     case "hit":
     case "breach":
+    // A room's start is shown; a guardian's room sounds through the guardian's arrival.
+    case "roomStarted":
       return null;
     default:
       return cue.kind;
