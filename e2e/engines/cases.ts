@@ -10,6 +10,7 @@ import {
   type Target,
   text,
 } from "./player";
+import { replayCases } from "./replay_cases";
 import {
   backOnline,
   briefing,
@@ -556,4 +557,5 @@ export const cases: readonly Case[] = [
       await player.gone(runSummary);
     },
   },
+  ...replayCases,
 ];

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Game } from "./game";
-import { AnimationFrameClock, GameLoop } from "./loop";
+import { AnimationFrameClock, type FrameClock, GameLoop } from "./loop";
 import { OverlayStack } from "./overlay_stack";
 import { Vector2 } from "./vector2";
 
@@ -19,6 +19,14 @@ export interface GameViewProps<G extends Game> {
    * ahead, hidden, once the game has loaded and the page is idle.
    */
   keepMounted?: readonly string[];
+  /**
+   * A game that keeps its own size (one replayed at the size it was recorded at): the view is
+   * drawn at the game's size in CSS pixels, whatever its box, and never resizes the game. The
+   * page around it scales it to fit.
+   */
+  fixedSize?: Readonly<Vector2>;
+  /** The clock of the frame loop; the display's by default. */
+  clock?: FrameClock;
 }
 
 /**
@@ -28,7 +36,7 @@ export interface GameViewProps<G extends Game> {
  * game out of the view.
  */
 export function GameView<G extends Game>(props: GameViewProps<G>) {
-  const { game, maxPixelRatio = 2 } = props;
+  const { game, maxPixelRatio = 2, fixedSize, clock } = props;
   const hostRef = useRef<HTMLDivElement>(null);
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -52,12 +60,24 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
 
     /** Follows the host's box; false when nothing changed, so that nothing was cleared. */
     const measure = (): boolean => {
-      const box = host.getBoundingClientRect();
       const nextRatio = Math.min(maxPixelRatio, window.devicePixelRatio || 1);
-      const width = Math.max(1, box.width);
-      const height = Math.max(1, box.height);
+      let width: number;
+      let height: number;
+      if (fixedSize) {
+        const own = attached ? game.size : fixedSize;
+        width = Math.max(1, own.x);
+        height = Math.max(1, own.y);
+      } else {
+        const box = host.getBoundingClientRect();
+        width = Math.max(1, box.width);
+        height = Math.max(1, box.height);
+      }
       if (sized && width === size.x && height === size.y && nextRatio === ratio) return false;
       sized = true;
+      if (fixedSize) {
+        host.style.width = `${width}px`;
+        host.style.height = `${height}px`;
+      }
       ratio = nextRatio;
       size.set(width, height);
       // Setting a canvas's size clears it even when the size stays the same.
@@ -71,6 +91,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
       return true;
     };
     const draw = () => {
+      if (fixedSize && (game.size.x !== size.x || game.size.y !== size.y)) measure();
       const key = game.backgroundKey;
       if (!backgroundPainted || key !== backgroundKey) {
         backgroundCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -82,10 +103,10 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       game.renderScaled(ctx, ratio);
     };
-    const loop = new GameLoop(game, new AnimationFrameClock(), draw);
+    const loop = new GameLoop(game, clock ?? new AnimationFrameClock(), draw);
     const onResize = () => {
       if (!measure() || !attached) return;
-      game.resize(size);
+      if (!fixedSize) game.resize(size);
       loop.requestDraw();
     };
 
@@ -100,7 +121,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
         return;
       }
       // The game took the size it was attached at; the box may have changed while it loaded.
-      if (game.size.x !== size.x || game.size.y !== size.y) game.resize(size);
+      if (!fixedSize && (game.size.x !== size.x || game.size.y !== size.y)) game.resize(size);
       setLoaded(true);
       loop.start();
     });
@@ -112,7 +133,7 @@ export function GameView<G extends Game>(props: GameViewProps<G>) {
       loop.stop();
       if (attached) game.detach();
     };
-  }, [game, maxPixelRatio]);
+  }, [game, maxPixelRatio, fixedSize, clock]);
 
   return (
     <div ref={hostRef} class="game-view">

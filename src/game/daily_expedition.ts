@@ -1,5 +1,6 @@
 import { type RandomSource, SeededRandom } from "../core/random";
 import { counted } from "./count_text";
+import { dailySeed } from "./daily_seed";
 import { roomsClearedOf } from "./daily_text";
 import { minutesSecondsLabel } from "./game_snapshot";
 import type { RogueliteMetaProgress } from "./roguelite_system";
@@ -21,14 +22,7 @@ export function dailyChapter(day: number): number {
   return 1 + (((day % dailyChapters) + dailyChapters) % dailyChapters);
 }
 
-/** The seed of a day's run (FNV-1a of the day), the same on every device. */
-export function dailySeed(day: string): number {
-  let hash = 0x811c9dc5;
-  for (const char of `tarnel-daily:${day}`) {
-    hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193);
-  }
-  return hash >>> 0;
-}
+export { dailySeed };
 
 /** A random source that a daily run restarts from the day's seed at every set-up. */
 export class DailyRandom implements RandomSource {

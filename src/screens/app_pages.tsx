@@ -8,8 +8,15 @@ export const dailyRoute = dailyPath;
 /** The screen of a route beside the title and the game, or null when the path has none. */
 export function appPageFor(path: string) {
   if (path === dailyRoute) return <OnDemand load={loadDailyScreen} />;
+  // A kept run is opened in the app with its record in the fragment, which the path then holds.
+  if (path.split("#")[0] === replayRoute) return <OnDemand load={loadReplayScreen} />;
   return null;
 }
+
+/** A shared run, the record in the address's fragment, which never reaches a server. */
+export const replayRoute = "/replay";
+
+const loadReplayScreen = () => import("./replay_screen").then((m) => m.ReplayScreen);
 
 const loadDailyScreen = () =>
   import("../game/daily_expedition").then(

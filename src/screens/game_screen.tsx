@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GameLogo } from "../core/game_logo";
 import { soundSetting } from "../core/sound_setting";
 import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
@@ -8,6 +8,11 @@ import { GameState } from "../game/game_state";
 import { holdAtKills } from "../game/kill_hold";
 import { holdOverlayReveal, MomentBanners } from "../game/overlays/moment_banners";
 import { StoryOverlay } from "../game/overlays/story_overlay";
+import { WatchContext } from "../game/overlays/watch_offer";
+import { browserKeptReplays, keptRunOf } from "../game/replay/page_replays";
+import type { RunRecord } from "../game/replay/run_record";
+import { recordingServices } from "../game/replay/run_recorder";
+import { standardRunPlan } from "../game/run_plan";
 import { GameAudioService } from "../game/services/audio_service";
 import { playCueSounds } from "../game/services/cue_sounds";
 import type { GameServices } from "../game/services/game_services";
@@ -48,6 +53,8 @@ const loadGameOverOverlay = () =>
   withIconShapes(import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay));
 /** Asking before back throws a run away matters only once a run is under way. */
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
+/** Watching a run again is fetched when the player asks for it. */
+const loadWatchRun = () => import("./watch_run").then((m) => m.WatchRun);
 /** Shown only while another tab or window holds the device's run. */
 const loadOtherTabNotice = () => import("./other_tab_notice").then((m) => m.OtherTabNotice);
 /** Shown only on a phone lying on its side, so fetched only then. */
@@ -129,14 +136,33 @@ class _GameScreenStateHolder {
  */
 function writesOf(game: TarnelGame | null): Promise<unknown> {
   if (!game) return Promise.resolve();
-  return Promise.all([game.progressStore.settled?.(), game.records.settled()]);
+  return Promise.all([
+    game.progressStore.settled?.(),
+    game.records.settled(),
+    browserKeptReplays().settled(),
+  ]);
 }
 
-/** `services` turn the game into another kind of run, such as the day's expedition. */
+/**
+ * `services` turn the game into another kind of run, such as the day's expedition. Every run is
+ * recorded, so that it can be watched again: its random source restarts from a seed drawn at each
+ * set-up (a day's seed for a daily run). A test that hands in its own random source plays unrecorded.
+ */
 function createGame(services?: () => Partial<GameServices>): TarnelGame {
   const audio = new GameAudioService();
   audio.setMuted(!soundSetting.enabled.value);
-  return new TarnelGame({ audio, ...services?.(), ...testServices() });
+  const given = services?.() ?? {};
+  const test = testServices();
+  if (test.random) return new TarnelGame({ audio, ...given, ...test });
+  const replays = browserKeptReplays();
+  let game: TarnelGame | null = null;
+  const recording = recordingServices(given.runPlan ?? standardRunPlan, {
+    onEnded: (record) => {
+      if (game) replays.runEnded(keptRunOf(game, record));
+    },
+  });
+  game = new TarnelGame({ audio, ...given, ...recording, ...test });
+  return game;
 }
 
 function _GameScreenState({
@@ -152,6 +178,13 @@ function _GameScreenState({
   const game = holder.game;
   made.current = game;
   const [runBegun, setRunBegun] = useState(false);
+  const [watching, setWatching] = useState<RunRecord | null>(null);
+  const watchingNow = useRef(false);
+  watchingNow.current = watching !== null;
+  const watchHost = useMemo(
+    () => ({ lastRun: browserKeptReplays().lastRun, watch: setWatching }),
+    [],
+  );
   const playRef = useRef<HTMLDivElement>(null);
   const sideways = useSidewaysPhone();
   const sidewaysNow = useRef(sideways);
@@ -160,7 +193,7 @@ function _GameScreenState({
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (sidewaysNow.current || typedInDialog(event)) return;
+      if (sidewaysNow.current || watchingNow.current || typedInDialog(event)) return;
       if (handleGameKey(game, event)) event.preventDefault();
     };
     window.addEventListener("keydown", onKey);
@@ -194,6 +227,7 @@ function _GameScreenState({
         fetchViewAhead(loadPauseOverlay);
         fetchViewAhead(loadGameOverOverlay);
         game.records.fetchRunEndCode();
+        browserKeptReplays().fetchFileCode();
       });
       // In a task of its own, out of the frame that opens the first skill choice.
       begin = setTimeout(() => setRunBegun(true));
@@ -214,15 +248,31 @@ function _GameScreenState({
 
   return (
     <>
-      <div class="game-screen__play" inert={sideways} ref={playRef}>
-        <GameView
-          game={game}
-          loading={() => <_GameLoadingScreen />}
-          overlays={overlayBuilders}
-          keepMounted={keptOverlays}
-        />
+      <div class="game-screen__play" inert={sideways || watching !== null} ref={playRef}>
+        <WatchContext.Provider value={watchHost}>
+          <GameView
+            game={game}
+            loading={() => <_GameLoadingScreen />}
+            overlays={overlayBuilders}
+            keepMounted={keptOverlays}
+          />
+        </WatchContext.Provider>
         <MomentBanners game={game} />
       </div>
+      {watching ? (
+        <OnDemand
+          load={loadWatchRun}
+          props={{
+            record: watching,
+            leaveLabel: "Back to summary",
+            onLeave: () => {
+              setWatching(null);
+              focusTopOverlayPrimary();
+            },
+          }}
+          failed={null}
+        />
+      ) : null}
       {runBegun ? <OnDemand load={loadLeaveRunGuard} props={{ game }} failed={null} /> : null}
       {sideways ? <OnDemand load={loadRotatePanel} failed={null} /> : null}
       <_ReloadWhenSafe game={game} />

@@ -15,6 +15,9 @@ import { DailyButton, MenuSheetButton, RecordsLine } from "./title_extras";
 import { UpdateBanner } from "./update_banner";
 import "../styles/menu.css";
 
+/** The kept runs' "Watch", with the record's codec, are fetched apart from the title's own code. */
+const loadKeptRuns = () => import("./kept_runs").then((m) => m.KeptRuns);
+
 /** Below this many pixels of height inside the safe area the title screen tightens up. */
 const compactBelowHeight = 650;
 const shipAsset = "assets/images/Tanks/Tank6.png";
@@ -97,6 +100,7 @@ export function MenuScreen() {
           <h1 class="menu-screen__title t-display-medium">Tarnel</h1>
           <p class="menu-screen__tagline t-body-large">Dodge. Fire. Keep going.</p>
           <RecordsLine />
+          <OnDemand load={loadKeptRuns} failed={null} />
           <_PlayerArtwork compact={compact} />
           <Button
             class="menu-screen__play"

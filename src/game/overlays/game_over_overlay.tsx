@@ -30,6 +30,7 @@ import {
   NewBestMark,
 } from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
+import { WatchOffer } from "./watch_offer";
 import "../../styles/overlays.css";
 import "../../styles/game_over_overlay.css";
 
@@ -80,6 +81,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
           </ul>
           <ChapterBestLine game={game} />
           <DailyResult key={showing} game={game} />
+          {showing !== null ? <WatchOffer /> : null}
           <hr class="divider" />
           <p class="summary__earned t-title-large">{coresEarnedText(s)}</p>
           <p class="t-title-medium tone-blue">{coresTotalText(s)}</p>

@@ -1,5 +1,5 @@
 import { entropySeed, type RandomSource, SeededRandom } from "../../core/random";
-import { dailySeed } from "../daily_expedition";
+import { dailySeed } from "../daily_seed";
 import type { RogueliteMetaProgress } from "../roguelite_system";
 import type { JournalView, RunInput, RunJournal } from "../run_journal";
 import type { RunPlan, RunStart } from "../run_plan";
