@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
+import { render } from "preact";
 import { act } from "preact/test-utils";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { GameSnapshot, type GameSnapshotFields, initialGameSnapshot } from "../game_snapshot";
 import { PlayCueChannel } from "../play_cues";
 import type { RunRecordNote } from "../run_records";
@@ -45,4 +46,21 @@ export function textOf(element: Element | null | undefined): string {
 /** Lets a guarded control's wait pass (see `useInputGuard`), in real time. */
 export function afterInputWait(): Promise<void> {
   return act(() => new Promise((resolve) => setTimeout(resolve, 380)));
+}
+
+/**
+ * Gives each test a fresh element in the page to render into, through `use`, and empties and
+ * removes it after the test.
+ */
+export function renderRootPerTest(use: (root: HTMLElement) => void): void {
+  let root: HTMLElement;
+  beforeEach(() => {
+    root = document.createElement("div");
+    document.body.append(root);
+    use(root);
+  });
+  afterEach(() => {
+    render(null, root);
+    root.remove();
+  });
 }

@@ -1,24 +1,19 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { navigateBack } from "../../core/navigation";
 import { DamageCauses, DamageLedger } from "../damage_ledger";
 import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
-import { afterInputWait, fakeOverlayGame, textOf } from "./fake_overlay_game";
+import { afterInputWait, fakeOverlayGame, renderRootPerTest, textOf } from "./fake_overlay_game";
 import { GameOverOverlay } from "./game_over_overlay";
 
 vi.mock("../../core/navigation", () => ({ navigateBack: vi.fn() }));
 
 let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
+renderRootPerTest((element) => {
+  root = element;
 });
 
 const ended = { state: GameState.gameOver, runNumber: 3 } as const;

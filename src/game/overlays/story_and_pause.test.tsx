@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fakeOverlayGame, textOf } from "./fake_overlay_game";
+import { describe, expect, it } from "vitest";
+import { fakeOverlayGame, renderRootPerTest, textOf } from "./fake_overlay_game";
 import { PauseOverlay } from "./pause_overlay";
 import { StoryOverlay } from "./story_overlay";
 
 let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
+renderRootPerTest((element) => {
+  root = element;
 });
 
 const buttonNamed = (name: string) =>

@@ -1,22 +1,17 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { fieldRepair, RunUpgradeKind, runUpgradeCatalog } from "../roguelite_system";
-import { afterInputWait, fakeOverlayGame, textOf } from "./fake_overlay_game";
+import { afterInputWait, fakeOverlayGame, renderRootPerTest, textOf } from "./fake_overlay_game";
 import { UpgradeOverlay } from "./upgrade_overlay";
 
 const [hullWeave, aegisPlates, shardVolley] = runUpgradeCatalog;
 const draft = Object.freeze([hullWeave, aegisPlates, shardVolley]);
 
 let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
+renderRootPerTest((element) => {
+  root = element;
 });
 
 function show(fake: ReturnType<typeof fakeOverlayGame>) {

@@ -2,21 +2,16 @@
 import { signal } from "@preact/signals";
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GameState } from "../game_state";
 import type { RunRecord } from "../replay/run_record";
-import { fakeOverlayGame, textOf } from "./fake_overlay_game";
+import { fakeOverlayGame, renderRootPerTest, textOf } from "./fake_overlay_game";
 import { GameOverOverlay } from "./game_over_overlay";
 import { WatchContext, type WatchHost } from "./watch_offer";
 
 let root: HTMLElement;
-beforeEach(() => {
-  root = document.createElement("div");
-  document.body.append(root);
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
+renderRootPerTest((element) => {
+  root = element;
 });
 
 const record = Object.freeze({ seed: 1 }) as unknown as RunRecord;
