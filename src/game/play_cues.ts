@@ -7,6 +7,7 @@
 export type PlayCue =
   | { readonly kind: "hit" }
   | { readonly kind: "breach"; readonly lane: number }
+  | { readonly kind: "hostileEntered"; readonly lane: number }
   | { readonly kind: MomentKind };
 
 /** The moments that carry nothing but their kind. */
@@ -29,6 +30,10 @@ const breaches: readonly PlayCue[] = Object.freeze(
   [0, 1, 2].map((lane) => Object.freeze({ kind: "breach", lane }) as PlayCue),
 );
 
+const arrivals: readonly PlayCue[] = Object.freeze(
+  [0, 1, 2].map((lane) => Object.freeze({ kind: "hostileEntered", lane }) as PlayCue),
+);
+
 export const PlayCues = Object.freeze({
   hit,
   guardianDown: moment("guardianDown"),
@@ -48,6 +53,8 @@ export const PlayCues = Object.freeze({
   lowHealth: moment("lowHealth"),
   experienceCaught: moment("experienceCaught"),
   breach: (lane: number): PlayCue => breaches[Math.min(2, Math.max(0, lane))],
+  /** A hostile came into the arena; reported only while the channel's `reportArrivals` is set. */
+  hostileEntered: (lane: number): PlayCue => arrivals[Math.min(2, Math.max(0, lane))],
 });
 
 /** Where the game reports its cues, and what the screen tells it of the player's wishes. */
@@ -55,6 +62,8 @@ export class PlayCueChannel {
   private readonly _listeners = new Set<(cue: PlayCue) => void>();
   /** The player asked for less motion: the ship does not blink (the hit flash stays). */
   reducedMotion = false;
+  /** The guided first run wants to hear of each hostile's arrival; nothing else does. */
+  reportArrivals = false;
 
   /** Calls `listener` with every cue from now on, until the returned call. */
   listen(listener: (cue: PlayCue) => void): () => void {

@@ -7,12 +7,18 @@ import { PlayCueChannel } from "../game/play_cues";
 import { runUpgradeCatalog } from "../game/roguelite_system";
 import { handleGameKey } from "./game_keyboard";
 
-function fakeGame(state: GameState, playerLane = 1) {
+function fakeGame(state: GameState, playerLane = 1, heldLane: number | null = null) {
   const calls: string[] = [];
   const draft = runUpgradeCatalog.slice(0, 3);
   const game: OverlayGame = {
     snapshot: signal(
-      new GameSnapshot({ ...initialGameSnapshot, state, playerLane, upgradeDraft: draft }),
+      new GameSnapshot({
+        ...initialGameSnapshot,
+        state,
+        playerLane,
+        heldLane,
+        upgradeDraft: draft,
+      }),
     ),
     cues: new PlayCueChannel(),
     advanceIntro: () => calls.push("advanceIntro"),
@@ -54,6 +60,19 @@ describe("keyboard play", () => {
     [GameState.gameOver, 1, "Escape", []],
   ])("in state %s with the ship in lane %i, %s does %j", (state, lane, k, expected) => {
     const { game, calls } = fakeGame(state, lane);
+    handleGameKey(game, key(k));
+    expect(calls).toEqual(expected);
+  });
+
+  // Under a coach mark one arrow reaches the lit lane even two lanes away, as its tap would.
+  it.each([
+    [0, 2, "ArrowRight", ["lane 2"]],
+    [2, 0, "a", ["lane 0"]],
+    [1, 0, "ArrowLeft", ["lane 0"]],
+    [0, 2, "ArrowLeft", []],
+    [2, 0, "3", ["lane 2"]],
+  ])("with the ship in lane %i held for lane %i, %s does %j", (lane, held, k, expected) => {
+    const { game, calls } = fakeGame(GameState.play, lane, held);
     handleGameKey(game, key(k));
     expect(calls).toEqual(expected);
   });

@@ -3,12 +3,14 @@ import type { EffectName } from "./effect_mixer";
 
 /**
  * The sound of a moment of play, or none: a hit already sounds as the punch the game plays for
- * it, and a breach is shown at the lane's foot and felt on the ship's health.
+ * it, a breach is shown at the lane's foot and felt on the ship's health, and a hostile's arrival
+ * is heard only by the guided first run.
  */
 export function effectForCue(cue: PlayCue): EffectName | null {
   switch (cue.kind) {
     case "hit":
     case "breach":
+    case "hostileEntered":
       return null;
     default:
       return cue.kind;
