@@ -5,11 +5,38 @@ export interface ConsoleAllowance {
   allow(fragment: string): void;
 }
 
+/** The device storage key of the guided first run's coach mark, "on" once seen. */
+export const guideSeenKey = "tarnel.guide.otherLane";
+
 /**
  * Every browser test fails when the page logs an error or throws, unless the test said beforehand
- * which message it provokes.
+ * which message it provokes. Every page's device has seen the guided first run, since its coach
+ * mark holds play still under a test that stands or taps lanes; the guide's own tests set
+ * `guide: "fresh"`.
  */
-export const test = base.extend<{ console: ConsoleAllowance; consoleGuard: undefined }>({
+export const test = base.extend<{
+  console: ConsoleAllowance;
+  consoleGuard: undefined;
+  guide: "seen" | "fresh";
+  guideSeen: undefined;
+}>({
+  guide: ["seen", { option: true }],
+  guideSeen: [
+    async ({ context, guide }, use) => {
+      if (guide === "seen") {
+        // Only where nothing is stored: "Show the guide again" within a test still holds.
+        await context.addInitScript((key) => {
+          try {
+            if (localStorage.getItem(key) === null) localStorage.setItem(key, "on");
+          } catch {
+            // A document without storage of its own (about:blank) has no guide to show.
+          }
+        }, guideSeenKey);
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   console: async ({ page }, use) => {
     const allowed: string[] = [];
     const errors: string[] = [];
