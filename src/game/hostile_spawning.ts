@@ -117,9 +117,6 @@ export class HostileSpawning {
     game.add(hostile).then(() => {
       // A hostile of a replaced run must not free a reservation of the new one.
       if (game.expedition === expedition) game.pendingSpawnLanes.delete(lane);
-      if (game.cues.reportArrivals && game.state === GameState.play && !hostile.killed) {
-        game.cues.emit(PlayCues.hostileEntered(lane));
-      }
     });
   }
 

@@ -53,7 +53,7 @@ export const PlayCues = Object.freeze({
   lowHealth: moment("lowHealth"),
   experienceCaught: moment("experienceCaught"),
   breach: (lane: number): PlayCue => breaches[Math.min(2, Math.max(0, lane))],
-  /** A hostile came into the arena; reported only while the channel's `reportArrivals` is set. */
+  /** A hostile came into plain sight; reported only while the channel's `reportArrivals` is set. */
   hostileEntered: (lane: number): PlayCue => arrivals[Math.min(2, Math.max(0, lane))],
 });
 
