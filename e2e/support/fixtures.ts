@@ -1,12 +1,10 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { guideMarkKeys } from "../../src/core/guide_marks";
 
 /** Console lines a test expects (a file it removed on purpose, say); matched by substring. */
 export interface ConsoleAllowance {
   allow(fragment: string): void;
 }
-
-/** The device storage key of the guided first run's coach mark, "on" once seen. */
-export const guideSeenKey = "tarnel.guide.otherLane";
 
 /**
  * Every browser test fails when the page logs an error or throws, unless the test said beforehand
@@ -31,7 +29,7 @@ export const test = base.extend<{
           } catch {
             // A document without storage of its own (about:blank) has no guide to show.
           }
-        }, guideSeenKey);
+        }, guideMarkKeys.otherLane);
       }
       await use(undefined);
     },

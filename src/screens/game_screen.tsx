@@ -48,6 +48,8 @@ const loadGameOverOverlay = () =>
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
 /** Shown only while another tab or window holds the device's run. */
 const loadOtherTabNotice = () => import("./other_tab_notice").then((m) => m.OtherTabNotice);
+/** The guided first run's coach mark: most visits have seen it and never fetch it. */
+const loadGuideOverlay = () => import("../game/overlays/guide_overlay").then((m) => m.GuideOverlay);
 /** Shown only on a phone lying on its side, so fetched only then. */
 const loadRotatePanel = () => import("./rotate_panel").then((m) => m.RotatePanel);
 
@@ -68,6 +70,8 @@ const overlayBuilders = Object.freeze({
   gameOver: (game: TarnelGame) => (
     <OnDemand load={loadGameOverOverlay} props={{ game }} failed={null} />
   ),
+  // Without its mark the hold still ends with the tap on the hostile's lane.
+  guide: (game: TarnelGame) => <OnDemand load={loadGuideOverlay} props={{ game }} failed={null} />,
 });
 
 /**
@@ -167,6 +171,7 @@ function _GameScreenState({
     const stopCueSounds =
       game.audio instanceof GameAudioService ? playCueSounds(game.cues, game.audio) : () => {};
     const stopBridge = registerWithTestBridge(game);
+    const stopGuide = startGuideWhenIdle(game);
     let fetched = false;
     let begin: ReturnType<typeof setTimeout> | undefined;
     let stopFetching = () => {};
@@ -192,6 +197,7 @@ function _GameScreenState({
       stopCueSounds();
       stopPrefetch();
       stopBridge();
+      stopGuide();
       // The game has stopped its music; the service also stops following the page's visibility.
       if (game.audio instanceof GameAudioService) game.audio.dispose();
     };
@@ -212,6 +218,30 @@ function _GameScreenState({
       <_ReloadWhenSafe game={game} />
     </>
   );
+}
+
+/**
+ * The guided first run, from its own script once the page is idle (the briefing stands long
+ * before the first hostile); the mark's view is fetched ahead only where it is still to show.
+ */
+function startGuideWhenIdle(game: TarnelGame): () => void {
+  let active = true;
+  let stop: (() => void) | null = null;
+  const stopIdle = whenIdle(() => {
+    import("../game/play_guide")
+      .then((guide) => {
+        if (!active) return;
+        stop = guide.startPlayGuide(game);
+        if (stop) fetchViewAhead(loadGuideOverlay);
+      })
+      // A page whose build the site no longer has plays on without the guide.
+      .catch(() => {});
+  });
+  return () => {
+    active = false;
+    stopIdle();
+    stop?.();
+  };
 }
 
 /**
