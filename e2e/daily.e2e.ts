@@ -1,5 +1,5 @@
 import { expect, test } from "./support/fixtures";
-import { endRun, hud, skillChoice, takeCard } from "./support/game_steps";
+import { endRun, hud, skillChoice, takeCard, tapWhenReady } from "./support/game_steps";
 import { waitForOfflineWorker } from "./support/offline_worker";
 
 /** The chapter everyone plays on a UTC day: 1 + (whole days since 2026-01-01) mod 3. */
@@ -35,8 +35,14 @@ test("the day's expedition plays offline from the title to its summary, and Shar
     window.__tarnelTest!.game!.kills = 7;
   });
   const summary = await endRun(page);
+  await expect(summary.getByRole("heading", { level: 1 })).toHaveText(
+    `Daily · ${day} · Chapter ${chapter}`,
+  );
+  const origin = new URL(page.url()).origin;
   const line = summary.getByText(
-    new RegExp(`^Tarnel daily ${day} · Wave 1/10 · 7 kills · 0:0\\d$`),
+    new RegExp(
+      `^Tarnel daily ${day} · Chapter ${chapter} · Rooms 0/10 · 7 kills · 0:0\\d · ${origin}/daily$`,
+    ),
   );
   await expect(line).toBeVisible();
   await summary.getByRole("button", { name: "Share" }).tap();
@@ -48,6 +54,23 @@ test("the day's expedition plays offline from the title to its summary, and Shar
   await expect(
     summary.getByText("Run skills reset. Your cores strengthen your own runs, not the Daily."),
   ).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText("Today: Wave 1")).toBeVisible();
+  const shared = await line.textContent();
+
+  // The day has its result: another try is practice, and leaves the result and its line alone.
+  await expect(summary.getByRole("button", { name: "Start Next Run" })).toHaveCount(0);
+  await tapWhenReady(summary.getByRole("button", { name: "Practice again" }));
+  await takeCard(skillChoice(page, "Choose your first skill"));
+  await page.evaluate(() => {
+    window.__tarnelTest!.game!.kills = 30;
+  });
+  const practice = await endRun(page);
+  await expect(practice.getByRole("heading", { level: 1 })).toHaveText(
+    `Daily · ${day} · Chapter ${chapter} · Practice`,
+  );
+  await expect(practice.getByText(/^Tarnel daily/)).toHaveText(shared ?? "");
+  await expect(
+    practice.getByText("Cores and chapter progress saved on this device."),
+  ).toBeVisible();
+  await tapWhenReady(practice.getByRole("button", { name: "Title" }));
+  await expect(page.getByText("Today: Rooms 0/10")).toBeVisible();
 });

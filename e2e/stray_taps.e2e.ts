@@ -34,13 +34,16 @@ function pressDelay(page: Page): Promise<number> {
   return page.evaluate(() => window.__presses!.pressedAt - window.__presses!.shownAt);
 }
 
-/** Opens a level-up skill choice as play would, and returns it as soon as it stands in the page. */
+/** Opens a level-up skill choice as play would, and returns it as soon as it is drawn. */
 async function levelUp(page: Page): Promise<Locator> {
   await watchPresses(page, ".upgrade-card");
   await page.evaluate(() => window.__tarnelTest!.grantLevel());
-  await page.waitForFunction(() => document.querySelector(".upgrade-card"), null, {
-    polling: "raf",
-  });
+  // The cards are built ahead, hidden: wait for the frame that draws them, not for the elements.
+  await page.waitForFunction(
+    () => (document.querySelector(".upgrade-card")?.getClientRects().length ?? 0) > 0,
+    null,
+    { polling: "raf" },
+  );
   return skillChoice(page, "Level 2");
 }
 

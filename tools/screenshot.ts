@@ -1,10 +1,10 @@
 // Takes the README's screenshots from the production build in the machine's Chromium: the title
 // screen, and a busy room reached by playing through the page as a person would; and the first
-// minute's cues: a breach, a skill choice still waiting out a stray tap, the leave dialog and the
-// panel of a phone turned on its side.
+// minute's cues: a skill choice still waiting out a stray tap, the first room's banner, a breach,
+// the leave dialog and the panel of a phone turned on its side.
 // Usage: npm run screenshot (builds first); writes docs/screenshots/title.png, busy-room.png,
-// breach-cue.png, guarded-skill-choice.png, leave-dialog.png and rotate-panel.png.
-// `npm run screenshot -- --first-minute` takes the last four alone.
+// guarded-skill-choice.png, wave-banner.png, breach-cue.png, leave-dialog.png and rotate-panel.png.
+// `npm run screenshot -- --first-minute` takes the last five alone.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -149,7 +149,7 @@ async function shootBusyRoom(page: Page): Promise<{ png: Buffer; room: number }>
   return best;
 }
 
-/** The first minute of a new player's first run, as four pictures. */
+/** The first minute of a new player's first run, as five pictures. */
 async function shootFirstMinute(browser: Browser, baseURL: string): Promise<void> {
   const page = await newPhonePage(browser, baseURL);
   const save = async (name: string) => {
@@ -171,6 +171,13 @@ async function shootFirstMinute(browser: Browser, baseURL: string): Promise<void
   await page.waitForFunction(() => document.activeElement?.classList.contains("upgrade-card"));
   await choice.getByRole("button").first().tap();
   await choice.waitFor({ state: "hidden" });
+
+  // The first room's banner, held where it stands fully in.
+  await holdAnimations(page, ".moment-banner", 400, 10_000);
+  await save("wave-banner.png");
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
 
   // An idle ship lets the other lanes' hostiles through: the first one flashes its lane's foot.
   await holdAnimations(page, ".breach-cue__foot", 80, 30_000);

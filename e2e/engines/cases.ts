@@ -270,6 +270,22 @@ export const cases: readonly Case[] = [
     },
   },
   {
+    name: "the first room opens with its wave's banner, said politely, and the banner goes again",
+    async play(player) {
+      await player.open("/");
+      await startRun(player);
+      const shown = await player.until(
+        'the banner "Wave 1"',
+        () => player.probe<{ text: string; polite: boolean }[]>("banners"),
+        (banners) => banners.length > 0,
+      );
+      if (shown.length !== 1 || shown[0].text !== "Wave 1" || !shown[0].polite) {
+        throw new CaseFailure(`the banners played were ${JSON.stringify(shown)}`);
+      }
+      await player.gone(text("Wave 1"), 5_000);
+    },
+  },
+  {
     name: "an enemy that slips past the ship costs health and says so, once",
     async play(player) {
       await player.open("/");
@@ -393,13 +409,16 @@ export const cases: readonly Case[] = [
     },
   },
   {
-    name: "the day's expedition plays with the network gone, and its summary shares or copies its line",
+    name: "the day's expedition plays with the network gone, its summary shares or copies its line, and a second try is practice",
     async play(player) {
       await titleOffline(player);
       await startRun(player, "Daily");
       await loseRun(player);
       const line = await player.read(
-        text(/^Tarnel daily \d{4}-\d\d-\d\d · Wave \d+\/10 · \d+ kills? · \d+:\d\d$/, runSummary),
+        text(
+          /^Tarnel daily \d{4}-\d\d-\d\d · Chapter \d+ · Rooms \d+\/10 · \d+ kills? · \d+:\d\d · https?:\/\/\S+\/daily$/,
+          runSummary,
+        ),
       );
       await player.tap(button("Share", runSummary));
       if (await player.probe<boolean>("shareSheet")) {
@@ -413,13 +432,21 @@ export const cases: readonly Case[] = [
         );
       }
       await player.see(saved);
+      await player.tap(button("Practice again", runSummary));
+      await player.see(firstSkillChoice);
+      await player.tap({ role: "button", within: firstSkillChoice });
+      await player.gone(firstSkillChoice);
+      await loseRun(player);
+      await player.see(text(/^Daily · \d{4}-\d\d-\d\d · Chapter \d+ · Practice$/, runSummary));
+      await player.see(text(line, runSummary));
+      await player.see(saved);
       await player.open("/");
-      await player.see(text(`Today: Wave ${/Wave (\d+)/.exec(line)?.[1]}`));
+      await player.see(text(`Today: Rooms ${/Rooms (\d+)/.exec(line)?.[1]}/10`));
       await backOnline(player);
     },
   },
   {
-    name: "a chosen backup replaces the progress once confirmed; another game's file changes nothing",
+    name: "a chosen backup replaces the progress once confirmed; another game's file changes nothing; then the Feats list shows every feat and the briefing picks a lower chapter",
     async play(player) {
       const question = dialog("Import progress");
       const savedCores = async () => {
@@ -447,6 +474,28 @@ export const cases: readonly Case[] = [
       await player.see(text("Progress imported.", question));
       const cores = await savedCores();
       if (cores !== 120) throw new CaseFailure(`the progress file holds ${cores} cores, not 120`);
+      await player.tap(button("Close", question));
+      await player.gone(question);
+
+      // The Feats list reads the records: every feat, none earned yet, each with its progress.
+      await player.tap(button("Menu"));
+      await player.tap(button("Feats"));
+      await player.see(dialog("Feats"));
+      await player.see(text("Tenth Gate", dialog("Feats")));
+      await player.see(text("0/10", dialog("Feats")));
+      await player.tap(button("Close", dialog("Feats")));
+      await player.gone(dialog("Feats"));
+
+      // Chapter 3 unlocked: the briefing offers the ones before it, and a lower pick plays.
+      await openBriefing(player);
+      const pick = { role: "group", name: "Pick a chapter", within: briefing } as const;
+      await player.see(text("Chapter 3 of 3 unlocked", pick));
+      await player.tap(button("Earlier chapter", pick));
+      await player.see(text("Chapter 2 · Run 1", briefing));
+      await player.tap(button("Choose First Skill"));
+      await player.see(firstSkillChoice);
+      await player.tap({ role: "button", within: firstSkillChoice });
+      await player.see(hud);
     },
   },
   {

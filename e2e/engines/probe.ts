@@ -5,7 +5,7 @@
 
 /** What an element is looked up by, as a person names what they see. */
 interface ProbeTarget {
-  /** "button", "link", "region", "dialog", "heading", "img", "status" or "progressbar". */
+  /** "button", "link", "region", "dialog", "heading", "img", "status", "progressbar" or "group". */
   readonly role?: string;
   /** The accessible name, exact, or as a pattern when `pattern` is set. */
   readonly name?: string;
@@ -68,6 +68,11 @@ interface ProbeReadings {
   focused(): string;
   /** Whether a media query matches now. */
   matches(query: string): boolean;
+  /**
+   * The banners of the run's moments played so far, in order: the text each showed, and whether
+   * it sits in a polite live region.
+   */
+  banners(): { text: string; polite: boolean }[];
   /** When each pointer went down since the page opened, in its own clock (ms). */
   pointerDowns(): number[];
 }
@@ -150,6 +155,23 @@ interface Window {
     };
   }
 
+  // A banner is made of a text and an animation played on it; its text is gone again once the
+  // animation ends, too soon for a driver's polls, so each is noted as it is played.
+  const banners: { text: string; polite: boolean }[] = [];
+  if (typeof Animation === "function") {
+    const play = Animation.prototype.play;
+    Animation.prototype.play = function (this: Animation) {
+      const target = (this.effect as KeyframeEffect | null)?.target;
+      if (target instanceof Element && target.matches(".moment-banner")) {
+        banners.push({
+          text: (target.textContent ?? "").trim(),
+          polite: target.getAttribute("aria-live") === "polite",
+        });
+      }
+      return play.call(this);
+    };
+  }
+
   const roles: Readonly<Record<string, string>> = {
     button: "button, [role=button]",
     link: "a[href], [role=link]",
@@ -159,6 +181,7 @@ interface Window {
     img: "img[alt], [role=img]",
     status: "[role=status]",
     progressbar: "[role=progressbar]",
+    group: "fieldset, [role=group]",
   };
   const squash = (text: string) => text.replace(/\s+/g, " ").trim();
   const shownText = (element: Element) =>
@@ -338,6 +361,7 @@ interface Window {
     }),
     canVibrate: () => typeof navigator.vibrate === "function",
     matches: (query) => matchMedia(query).matches,
+    banners: () => banners.map((banner) => ({ ...banner })),
     pointerDowns: () => [...pointerDowns],
     focused: () => {
       const element = document.activeElement;

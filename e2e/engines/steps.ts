@@ -5,7 +5,7 @@ import { button, CaseFailure, type Player, region, text } from "./player";
 export const briefing = region("A little further");
 export const firstSkillChoice = region("Choose your first skill");
 export const hud = region("Arena controls");
-export const runSummary = region(/complete|cleared/);
+export const runSummary = region(/complete|cleared|^Daily · /);
 export const saved = text("Cores and chapter progress saved on this device.");
 
 /** From the title screen: Play (or another button that opens a run: "Daily"), then the briefing. */

@@ -13,7 +13,10 @@ export function skillChoice(page: Page, heading: string | RegExp): Locator {
 }
 
 /** The run summary, named by its title ("Run 1 complete"). */
-export function runSummary(page: Page, title: string | RegExp = /complete|cleared/): Locator {
+export function runSummary(
+  page: Page,
+  title: string | RegExp = /complete|cleared|^Daily · /,
+): Locator {
   return page.getByRole("region", { name: title });
 }
 

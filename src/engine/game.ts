@@ -22,6 +22,7 @@ export class Game extends Component implements ComponentRoot {
   readonly images: ImageCache;
   readonly collisions: CollisionDetection;
   private _paused = false;
+  private _holdSeconds = 0;
   private readonly _requests: Component[] = [];
   private readonly _loaded: Component[] = [];
   private readonly _frames = new FrameStack();
@@ -43,6 +44,35 @@ export class Game extends Component implements ComponentRoot {
 
   resumeEngine(): void {
     this._paused = false;
+  }
+
+  /**
+   * Holds the picture still for `seconds` of display time: the frame loop runs no step and draws
+   * nothing new until they have passed, and drops that time as a pause does, so that the steps
+   * the game is given stay the same steps. A longer hold already under way is kept.
+   */
+  holdPicture(seconds: number): void {
+    if (seconds > this._holdSeconds) this._holdSeconds = seconds;
+  }
+
+  /** Whether a hold is under way: the loop steps no further in the frame that began it. */
+  get pictureHeld(): boolean {
+    return this._holdSeconds > 0;
+  }
+
+  /**
+   * Spends a displayed frame of `elapsedSeconds` on the hold: true when the hold takes it whole;
+   * false when there is none, or when what is left of it is shorter than the frame, which ends
+   * it, so that the picture is never held longer than asked.
+   */
+  spendHold(elapsedSeconds: number): boolean {
+    if (!(this._holdSeconds > 0)) return false;
+    if (elapsedSeconds > this._holdSeconds) {
+      this._holdSeconds = 0;
+      return false;
+    }
+    this._holdSeconds -= elapsedSeconds;
+    return true;
   }
 
   /** One frame of the game; subclasses wrap their own work around `super.update(dt)`. */

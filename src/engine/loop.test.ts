@@ -78,6 +78,72 @@ describe("the frame loop", () => {
     expect(draws).toBe(1);
   });
 
+  describe("a held picture", () => {
+    /** A game that holds its picture for `hold` seconds at its first step. */
+    function holding(hold: number) {
+      const game = new CountingGame();
+      game.update = function (this: CountingGame, dt: number) {
+        this.steps.push(dt);
+        if (this.steps.length === 1) this.holdPicture(hold);
+      };
+      const clock = new ManualClock();
+      let draws = 0;
+      const loop = new GameLoop(game, clock, () => draws++);
+      loop.start();
+      return { game, clock, loop, draws: () => draws };
+    }
+
+    it("stops the frame that began it after that step, draws it, then takes whole frames for at most the hold, dropping their time", () => {
+      const { game, clock, draws } = holding(0.12);
+      clock.tick(0.03);
+      expect(game.steps).toHaveLength(1);
+      expect(draws()).toBe(1);
+      // Seven 60 Hz frames fit in 0.12 s; the eighth would hold it longer, so it plays.
+      let held = 0;
+      for (let i = 0; i < 7; i++) {
+        clock.tick(1 / 60);
+        held += 1 / 60;
+      }
+      expect(game.steps).toHaveLength(1);
+      expect(draws()).toBe(1);
+      expect(held).toBeLessThanOrEqual(0.12);
+      clock.tick(1 / 60);
+      expect(game.steps).toEqual([0.015, 1 / 60]);
+      expect(draws()).toBe(2);
+      expect(game.pictureHeld).toBe(false);
+    });
+
+    it("ends at a frame longer than what is left of it, which plays whole", () => {
+      const { game, clock } = holding(0.05);
+      clock.tick(1 / 60);
+      clock.tick(0.04);
+      clock.tick(0.03);
+      expect(game.steps).toEqual([1 / 60, 0.015, 0.015]);
+    });
+
+    it("draws the frame that began it even when that frame also paused the game, and nothing after", () => {
+      const { game, clock, draws } = holding(0.12);
+      const update = game.update;
+      game.update = function (this: CountingGame, dt: number) {
+        update.call(this, dt);
+        this.pauseEngine();
+      };
+      clock.tick(1 / 60);
+      expect(draws()).toBe(1);
+      for (let i = 0; i < 10; i++) clock.tick(1 / 60);
+      expect(draws()).toBe(1);
+    });
+
+    it("still draws the one frame a resize asks for", () => {
+      const { clock, loop, draws } = holding(0.12);
+      clock.tick(1 / 60);
+      loop.requestDraw();
+      clock.tick(1 / 60);
+      clock.tick(1 / 60);
+      expect(draws()).toBe(2);
+    });
+  });
+
   it.each([
     [0.05, { count: 3, dt: 0.05 / 3 }],
     // A frame that took no time, or that the clock reports as negative, is no step at all.

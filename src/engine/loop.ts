@@ -72,7 +72,10 @@ function stepCount(frameSeconds: number): number {
   return Math.max(1, count);
 }
 
-/** Drives a game from a clock: equal steps per frame, no updates while paused, then a draw. */
+/**
+ * Drives a game from a clock: equal steps per frame, no updates while paused, then a draw. A held
+ * picture (`Game.holdPicture`) takes whole frames: no step, no draw, their time dropped.
+ */
 export class GameLoop {
   private _drawAfterResize = false;
   private _running = false;
@@ -105,10 +108,20 @@ export class GameLoop {
   /** One displayed frame; returns the number of engine steps it ran. */
   frame(elapsedSeconds: number): number {
     const frame = Math.min(maxFrameSeconds, Math.max(0, elapsedSeconds));
+    if (this._game.spendHold(frame)) {
+      if (this._drawAfterResize) {
+        this._drawAfterResize = false;
+        this._draw();
+      }
+      return 0;
+    }
     const count = stepCount(frame);
     let ran = 0;
-    for (; ran < count && !this._game.paused; ran++) this._game.update(frame / count);
-    if (!this._game.paused || this._drawAfterResize) {
+    const game = this._game;
+    for (; ran < count && !game.paused && !game.pictureHeld; ran++) game.update(frame / count);
+    // A hold begun in this frame shows its moment, even where that moment also paused the game
+    // (a run's last hit): it is the picture the hold is for.
+    if (!game.paused || this._drawAfterResize || game.pictureHeld) {
       this._drawAfterResize = false;
       this._draw();
     }

@@ -69,6 +69,7 @@ export class ArenaFire {
     const top = game.playerY - pad;
     const bottom = game.playerY + pad;
     const children = game.children;
+    let cleared = 0;
     for (let i = 0; i < children.length; i++) {
       const shot = children[i];
       if (!(shot instanceof TankBullet)) continue;
@@ -76,8 +77,10 @@ export class ArenaFire {
       if (x >= left && x < right && y >= top && y < bottom) {
         shot.spent = true;
         shot.removeFromParent();
+        cleared += 1;
       }
     }
+    game.run.mostShotsOnePulse = Math.max(game.run.mostShotsOnePulse, cleared);
     game.run.pulsesReleased += 1;
     game.cues.emit(PlayCues.pulseFired);
     game.add(new BreachPulseEffect({ x: left, y: top, width: right - left, height: bottom - top }));

@@ -32,14 +32,25 @@ describe("a count shown to the player", () => {
     ],
     [
       "daily share line",
-      (n) => dailyShareText({ date: "2026-12-20", room: 3, kills: n, seconds: 61, victory: false }),
-      "Tarnel daily 2026-12-20 · Wave 3/10 · 1 kill · 1:01",
-      "Tarnel daily 2026-12-20 · Wave 3/10 · 0 kills · 1:01",
+      (n) =>
+        dailyShareText(
+          { date: "2026-12-20", room: 3, kills: n, seconds: 61, victory: false },
+          "https://tarnel.test/daily",
+        ),
+      "Tarnel daily 2026-12-20 · Chapter 3 · Rooms 2/10 · 1 kill · 1:01 · https://tarnel.test/daily",
+      "Tarnel daily 2026-12-20 · Chapter 3 · Rooms 2/10 · 0 kills · 1:01 · https://tarnel.test/daily",
     ],
     [
       "title's best line",
       (n) =>
-        bestLine({ runsPlayed: 3, mostKills: n, furthestChapter: 1, furthestRoom: 2, daily: null }),
+        bestLine({
+          runsPlayed: 3,
+          mostKills: n,
+          furthestChapter: 1,
+          furthestRoom: 2,
+          daily: null,
+          dailyStreak: 0,
+        }),
       "Best: Chapter 1 · Wave 2 · 1 kill",
       "Best: Chapter 1 · Wave 2 · 0 kills",
     ],

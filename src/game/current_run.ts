@@ -53,6 +53,14 @@ export class CurrentRun {
   kills = 0;
   coresEarned = 0;
   victory = false;
+  /** A daily run on a day that already has its result. */
+  practice = false;
+  /** An ordinary run of a chapter below the unlocked one. */
+  earlierChapter = false;
+  /** For the feats: hits taken in the room under way, guardian rooms cleared without one, and the most enemy shots one pulse cleared. */
+  hitsInRoom = 0;
+  flawlessGuardianRooms = 0;
+  mostShotsOnePulse = 0;
   runTime = 0;
   hitFlashTime = 0;
   snapshotTimer = 0;

@@ -148,12 +148,19 @@ describe("the end of a cleared chapter", () => {
 
 describe("the share text", () => {
   it.each([
-    [{ room: 7, kills: 143, seconds: 102.9, victory: false }, "Wave 7/10 · 143 kills · 1:42"],
-    [{ room: 10, kills: 218, seconds: 3600, victory: true }, "Wave 10/10 · 218 kills · 60:00"],
-    [{ room: 1, kills: 0, seconds: 5, victory: false }, "Wave 1/10 · 0 kills · 0:05"],
+    // The rooms are the summary's: those cleared, so a run that ended in room 7 cleared 6.
+    [{ room: 7, kills: 143, seconds: 102.9, victory: false }, "Rooms 6/10 · 143 kills · 1:42"],
+    [{ room: 10, kills: 218, seconds: 3600, victory: true }, "Rooms 10/10 · 218 kills · 60:00"],
+    [{ room: 1, kills: 0, seconds: 5, victory: false }, "Rooms 0/10 · 0 kills · 0:05"],
   ])("of %o", (result, tail) => {
-    expect(dailyShareText({ date: "2026-12-20", ...result })).toBe(
-      `Tarnel daily 2026-12-20 · ${tail}`,
+    expect(dailyShareText({ date: "2026-12-20", ...result }, "https://tarnel.test/daily")).toBe(
+      `Tarnel daily 2026-12-20 · Chapter 3 · ${tail} · https://tarnel.test/daily`,
     );
+  });
+
+  it("names the day's own chapter", () => {
+    const result = { room: 2, kills: 3, seconds: 60, victory: false };
+    expect(dailyShareText({ date: "2027-01-02", ...result }, "x")).toContain("· Chapter 1 ·");
+    expect(dailyShareText({ date: "2027-01-03", ...result }, "x")).toContain("· Chapter 2 ·");
   });
 });

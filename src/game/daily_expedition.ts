@@ -1,5 +1,6 @@
 import { type RandomSource, SeededRandom } from "../core/random";
 import { counted } from "./count_text";
+import { roomsClearedOf } from "./daily_text";
 import { minutesSecondsLabel } from "./game_snapshot";
 import type { RogueliteMetaProgress } from "./roguelite_system";
 import type { RunPlan, RunStart } from "./run_plan";
@@ -74,7 +75,7 @@ export class DailyRunPlan implements RunPlan {
    * The run counts, but the day's chapter is not the player's own: clearing it unlocks nothing,
    * or every day's clear would skip a chapter of their own expedition.
    */
-  finish(progress: RogueliteMetaProgress, _victory: boolean): void {
+  finish(progress: RogueliteMetaProgress, _victory: boolean, _played?: number): void {
     progress.completeRun(false);
   }
 }
@@ -85,7 +86,17 @@ export function dailyServices(now?: () => Date): { random: RandomSource; runPlan
   return { random, runPlan: new DailyRunPlan(random, now) };
 }
 
-/** What a player shares of a daily run: "Tarnel daily 2026-12-20 · Wave 7/10 · 143 kills · 1:42". */
-export function dailyShareText(result: DailyBest): string {
-  return `Tarnel daily ${result.date} · Wave ${result.room}/10 · ${counted(result.kills, "kill")} · ${minutesSecondsLabel(result.seconds)}`;
+/** The chapter of a day written as "YYYY-MM-DD". */
+export function dailyChapterOf(day: string): number {
+  return dailyChapter(dailyDayNumber(new Date(`${day}T00:00:00Z`)));
+}
+
+/**
+ * What a player shares of the day's result, in the summary's own words, ending with where the
+ * day's expedition opens: "Tarnel daily 2027-01-02 · Chapter 2 · Rooms 7/10 · 143 kills · 1:42 ·
+ * https://…/daily".
+ */
+export function dailyShareText(result: DailyBest, address: string): string {
+  const rooms = roomsClearedOf(result.room, result.victory);
+  return `Tarnel daily ${result.date} · Chapter ${dailyChapterOf(result.date)} · Rooms ${rooms}/10 · ${counted(result.kills, "kill")} · ${minutesSecondsLabel(result.seconds)} · ${address}`;
 }

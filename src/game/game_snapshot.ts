@@ -35,6 +35,17 @@ export interface GameSnapshotFields {
   readonly progressAvailable: boolean;
   readonly pulseCharge: number;
   readonly pulsesReleased: number;
+  /**
+   * The chapters the briefing offers, 1 up to this: the unlocked chapter; 1, so no pick at all,
+   * in a daily run, which plays the day's.
+   */
+  readonly pickableChapters: number;
+  /** The UTC day of the daily expedition being played, or null for an ordinary run. */
+  readonly dailyDay: string | null;
+  /** A daily run on a day that already has its result. */
+  readonly practice: boolean;
+  /** An ordinary run of a chapter below the unlocked one, which its clear leaves as it is. */
+  readonly earlierChapter: boolean;
   /** What destroyed the ship; null while it stands. */
   readonly fatalCause: DamageCause | null;
   /** The run's lost health by cause, in the order each first cost some. */
@@ -83,6 +94,10 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly progressAvailable!: boolean;
   readonly pulseCharge!: number;
   readonly pulsesReleased!: number;
+  readonly pickableChapters!: number;
+  readonly dailyDay!: string | null;
+  readonly practice!: boolean;
+  readonly earlierChapter!: boolean;
   readonly fatalCause!: DamageCause | null;
   readonly damageTaken!: readonly DamageTaken[];
   readonly shipEndPlaying!: boolean;
@@ -153,6 +168,10 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   progressAvailable: true,
   pulseCharge: 0,
   pulsesReleased: 0,
+  pickableChapters: 1,
+  dailyDay: null,
+  practice: false,
+  earlierChapter: false,
   fatalCause: null,
   damageTaken: Object.freeze([]),
   shipEndPlaying: false,

@@ -8,7 +8,15 @@ export type PlayCue =
   | { readonly kind: "hit" }
   | { readonly kind: "breach"; readonly lane: number }
   | { readonly kind: "hostileEntered"; readonly lane: number }
+  | RoomStartedCue
   | { readonly kind: MomentKind };
+
+/** A room's hostiles begin to come: `room` counts from 1, and a guardian's room says so. */
+export interface RoomStartedCue {
+  readonly kind: "roomStarted";
+  readonly room: number;
+  readonly guardian: boolean;
+}
 
 /** The moments that carry nothing but their kind. */
 export type MomentKind =
@@ -55,6 +63,9 @@ export const PlayCues = Object.freeze({
   breach: (lane: number): PlayCue => breaches[Math.min(2, Math.max(0, lane))],
   /** A hostile came into plain sight; reported only while the channel's `reportArrivals` is set. */
   hostileEntered: (lane: number): PlayCue => arrivals[Math.min(2, Math.max(0, lane))],
+  /** Made once a room, so a new record costs nothing that matters. */
+  roomStarted: (room: number, guardian: boolean): PlayCue =>
+    Object.freeze({ kind: "roomStarted", room, guardian }),
 });
 
 /** Where the game reports its cues, and what the screen tells it of the player's wishes. */

@@ -8,9 +8,10 @@ const records = (fields: Partial<RecordsHeadline>): RecordsHeadline => ({
   furthestChapter: 0,
   furthestRoom: 0,
   daily: null,
+  dailyStreak: 0,
   ...fields,
 });
-const daily = { date: "2026-12-20", room: 4 };
+const daily = { date: "2026-12-20", room: 4, victory: false };
 
 describe("the title's best line", () => {
   // Daily runs alone showed "Best: Chapter 0 · Wave 0 · 11 kills".

@@ -1,4 +1,5 @@
 import type { RandomSource } from "../core/random";
+import { maxChapter, unlockedChapterAfter } from "./chapter_select";
 
 /** Skill kinds; the order selects the effect and the colour and icon of a choice card. */
 export enum RunUpgradeKind {
@@ -270,7 +271,8 @@ export function coresEarnedFor(kills: number, roomsCleared: number, victory: boo
   return Math.max(0, earned);
 }
 
-export const maxChapter = 100;
+export { maxChapter };
+
 const maxCount = 1_000_000;
 
 /** The progress file's form, members in the order they are written. */
@@ -320,9 +322,10 @@ export class RogueliteMetaProgress {
   }
 
   /** Counts a finished run; a victory unlocks the next chapter, up to the last one. */
-  completeRun(victory: boolean): void {
+  /** `played` is the chapter the run played: clearing an earlier one unlocks nothing new. */
+  completeRun(victory: boolean, played: number = this.chapter): void {
     this.completedRuns += 1;
-    if (victory) this.chapter = Math.min(this.chapter + 1, maxChapter);
+    this.chapter = unlockedChapterAfter(this.chapter, played, victory);
   }
 
   toJson(): ProgressJson {

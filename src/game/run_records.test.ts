@@ -85,7 +85,7 @@ describe("the records at a run's end", () => {
     expect(after?.fastestClears["1"]).toBeCloseTo(550.5, 1);
   });
 
-  it("a daily run keeps the day's best result and still banks into the real progress", async () => {
+  it("a daily run keeps the day's first result, marks the next one practice, and still banks into the real progress", async () => {
     const day = new Date("2026-12-20T15:00:00Z");
     const { h, game, stored, records } = await gameWithRecords({
       progress: { cores: 30, chapter: 5 },
@@ -93,12 +93,20 @@ describe("the records at a run's end", () => {
     });
     expect(game.expedition.chapter).toBe(1 + (353 % 3));
     die(game, 40, 6, 100);
+    await records.settled();
+    expect(records.lastRun.value?.practice).toBe(false);
+    expect(game.snapshot.value).toMatchObject({ dailyDay: "2026-12-20", practice: false });
     await nextRun(h);
+    expect(game.snapshot.value.practice).toBe(true);
     die(game, 60, 5, 90);
     const best = { date: "2026-12-20", room: 6, kills: 40, seconds: 100, victory: false };
     // The day's chapter is not the player's: the furthest point stays where their own runs left it.
     expect(await stored()).toMatchObject({ daily: best, furthestChapter: 0, mostKills: 60 });
-    expect(records.lastRun.value?.daily).toEqual({ ...best, room: 5, kills: 60, seconds: 90 });
+    // The second run of the day is practice: the summary's result and share line stay the first's.
+    await records.settled();
+    expect(records.lastRun.value).toMatchObject({ daily: best, practice: true, chapterBest: null });
+    expect(records.playedDaily("2026-12-20")).toBe(true);
+    expect(records.playedDaily("2026-12-21")).toBe(false);
     expect(h.store.stored).toMatchObject({ cores: 30 + 10 + 2 * 5 + 15 + 2 * 4, chapter: 5 });
   });
 
@@ -135,6 +143,48 @@ describe("the records at a run's end", () => {
   });
 });
 
+describe("feats at a run's end", () => {
+  it("a clear earns its feats once: the note names them, the file keeps them for the next visit", async () => {
+    const { h, game, stored, records } = await gameWithRecords();
+    clearChapter(game, 170);
+    await records.settled();
+    // Room 10 is a guardian's, cleared here without a hit, at full health.
+    expect(records.lastRun.value?.featsEarned).toEqual([
+      "First Crossing",
+      "Untouched",
+      "Plain Steel",
+      "Steady Hull",
+      "Swift Run",
+      "Horde Breaker",
+      "Lane Sweeper",
+    ]);
+    const file = await stored();
+    expect(file?.feats.clear1).toEqual({
+      best: 1,
+      earned: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
+    expect(file?.feats.clear3).toEqual({ best: 1, earned: null });
+
+    await nextRun(h);
+    die(game, 5);
+    await records.settled();
+    expect(records.lastRun.value?.featsEarned).toEqual([]);
+    expect((await stored())?.feats.clear1).toEqual(file?.feats.clear1);
+  });
+});
+
+describe("the run's figures for the feats", () => {
+  it("a hit in the guardian's room spoils its flawless clear", async () => {
+    const { game } = await gameWithRecords();
+    game.expedition = new Expedition(1, 5);
+    game.damagePlayer(5);
+    game.expedition.spawned = game.expedition.resolved = 1;
+    game.update(1 / 60);
+    expect(game.expedition.room).toBe(6);
+    expect(game.run).toMatchObject({ flawlessGuardianRooms: 0, hitsInRoom: 0 });
+  });
+});
+
 describe("new bests on the summary", () => {
   const earlier = JSON.stringify({
     version: 1,
@@ -143,14 +193,24 @@ describe("new bests on the summary", () => {
     furthestChapter: 1,
     furthestRoom: 6,
     fastestClears: { "1": 500 },
+    chapterBests: { "1": { room: 6, kills: 50 }, "2": { room: 3, kills: 20 } },
   });
 
   it.each([
-    ["more kills", 51, 6, { kills: true, wave: false, time: false }],
-    ["as many kills in a further room", 50, 7, { kills: false, wave: true, time: false }],
-    ["fewer kills in an earlier room", 10, 2, { kills: false, wave: false, time: false }],
-  ])("%s", async (_what, kills, room, expected) => {
-    const { game, records } = await gameWithRecords({}, earlier);
+    ["more kills", 1, 51, 6, { kills: true, wave: false, time: false }],
+    ["as many kills in a further room", 1, 50, 7, { kills: false, wave: true, time: false }],
+    ["fewer kills in an earlier room", 1, 10, 2, { kills: false, wave: false, time: false }],
+    // Each chapter has bests of its own: chapter 2's are far below chapter 1's.
+    [
+      "a lower chapter's own kills and room beaten",
+      2,
+      21,
+      4,
+      { kills: true, wave: true, time: false },
+    ],
+    ["a chapter never played before", 3, 90, 9, { kills: false, wave: false, time: false }],
+  ])("%s", async (_what, chapter, kills, room, expected) => {
+    const { game, records } = await gameWithRecords({ progress: { chapter } }, earlier);
     die(game, kills, room);
     await records.settled();
     expect(records.lastRun.value?.newBests).toEqual(expected);
@@ -163,6 +223,9 @@ describe("new bests on the summary", () => {
     expect(records.lastRun.value).toEqual({
       newBests: { kills: false, wave: false, time: false },
       daily: null,
+      practice: false,
+      chapterBest: { chapter: 1, room: 9, kills: 80, fastestClear: null },
+      featsEarned: [],
     });
   });
 });

@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
 import { browserStorage } from "../platform/browser_file_system";
-import type { RunPlan } from "./run_plan";
 import { browserStoredFileOptions } from "./services/page_files";
 import {
   type DailyBest,
@@ -12,31 +11,26 @@ import {
   readHeadline,
 } from "./services/records_store";
 
+/** The bests of one chapter, as the summary shows them after a run of it. */
+export interface ChapterBestNote {
+  readonly chapter: number;
+  readonly room: number;
+  readonly kills: number;
+  /** Seconds of the fastest clear; null before the first. */
+  readonly fastestClear: number | null;
+}
+
 /** What the run summary adds about the run that just ended. */
 export interface RunRecordNote {
   readonly newBests: NewBests;
-  /** The run's result when it was a daily expedition. */
+  /** The day's result when the run was a daily expedition: its first run of that day. */
   readonly daily: DailyBest | null;
-}
-
-/** The few members of the game a finished run is read from. */
-export interface RunEndView {
-  readonly expedition: { readonly chapter: number; readonly room: number };
-  readonly kills: number;
-  readonly runTime: number;
-  readonly victory: boolean;
-  readonly runPlan: Pick<RunPlan, "daily">;
-}
-
-export function finishedRunOf(game: RunEndView): FinishedRun {
-  return {
-    chapter: game.expedition.chapter,
-    room: game.expedition.room,
-    kills: game.kills,
-    seconds: game.runTime,
-    victory: game.victory,
-    daily: game.runPlan.daily,
-  };
+  /** A daily run on a day that already had its result: it changed neither it nor the share line. */
+  readonly practice: boolean;
+  /** The bests of the chapter an ordinary run played, this run included. */
+  readonly chapterBest: ChapterBestNote | null;
+  /** The titles of the feats this run earned, in catalog order. */
+  readonly featsEarned: readonly string[];
 }
 
 // The rest is fetched when a run ends, not with the title screen, which only reads.
@@ -86,6 +80,14 @@ export class RunRecordsKeeper {
     this.pending.push(run);
     const update = loadUpdate();
     this.queue(async () => (await update).takeRun(this, run, progressSaved));
+  }
+
+  /**
+   * Whether the day's daily expedition already has its result, in the file as last read or in a
+   * run not written yet: a run of it now is practice.
+   */
+  playedDaily(day: string): boolean {
+    return this.headline.peek()?.daily?.date === day || this.pending.some((r) => r.daily === day);
   }
 
   /** Settles when every queued read and write has ended. */

@@ -43,7 +43,7 @@ export class RunSetup {
   freshRun(): CurrentRun {
     const host = this._host;
     const meta = host.metaProgress;
-    const start = host.runPlan.start(meta);
+    const start = host.runPlan.start(meta, host.chosenChapter);
     // A run's objects never outlive it: the new run's shots and sparks come from pools of its own,
     // and whatever the last run left goes back to the old ones, which nothing takes from again.
     const run = new CurrentRun(new ArenaPools(host), {
@@ -51,6 +51,9 @@ export class RunSetup {
       chapter: start.chapter,
       bonuses: permanentBonusesFor(start.cores),
     });
+    const day = host.runPlan.daily;
+    run.practice = day !== null && host.records.playedDaily(day);
+    run.earlierChapter = day === null && start.chapter < meta.chapter;
     run.player = new Player(host);
     host.add(run.player);
     return run;

@@ -11,6 +11,5 @@ export interface SnapshotSource {
   readonly saving: boolean;
   readonly progressMessage: string | null;
   readonly progressAvailable: boolean;
-  /** Whether the run is the day's expedition. */
   readonly runPlan: Pick<RunPlan, "daily">;
 }

@@ -9,6 +9,7 @@ import { ArenaEffects } from "./arena_effects";
 import { ArenaFire } from "./arena_fire";
 import * as measures from "./arena_measures";
 import { ArenaPools } from "./arena_pools";
+import { chapterWithin } from "./chapter_select";
 import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_drawings";
 import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
@@ -18,6 +19,7 @@ import { type DamageCause, DamageCauses, type DamageLedger } from "./damage_ledg
 import type { ImpactBurstOptions } from "./effect_spawner";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
 import type { Expedition } from "./expedition";
+import { finishedRunOf } from "./finished_run";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
 import { HostileSpawning, randomShootingProfile } from "./hostile_spawning";
@@ -31,7 +33,7 @@ import {
 } from "./roguelite_system";
 import type { RunJournal } from "./run_journal";
 import type { RunPlan } from "./run_plan";
-import { finishedRunOf, type RunRecordsKeeper } from "./run_records";
+import type { RunRecordsKeeper } from "./run_records";
 import { RunSetup } from "./run_setup";
 import { type GameAudio, type GameServices, resolveGameServices } from "./services/game_services";
 import type { ProgressStore } from "./services/progress_store";
@@ -72,6 +74,8 @@ export class TarnelGame extends Game {
   readonly cues = new PlayCueChannel();
   state = GameState.story1;
   projectileGeneration = 0;
+  /** The chapter picked at the briefing, or null for the unlocked one. */
+  chosenChapter: number | null = null;
   detached = false;
   progressAvailable = true;
   saving = false;
@@ -296,6 +300,8 @@ export class TarnelGame extends Game {
     if (this.state === GameState.play) this._advancePlayClocks(dt);
     super.update(dt);
     if (this.state === GameState.play && this.expedition.isClear) {
+      if (this.expedition.isBossRoom && run.hitsInRoom === 0) run.flawlessGuardianRooms += 1;
+      run.hitsInRoom = 0;
       this._clearRoomProjectiles();
       this.cues.emit(this.expedition.isComplete ? PlayCues.chapterCleared : PlayCues.roomCleared);
       if (this.expedition.isComplete) {
@@ -377,6 +383,19 @@ export class TarnelGame extends Game {
     if (held) this._switchOverlays([Overlay.guide], Overlay.guide);
     this._notify();
     this.audio.resumeMusic();
+  }
+
+  /**
+   * Picks the chapter of the run the briefing starts, from 1 to the unlocked one, and sets that
+   * run up again; the pick holds for the runs after it. A daily run plays the day's chapter.
+   */
+  chooseChapter(chapter: number): void {
+    if (this.state !== GameState.story1 || this.runPlan.daily !== null) return;
+    const unlocked = this.metaProgress.chapter;
+    const picked = chapterWithin(chapter, unlocked);
+    if (picked === this.expedition.chapter) return;
+    this.chosenChapter = picked === unlocked ? null : picked;
+    this._setupLevel();
   }
 
   /** "Start Next Run": refused while the last run's save is still in flight. */
@@ -486,6 +505,7 @@ export class TarnelGame extends Game {
     run.health = Math.max(0, run.health - measures.damageDealt(amount, run.damageReduction));
     run.damage.record(cause, before - run.health, run.health < 1);
     run.hitFlashTime = hitFlashSeconds;
+    run.hitsInRoom += 1;
     this.cues.emit(PlayCues.hit);
     if (run.health < 1) this.cues.emit(PlayCues.shipDestroyed);
     else if (wasAboveLow && run.health < low) this.cues.emit(PlayCues.lowHealth);
@@ -744,6 +764,7 @@ export class TarnelGame extends Game {
     run.spawner?.removeFromParent();
     run.spawner = new EnemySpawner(this);
     this.add(run.spawner);
+    this.cues.emit(PlayCues.roomStarted(run.expedition.room, run.expedition.isBossRoom));
   }
 
   private _gameOver({ victory = false }: { victory?: boolean } = {}): void {
@@ -752,7 +773,7 @@ export class TarnelGame extends Game {
     run.victory = victory;
     run.coresEarned = coresEarnedFor(run.kills, run.expedition.roomsCleared, victory);
     this.metaProgress.bank(run.coresEarned);
-    this.runPlan.finish(this.metaProgress, victory);
+    this.runPlan.finish(this.metaProgress, victory, run.expedition.chapter);
     this.state = GameState.gameOver;
     this.journal.runEnded(this);
     this._switchOverlays([Overlay.hud, Overlay.pause, Overlay.upgrade], Overlay.gameOver);

@@ -3,7 +3,7 @@ import { Vector2 } from "../engine";
 import { ExperienceDrop } from "./components/experience_drop";
 import { Expedition } from "./expedition";
 import { GameState } from "./game_state";
-import { lowHealthShare } from "./play_cues";
+import { lowHealthShare, type PlayCue } from "./play_cues";
 import { GameHarness } from "./testing/game_harness";
 
 /** A run in play that notes the kind of every cue the game reports. */
@@ -27,7 +27,7 @@ describe("the moments the game reports for their sounds", () => {
     clearRoom(game);
     await h.frame();
     expect(game.expedition.room).toBe(4);
-    expect(cues).toEqual(["roomCleared"]);
+    expect(cues).toEqual(["roomCleared", "roomStarted"]);
     cues.length = 0;
     game.expedition = new Expedition(1, 10);
     clearRoom(game);
@@ -36,12 +36,26 @@ describe("the moments the game reports for their sounds", () => {
     expect(cues).toEqual(["chapterCleared"]);
   });
 
+  it("reports each room's start as its spawner begins: the first after the opening skill, a guardian's room as one", async () => {
+    const h = await new GameHarness().attach();
+    const starts: PlayCue[] = [];
+    h.game.cues.listen((cue) => {
+      if (cue.kind === "roomStarted") starts.push(cue);
+    });
+    await h.startPlay();
+    expect(starts).toEqual([{ kind: "roomStarted", room: 1, guardian: false }]);
+    h.game.expedition = new Expedition(1, 4);
+    clearRoom(h.game);
+    await h.frame();
+    expect(starts.slice(1)).toEqual([{ kind: "roomStarted", room: 5, guardian: true }]);
+  });
+
   it("reports a level gained as its draft opens, and not the run's first draft", async () => {
     const h = await new GameHarness().attach();
     const cues: string[] = [];
     h.game.cues.listen((cue) => cues.push(cue.kind));
     await h.startPlay();
-    expect(cues).toEqual([]);
+    expect(cues).toEqual(["roomStarted"]);
     const { experience } = h.game;
     h.game.collectExperience(experience.experienceNeeded - experience.experience);
     await h.frame();

@@ -84,6 +84,8 @@ describe("moving the ship between lanes", () => {
       expect(shot.spent).toBe(swept);
       expect(shot.isRemoving).toBe(swept);
       expect(game.pulsesReleased).toBe(1);
+      // The feats count the shots one pulse cleared.
+      expect(game.run.mostShotsOnePulse).toBe(swept ? 1 : 0);
     });
 
     it("leaves hostiles alone and shows the band over the crossing", async () => {

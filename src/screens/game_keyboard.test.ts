@@ -1,13 +1,13 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { GameSnapshot, initialGameSnapshot } from "../game/game_snapshot";
+import { GameSnapshot, type GameSnapshotFields, initialGameSnapshot } from "../game/game_snapshot";
 import { GameState } from "../game/game_state";
 import type { OverlayGame } from "../game/overlays/overlay_game";
 import { PlayCueChannel } from "../game/play_cues";
 import { runUpgradeCatalog } from "../game/roguelite_system";
 import { handleGameKey } from "./game_keyboard";
 
-function fakeGame(state: GameState, playerLane = 1, heldLane: number | null = null) {
+function fakeGame(state: GameState, playerLane = 1, fields: Partial<GameSnapshotFields> = {}) {
   const calls: string[] = [];
   const draft = runUpgradeCatalog.slice(0, 3);
   const game: OverlayGame = {
@@ -16,12 +16,13 @@ function fakeGame(state: GameState, playerLane = 1, heldLane: number | null = nu
         ...initialGameSnapshot,
         state,
         playerLane,
-        heldLane,
         upgradeDraft: draft,
+        ...fields,
       }),
     ),
     cues: new PlayCueChannel(),
     advanceIntro: () => calls.push("advanceIntro"),
+    chooseChapter: (chapter) => calls.push(`chapter ${chapter}`),
     pauseGame: () => calls.push("pause"),
     resumeFromPause: () => calls.push("resume"),
     restartFromGameOver: () => calls.push("restart"),
@@ -46,6 +47,25 @@ const key = (k: string, extra: Partial<KeyboardEvent> = {}) =>
   }) as KeyboardEvent;
 
 describe("keyboard play", () => {
+  it.each([
+    [2, 3, "ArrowLeft", ["chapter 1"]],
+    [2, 3, "d", ["chapter 3"]],
+    // The game refuses a chapter past either end; the key is still the briefing's.
+    [3, 3, "ArrowRight", ["chapter 4"]],
+    [1, 1, "ArrowLeft", []],
+    [2, 3, "1", []],
+  ])(
+    "at the briefing of chapter %i of %i unlocked, %s picks %j",
+    (chapter, unlocked, k, expected) => {
+      const { game, calls } = fakeGame(GameState.story1, 1, {
+        chapter,
+        pickableChapters: unlocked,
+      });
+      handleGameKey(game, key(k));
+      expect(calls).toEqual(expected);
+    },
+  );
+
   it.each([
     [GameState.play, 1, "ArrowLeft", ["lane 0"]],
     [GameState.play, 1, "d", ["lane 2"]],
@@ -72,7 +92,7 @@ describe("keyboard play", () => {
     [0, 2, "ArrowLeft", []],
     [2, 0, "3", ["lane 2"]],
   ])("with the ship in lane %i held for lane %i, %s does %j", (lane, held, k, expected) => {
-    const { game, calls } = fakeGame(GameState.play, lane, held);
+    const { game, calls } = fakeGame(GameState.play, lane, { heldLane: held });
     handleGameKey(game, key(k));
     expect(calls).toEqual(expected);
   });

@@ -4,7 +4,7 @@ import type { OverlayGame } from "../game/overlays/overlay_game";
 
 /**
  * Keyboard play for desktops: ←/→ and A/D move one lane, 1–3 jump to a lane, Escape or P pauses
- * and resumes. In a skill choice 1–3 take a card; the choice itself takes those keys,
+ * and resumes. At the briefing ←/→ and A/D pick the chapter. In a skill choice 1–3 take a card; the choice itself takes those keys,
  * since it also judges whether a press was meant for it. Enter is left to the focused button.
  */
 export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean {
@@ -22,6 +22,11 @@ export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean 
         return true;
       }
       return false;
+    case GameState.story1:
+      if (snapshot.pickableChapters < 2) return false;
+      if (key === "ArrowLeft" || key === "a") return pick(game, snapshot.chapter - 1);
+      if (key === "ArrowRight" || key === "d") return pick(game, snapshot.chapter + 1);
+      return false;
     case GameState.pause:
       if (key === "Escape" || key === "p") {
         game.resumeFromPause();
@@ -38,6 +43,12 @@ function stepTo(snapshot: GameSnapshot, step: -1 | 1): number {
   const { heldLane, playerLane } = snapshot;
   if (heldLane !== null && Math.sign(heldLane - playerLane) === step) return heldLane;
   return playerLane + step;
+}
+
+/** The game holds the pick to the chapters there are; a step past either end does nothing. */
+function pick(game: OverlayGame, chapter: number): boolean {
+  game.chooseChapter(chapter);
+  return true;
 }
 
 function move(game: OverlayGame, lane: number): boolean {

@@ -5,6 +5,8 @@ import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
 import { whenIdle } from "../engine/idle";
 import { GameState } from "../game/game_state";
+import { holdAtKills } from "../game/kill_hold";
+import { holdOverlayReveal, MomentBanners } from "../game/overlays/moment_banners";
 import { StoryOverlay } from "../game/overlays/story_overlay";
 import { GameAudioService } from "../game/services/audio_service";
 import { playCueSounds } from "../game/services/cue_sounds";
@@ -154,6 +156,7 @@ function _GameScreenState({
   const game = holder.game;
   made.current = game;
   const [runBegun, setRunBegun] = useState(false);
+  const playRef = useRef<HTMLDivElement>(null);
   const sideways = useSidewaysPhone();
   const sidewaysNow = useRef(sideways);
   sidewaysNow.current = sideways;
@@ -170,6 +173,17 @@ function _GameScreenState({
     });
     const stopCueSounds =
       game.audio instanceof GameAudioService ? playCueSounds(game.cues, game.audio) : () => {};
+    // A kill that matters holds the arena's picture, and a run's summary waits out the hold.
+    const lessMotion = matchMedia("(prefers-reduced-motion: reduce)");
+    const stopHolds = holdAtKills(
+      game.cues,
+      () => lessMotion.matches,
+      (seconds) => {
+        game.holdPicture(seconds);
+        const summary = playRef.current?.querySelector('[data-overlay="gameOver"]');
+        holdOverlayReveal(summary, seconds * 1000);
+      },
+    );
     const stopBridge = registerWithTestBridge(game);
     const stopGuide = startGuideWhenIdle(game);
     let fetched = false;
@@ -195,6 +209,7 @@ function _GameScreenState({
       window.removeEventListener("keydown", onKey);
       stopSound();
       stopCueSounds();
+      stopHolds();
       stopPrefetch();
       stopBridge();
       stopGuide();
@@ -205,13 +220,14 @@ function _GameScreenState({
 
   return (
     <>
-      <div class="game-screen__play" inert={sideways}>
+      <div class="game-screen__play" inert={sideways} ref={playRef}>
         <GameView
           game={game}
           loading={() => <_GameLoadingScreen />}
           overlays={overlayBuilders}
           keepMounted={keptOverlays}
         />
+        <MomentBanners game={game} />
       </div>
       {runBegun ? <OnDemand load={loadLeaveRunGuard} props={{ game }} failed={null} /> : null}
       {sideways ? <OnDemand load={loadRotatePanel} failed={null} /> : null}

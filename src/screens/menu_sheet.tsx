@@ -23,8 +23,12 @@ import { Button } from "../ui/button";
 import { Dialog } from "../ui/dialog";
 import { Icon, type IconData } from "../ui/icon";
 import { Icons } from "../ui/icons";
+import { OnDemand } from "../ui/on_demand";
 import type { MenuLink } from "./menu_links";
 import "../styles/menu_sheet.css";
+
+// The feats and their reading of the whole records are fetched only when the list is opened.
+const loadFeats = () => import("./feats_sheet").then((m) => m.FeatsSheet);
 
 export interface MenuSheetProps {
   privacyLink: MenuLink;
@@ -36,6 +40,7 @@ export interface MenuSheetProps {
 
 type SheetView =
   | { readonly kind: "sheet" }
+  | { readonly kind: "feats" }
   | { readonly kind: "confirm"; readonly backup: Backup; readonly prompt: string }
   | { readonly kind: "notice"; readonly text: string };
 
@@ -116,6 +121,7 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
     }
   };
 
+  if (view.kind === "feats") return <OnDemand load={loadFeats} props={{ onClose }} />;
   if (view.kind !== "sheet") {
     const asking = view.kind === "confirm";
     return (
@@ -155,6 +161,11 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
       }
     >
       <ul class="menu-sheet">
+        <_SheetAction
+          icon={Icons.trophy}
+          label="Feats"
+          onClick={() => setView({ kind: "feats" })}
+        />
         <_SheetAction icon={Icons.download} label="Export progress" onClick={exportProgress} />
         <_SheetAction
           icon={Icons.upload}

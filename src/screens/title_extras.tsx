@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { navigate } from "../core/navigation";
+import { dailyTitleLine } from "../game/daily_text";
 import { bestLine } from "../game/records_text";
 import { browserRunRecords } from "../game/run_records";
 import { utcDay } from "../game/services/records_store";
@@ -20,10 +21,12 @@ export function RecordsLine() {
   return line ? <p class="menu-screen__records t-body-medium">{line}</p> : null;
 }
 
-/** The day's expedition, with its best result once it has been played today. */
+/** The day's expedition, with the day's result once it has been played, and the days in a row. */
 export function DailyButton() {
-  const daily = browserRunRecords().headline.value?.daily;
-  const today = daily && daily.date === utcDay(new Date()) ? daily : null;
+  const headline = browserRunRecords().headline.value;
+  const line = headline
+    ? dailyTitleLine(headline.daily, headline.dailyStreak, utcDay(new Date()))
+    : null;
   return (
     <>
       <Button
@@ -37,7 +40,7 @@ export function DailyButton() {
       >
         Daily
       </Button>
-      {today ? <p class="menu-screen__today t-body-small">Today: Wave {today.room}</p> : null}
+      {line ? <p class="menu-screen__today t-body-small">{line}</p> : null}
     </>
   );
 }

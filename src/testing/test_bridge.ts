@@ -20,6 +20,8 @@ export interface TarnelTestBridge {
   destroyShip(): void;
   /** Moves the run to a room of its chapter, as if the rooms before it were cleared. */
   jumpToRoom(room: number): void;
+  /** Counts every hostile of the room as queued and resolved, so that the next frame clears it. */
+  clearRoom(): void;
   /** Gives the points that the next level needs, so that the next frame opens a skill choice. */
   grantLevel(): void;
   runFileSystemContract: typeof runFileSystemContract;
@@ -90,6 +92,12 @@ const bridge: TarnelTestBridge = {
     const game = current;
     if (!game) return;
     game.expedition = new Expedition(game.expedition.chapter, room);
+  },
+  clearRoom() {
+    const game = current;
+    if (!game) return;
+    const { chapter, room, enemyCount } = game.expedition;
+    game.expedition = new Expedition(chapter, room, enemyCount, enemyCount);
   },
   grantLevel() {
     const game = current;

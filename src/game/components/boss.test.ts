@@ -128,8 +128,8 @@ describe("the guardian's end", () => {
     expect(drops.map((d) => d.value)).toEqual([4]);
     expect(game.kills).toBe(1);
     expect(game.expedition.room).toBe(6);
-    // The screen makes the fall felt, and the room cleared after it heard.
-    expect(cues).toEqual(["guardianDown", "roomCleared"]);
+    // The screen makes the fall felt, and the room cleared and the next one begun after it heard.
+    expect(cues).toEqual(["guardianDown", "roomCleared", "roomStarted"]);
   });
 
   it("uses the catalog's Ember Bulwark and Prism Weaver shots", async () => {

@@ -3,6 +3,7 @@ import { type ShareOutcome, shareOrCopy } from "../../platform/share";
 import { Button } from "../../ui/button";
 import { Icons } from "../../ui/icons";
 import { dailyShareText } from "../daily_expedition";
+import { dailyPath } from "../daily_text";
 import type { DailyBest } from "../services/records_store";
 
 const shareFeedback: Readonly<Record<ShareOutcome, string>> = Object.freeze({
@@ -18,7 +19,7 @@ const shareFeedback: Readonly<Record<ShareOutcome, string>> = Object.freeze({
  */
 export function DailyResult({ daily }: { daily: DailyBest }) {
   const [feedback, setFeedback] = useState("");
-  const text = dailyShareText(daily);
+  const text = dailyShareText(daily, `${location.origin}${dailyPath}`);
   return (
     <div class="daily-result">
       <p class="daily-result__text t-body-medium selectable-text">{text}</p>

@@ -18,6 +18,7 @@ export function fakeOverlayGame(fields: Partial<GameSnapshotFields> = {}) {
     records: { lastRun },
     cues: new PlayCueChannel(),
     advanceIntro: vi.fn(),
+    chooseChapter: vi.fn(),
     pauseGame: vi.fn(),
     resumeFromPause: vi.fn(),
     restartFromGameOver: vi.fn(),

@@ -65,6 +65,9 @@ describe("the summary's figures", () => {
     fake.game.records.lastRun.value = {
       newBests: { kills: true, wave: false, time: false },
       daily: null,
+      practice: false,
+      chapterBest: null,
+      featsEarned: [],
     };
     act(() => render(<GameOverOverlay game={fake.game} />, root));
     expect(stats()[0]).toBe("Kills 40 New best");

@@ -149,6 +149,9 @@ describe("run summary", () => {
       fake.game.records.lastRun.value = {
         newBests: { kills: true, wave: true, time: false },
         daily: null,
+        practice: false,
+        chapterBest: null,
+        featsEarned: [],
       };
     });
     expect(summary.stats().filter((s) => s.includes("New best"))).toEqual([
@@ -196,5 +199,70 @@ describe("run summary", () => {
     await afterInputWait();
     summary.button("Start Next Run")?.click();
     expect(fake.game.restartFromGameOver).toHaveBeenCalledOnce();
+  });
+});
+
+describe("run summary of a daily run and of a chapter's bests", () => {
+  it("heads a daily run with its day, offers Title and Practice again, and marks practice", async () => {
+    const fake = fakeOverlayGame({ ...ended, dailyDay: "2027-01-02", chapter: 1 });
+    const summary = show(fake);
+    expect(summary.title()).toBe("Daily · 2027-01-02 · Chapter 1");
+    expect(summary.button("Start Next Run")).toBeUndefined();
+    await afterInputWait();
+    summary.button("Practice again")?.click();
+    expect(fake.game.restartFromGameOver).toHaveBeenCalledOnce();
+    expect(summary.button("Title")).toBeDefined();
+    // The records learn at the run's end that the day already had its result.
+    act(() => {
+      fake.game.records.lastRun.value = {
+        newBests: { kills: false, wave: false, time: false },
+        daily: { date: "2027-01-02", room: 4, kills: 9, seconds: 70, victory: false },
+        practice: true,
+        chapterBest: null,
+        featsEarned: [],
+      };
+    });
+    expect(summary.title()).toBe("Daily · 2027-01-02 · Chapter 1 · Practice");
+  });
+
+  it("shows the played chapter's bests once the records have the run", () => {
+    const fake = fakeOverlayGame({ ...ended, chapter: 2 });
+    show(fake);
+    expect(root.querySelector(".summary__chapter-best")).toBeNull();
+    act(() => {
+      fake.game.records.lastRun.value = {
+        newBests: { kills: false, wave: false, time: false },
+        daily: null,
+        practice: false,
+        chapterBest: { chapter: 2, room: 7, kills: 143, fastestClear: 250.5 },
+        featsEarned: [],
+      };
+    });
+    expect(textOf(root.querySelector(".summary__chapter-best"))).toBe(
+      "Chapter 2 best · Room 7 · 143 kills · Fastest clear 4:10",
+    );
+  });
+});
+
+describe("run summary of feats earned", () => {
+  it("toasts each feat the run earned, and none for a run that earned none", () => {
+    const fake = fakeOverlayGame(ended);
+    show(fake);
+    const toasts = () => [...root.querySelectorAll(".feat-toast")].map(textOf);
+    const note = (featsEarned: string[]) => ({
+      newBests: { kills: false, wave: false, time: false },
+      daily: null,
+      practice: false,
+      chapterBest: null,
+      featsEarned,
+    });
+    act(() => {
+      fake.game.records.lastRun.value = note(["First Crossing", "Swift Run"]);
+    });
+    expect(toasts()).toEqual(["Feat earned: First Crossing", "Feat earned: Swift Run"]);
+    act(() => {
+      fake.game.records.lastRun.value = note([]);
+    });
+    expect(toasts()).toEqual([]);
   });
 });

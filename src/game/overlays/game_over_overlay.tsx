@@ -14,14 +14,21 @@ import {
   milestoneRows,
   milestoneText,
   offersRetry,
+  practiceAgainLabel,
   type RunStatText,
   runStats,
   saveStatus,
-  summaryTitle,
+  summaryHeading,
 } from "./game_over_text";
 import type { OverlayGame } from "./overlay_game";
 import { runEndCauseLine } from "./run_end_text";
-import { beatsRecord, DailyResult, NewBestMark } from "./run_records_summary";
+import {
+  beatsRecord,
+  ChapterBestLine,
+  DailyResult,
+  FeatsEarned,
+  NewBestMark,
+} from "./run_records_summary";
 import { useSnapshot } from "./use_snapshot";
 import "../../styles/overlays.css";
 import "../../styles/game_over_overlay.css";
@@ -61,8 +68,9 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
     >
       <div class="overlay__scroll">
         <div class="overlay__panel overlay__panel--summary">
+          <FeatsEarned game={game} />
           <h1 id={titleId} class="summary__title t-headline-small">
-            {summaryTitle(s)}
+            {summaryHeading(s, game.records.lastRun.value?.practice === true)}
           </h1>
           {cause === null ? null : <p class="summary__cause t-body-medium tone-mist">{cause}</p>}
           <ul class="summary__stats">
@@ -70,6 +78,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
               <_RunStat key={stat.id} game={game} stat={stat} />
             ))}
           </ul>
+          <ChapterBestLine game={game} />
           <DailyResult key={showing} game={game} />
           <hr class="divider" />
           <p class="summary__earned t-title-large">{coresEarnedText(s)}</p>
@@ -94,7 +103,7 @@ export function GameOverOverlay({ game }: { game: OverlayGame }) {
                 if (input.accepts(event)) game.restartFromGameOver();
               }}
             >
-              Start Next Run
+              {s.dailyDay === null ? "Start Next Run" : practiceAgainLabel}
             </Button>
             {/* Home without a browser bar: the run is banked, so leaving loses nothing once saved. */}
             <Button

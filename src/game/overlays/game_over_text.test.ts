@@ -23,6 +23,16 @@ describe("run summary headline", () => {
       "The next chapter is unlocked.",
     ],
     [{ victory: false, chapter: 3, runNumber: 9 }, "Run 9 complete", "Run skills reset."],
+    [
+      { victory: true, chapter: 2, runNumber: 9, earlierChapter: true },
+      "Chapter 2 cleared",
+      "Cleared again. Your unlocked chapters stay as they were.",
+    ],
+    [
+      { victory: false, chapter: 2, runNumber: 9, earlierChapter: true },
+      "Run 9 complete",
+      "Run skills reset.",
+    ],
     // The day's expedition unlocks nothing, and its next try gets no bonuses.
     [
       { victory: true, chapter: 2, runNumber: 9, isDaily: true },

@@ -1,4 +1,5 @@
 import { counted } from "../count_text";
+import { dailyHeading } from "../daily_text";
 import type { GameSnapshot } from "../game_snapshot";
 import { type PermanentMilestone, permanentMilestones } from "../roguelite_system";
 import type { ToneText } from "./hud_text";
@@ -19,6 +20,19 @@ export interface MilestoneRowModel {
 
 export function summaryTitle(s: GameSnapshot): string {
   return s.victory ? `Chapter ${s.chapter} cleared` : `Run ${s.runNumber} complete`;
+}
+
+/** After a daily run the summary plays the day again, as practice, beside its way to the title. */
+export const practiceAgainLabel = "Practice again";
+
+/**
+ * The summary's title: a daily run's day, marked practice when the game knew it at the run's
+ * start or the records learned it at its end.
+ */
+export function summaryHeading(s: GameSnapshot, practiceNoted: boolean): string {
+  return s.dailyDay === null
+    ? summaryTitle(s)
+    : dailyHeading(s.dailyDay, s.chapter, s.practice || practiceNoted);
 }
 
 export function runStats(s: GameSnapshot): readonly RunStatText[] {
@@ -57,10 +71,14 @@ export function closingLine(s: GameSnapshot): string {
       ? "Daily cleared. Come back tomorrow for the next one."
       : "Run skills reset. Your cores strengthen your own runs, not the Daily.";
   }
+  // A chapter below the unlocked one opens nothing new: saying so would be untrue.
+  if (s.victory && s.earlierChapter) return earlierChapterClearedLine;
   return s.victory
     ? "The next chapter is unlocked. Start a fresh build with your permanent bonuses."
     : "Run skills reset. Your cores strengthen the next attempt.";
 }
+
+export const earlierChapterClearedLine = "Cleared again. Your unlocked chapters stay as they were.";
 
 /** Every milestone reached, in table order, then the first one still locked, if any. */
 export function milestoneRows(

@@ -10,6 +10,7 @@ export interface OverlayGame extends RecordsOverlayGame {
   /** Moments of play the HUD makes felt, and the motion preference it hands the game. */
   readonly cues: Pick<PlayCueChannel, "listen" | "reducedMotion">;
   advanceIntro(): void;
+  chooseChapter(chapter: number): void;
   pauseGame(): void;
   resumeFromPause(): void;
   restartFromGameOver(): void;

@@ -4,12 +4,13 @@ import { useFocusOnMount } from "../../ui/focus";
 import { Icon, type IconData } from "../../ui/icon";
 import { Icons } from "../../ui/icons";
 import { memo } from "../../ui/memo";
+import { ChapterPicker } from "./chapter_picker";
 import type { OverlayGame } from "./overlay_game";
 import {
+  briefingHeading,
   briefingSteps,
   keyboardHint,
   storyButtonLabel,
-  storyHeading,
   storyIntro,
   storyTitle,
 } from "./story_text";
@@ -27,7 +28,9 @@ function hasKeyboard(): boolean {
 
 /** The briefing over the arena; its button starts the run with the first skill choice. */
 export function StoryOverlay({ game }: { game: OverlayGame }) {
-  const heading = useSnapshot(game, (s) => storyHeading(s.chapter, s.runNumber));
+  const heading = useSnapshot(game, briefingHeading);
+  const chapter = useSnapshot(game, (s) => s.chapter);
+  const pickable = useSnapshot(game, (s) => s.pickableChapters);
   const titleId = useId();
   const primaryRef = useFocusOnMount<HTMLButtonElement>();
   const [showKeys] = useState(() => {
@@ -44,6 +47,11 @@ export function StoryOverlay({ game }: { game: OverlayGame }) {
             {storyTitle}
           </h1>
           <p class="story__intro t-body-medium tone-mist">{storyIntro}</p>
+          <ChapterPicker
+            chapter={chapter}
+            unlocked={pickable}
+            onPick={(picked) => game.chooseChapter(picked)}
+          />
           <ul class="story__steps">
             {briefingSteps.map((step) => (
               <_BriefingStep

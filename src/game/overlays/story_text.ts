@@ -1,4 +1,6 @@
 import type { IconName } from "../../ui/icons";
+import { dailyHeading } from "../daily_text";
+import type { GameSnapshot } from "../game_snapshot";
 
 export interface BriefingStepText {
   readonly icon: IconName;
@@ -8,6 +10,13 @@ export interface BriefingStepText {
 
 export function storyHeading(chapter: number, runNumber: number): string {
   return `Chapter ${chapter} · Run ${runNumber}`;
+}
+
+/** A daily run is headed by its day instead of the run's number. */
+export function briefingHeading(s: GameSnapshot): string {
+  return s.dailyDay === null
+    ? storyHeading(s.chapter, s.runNumber)
+    : dailyHeading(s.dailyDay, s.chapter, s.practice);
 }
 
 export const storyTitle = "A little further";
@@ -33,3 +42,12 @@ export const briefingSteps: readonly BriefingStepText[] = Object.freeze([
     body: "Catch XP drops by moving into their lane. Level up to choose skills. Earn cores for lasting bonuses; run skills reset when the run ends.",
   }),
 ] as const);
+
+export const chapterPickerLabel = "Pick a chapter";
+export const earlierChapterLabel = "Earlier chapter";
+export const laterChapterLabel = "Later chapter";
+
+/** "Chapter 2 of 4 unlocked": where the pick stands among the chapters there are to pick. */
+export function chapterPickText(chapter: number, unlocked: number): string {
+  return `Chapter ${chapter} of ${unlocked} unlocked`;
+}

@@ -57,6 +57,36 @@ describe("a recorded run replays to the same run", () => {
     );
   }, 120_000);
 
+  it("for runs whose picture held at each guardian's fall, which at a steady display are the unheld runs", async () => {
+    for (const seed of [1, 2]) {
+      const played = await playRecordedRun({
+        seed,
+        chapter: 1,
+        bot: pilotBot,
+        frames: "60",
+        killHolds: true,
+      });
+      // The pilot wins the chapter: both guardians fall.
+      expect(played.holds).toEqual([0.12, 0.12]);
+      // Room 5's hold takes seven 60 Hz frames whole, and the eighth ends it (room 10's falls
+      // after the last frame of play).
+      expect(played.heldFrames).toBe(8);
+      // The holds only dropped displayed frames: at a steady display the run is the very run an
+      // unheld one is, step for step.
+      const unheld = await playRecordedRun({
+        seed,
+        chapter: 1,
+        bot: pilotBot,
+        frames: "60",
+      });
+      expect(encodeRunRecord(played.record)).toBe(encodeRunRecord(unheld.record));
+      expect(played.outcome).toEqual(unheld.outcome);
+      const replay = await replayed(played.record);
+      expect(replay.outcome).toEqual(played.outcome);
+      expect(encodeRunRecord(replay.rerecorded)).toBe(encodeRunRecord(played.record));
+    }
+  }, 60_000);
+
   it("for the simulator's runs, which recording leaves as they were", async () => {
     const records: RunRecord[] = [];
     const servicesFor = (seed: number) =>

@@ -30,8 +30,8 @@ export function replayServices(record: RunRecord): RecordingServices {
     daily,
     start: () => ({ chapter, cores }),
     // As the original counted it: a daily clear unlocks nothing.
-    finish: (progress: RogueliteMetaProgress, victory: boolean) =>
-      progress.completeRun(victory && daily === null),
+    finish: (progress: RogueliteMetaProgress, victory: boolean, played: number) =>
+      progress.completeRun(victory && daily === null, played),
   });
   return recordingServices(plan, { drawSeed: () => record.seed });
 }

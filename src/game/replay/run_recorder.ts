@@ -53,8 +53,8 @@ export class SeedingRunPlan implements RunPlan {
     return this._inner.daily;
   }
 
-  start(progress: RogueliteMetaProgress): RunStart {
-    const start = this._inner.start(progress);
+  start(progress: RogueliteMetaProgress, chosen: number | null = null): RunStart {
+    const start = this._inner.start(progress, chosen);
     const daily = this._inner.daily;
     const seed = this._drawSeed(daily) >>> 0;
     this._random.restart(seed);
@@ -65,8 +65,8 @@ export class SeedingRunPlan implements RunPlan {
     return start;
   }
 
-  finish(progress: RogueliteMetaProgress, victory: boolean): void {
-    this._inner.finish(progress, victory);
+  finish(progress: RogueliteMetaProgress, victory: boolean, played: number): void {
+    this._inner.finish(progress, victory, played);
   }
 }
 

@@ -20,6 +20,7 @@ import {
   currentRecords,
   emptyRecords,
   mergedRecords,
+  readRecords,
   saveRecords,
   withRun,
   withRuns,
@@ -50,6 +51,17 @@ const played = withRun(
     seconds: 612.25,
     victory: true,
     daily: null,
+    // A clear with the figures the feats read: the backup carries the feats it earned.
+    facts: {
+      endedOn: "2026-12-19",
+      level: 12,
+      pulsesReleased: 9,
+      mostShotsOnePulse: 5,
+      flawlessGuardianRooms: 1,
+      goldSkillsTaken: 2,
+      healthShare: 0.4,
+      cores: 84,
+    },
   }),
   { chapter: 2, room: 4, kills: 51, seconds: 140.5, victory: false, daily: "2026-12-20" },
 );
@@ -84,6 +96,9 @@ describe("a backup", () => {
     expect(await restoreBackup(incoming, to)).toBe("restored");
     expect(await filesOf(to)).toEqual(await filesOf(from));
     expect(to.records.headline.value).toMatchObject({ runsPlayed: 2, furthestRoom: 10 });
+    const feats = readRecords(await to.records.store.read()).feats;
+    expect(feats.get("level10")).toEqual({ best: 10, earned: "2026-12-19" });
+    expect(feats.get("pulse8")).toEqual({ best: 5, earned: null });
   });
 
   it("is refused while a run is open in another tab, and nothing is written", async () => {
@@ -162,6 +177,41 @@ describe("a backup", () => {
     }
   });
 
+  it("keeps each chapter's and each feat's best of both, a feat's earlier day and the kept day's streak", () => {
+    const a = {
+      ...emptyRecords,
+      chapterBests: new Map([[2, { room: 7, kills: 30 }]]),
+      feats: new Map([
+        ["kills100", { best: 100, earned: "2026-12-20" }],
+        ["level10", { best: 6, earned: null }],
+      ]),
+      daily: { date: "2026-12-20", room: 3, kills: 5, seconds: 60, victory: false },
+      dailyStreak: 4,
+    };
+    const b = {
+      ...emptyRecords,
+      chapterBests: new Map([
+        [2, { room: 5, kills: 44 }],
+        [3, { room: 2, kills: 9 }],
+      ]),
+      feats: new Map([
+        ["kills100", { best: 100, earned: "2026-12-18" }],
+        ["level10", { best: 8, earned: null }],
+      ]),
+      daily: { date: "2026-12-19", room: 6, kills: 5, seconds: 60, victory: false },
+      dailyStreak: 9,
+    };
+    for (const merged of [mergedRecords(a, b), mergedRecords(b, a)]) {
+      expect([...merged.chapterBests]).toEqual([
+        [2, { room: 7, kills: 44 }],
+        [3, { room: 2, kills: 9 }],
+      ]);
+      expect(merged.feats.get("kills100")).toEqual({ best: 100, earned: "2026-12-18" });
+      expect(merged.feats.get("level10")).toEqual({ best: 8, earned: null });
+      expect([merged.daily?.date, merged.dailyStreak]).toEqual(["2026-12-20", 4]);
+    }
+  });
+
   it("is named for the day of the export on the device's calendar", () => {
     expect(backupFileName(new Date(2026, 11, 20, 23, 59))).toBe("tarnel-progress-2026-12-20.json");
     expect(backupFileName(new Date(2027, 0, 5))).toBe("tarnel-progress-2027-01-05.json");
@@ -174,6 +224,25 @@ function edited(change: (copy: typeof decoded) => void): string {
   change(copy);
   return JSON.stringify(copy);
 }
+
+describe("a backup exported before the chapter bests, feats and streak", () => {
+  it("is read, those members as none, while a damaged one of them is refused", () => {
+    // Regression: the members an older export lacks made every such backup read as damaged.
+    const older = edited((b) => {
+      delete b.records.chapterBests;
+      delete b.records.feats;
+      delete b.records.dailyStreak;
+    });
+    const reading = readBackupText(older);
+    expect(reading.refusal).toBeNull();
+    expect(reading.backup?.records).toMatchObject({ runsPlayed: 2, dailyStreak: 1 });
+    expect(reading.backup?.records.feats.size).toBe(0);
+    const damaged = edited((b) => {
+      b.records.feats = { clear1: { best: "one" } };
+    });
+    expect(readBackupText(damaged).refusal).toBe("damaged");
+  });
+});
 
 describe("a file that is not a sound backup", () => {
   it.each<[string, string, keyof typeof backupRefusals]>([

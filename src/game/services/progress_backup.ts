@@ -19,10 +19,10 @@ import { closingQuote, parseStoredJson } from "./stored_json";
 export const backupSizeLimit = 64 * 1024;
 const backupFormat = "tarnel-backup";
 /**
- * The deepest a backup nests: the backup, its records, and their fastest clears or daily best.
+ * The deepest a backup nests: the backup, its records, their chapter bests, and one chapter's best.
  * Anything deeper has been edited, and is refused before code that recurses ever sees it.
  */
-export const backupDepthLimit = 3;
+export const backupDepthLimit = 4;
 
 /** The progress record and the records, as a backup file carries them. */
 export interface Backup {
@@ -79,10 +79,22 @@ function canonical(value: unknown): string {
  * which only ever writes values the rules keep; one they would change (negative cores, a chapter
  * past the last) has been damaged or edited, and is refused rather than quietly mended.
  */
-function readsBack(decoded: Record<string, unknown>, read: object): boolean {
-  const members = Object.fromEntries(Object.keys(read).map((k) => [k, decoded[k]]));
-  return canonical(members) === canonical(read);
+function readsBack(
+  decoded: Record<string, unknown>,
+  read: object,
+  later: ReadonlySet<string> = new Set(),
+): boolean {
+  const keys = Object.keys(read).filter((k) => Object.hasOwn(decoded, k) || !later.has(k));
+  const pick = (from: object) =>
+    Object.fromEntries(keys.map((k) => [k, (from as Record<string, unknown>)[k]]));
+  return canonical(pick(decoded)) === canonical(pick(read));
 }
+
+/**
+ * Records members that exports made before them do not carry: absent, they read as none, as the
+ * records file's own rules read them; present, they must read back like every other.
+ */
+const laterRecordsMembers: ReadonlySet<string> = new Set(["chapterBests", "feats", "dailyStreak"]);
 
 /**
  * How deeply the text's arrays and objects nest, outside strings, read in one pass without
@@ -127,7 +139,7 @@ export function readBackupText(text: string): BackupReading {
   };
   if (
     !readsBack(progress, backup.progress.toJson()) ||
-    !readsBack(records, recordsToJson(backup.records))
+    !readsBack(records, recordsToJson(backup.records), laterRecordsMembers)
   ) {
     return refused("damaged");
   }

@@ -52,6 +52,7 @@ describe("reading the records file", () => {
         furthestRoom: 7,
         fastestClears: { "1": 312.5 },
         daily: { date: "2026-12-20", room: 7, kills: 30, seconds: 102.5, victory: false },
+        dailyStreak: 1,
       },
     ],
     ["only a version", '{"version":1}', {}],
@@ -83,6 +84,24 @@ describe("reading the records file", () => {
     ],
     ["clears that are not an object", '{"version":1,"fastestClears":[1,2]}', {}],
     [
+      // A damaged feat reads as not earned; the records around it stay whole.
+      "feats unknown, damaged, past their target or with a day that is not one",
+      '{"version":1,"runsPlayed":3,"feats":{"nope":{"best":1},"clear1":{"earned":"2027-01-02"},"clear3":{"best":99},"kills100":{"best":"40","earned":"soon"},"level10":7,"runs25":{"best":4,"earned":null}}}',
+      {
+        runsPlayed: 3,
+        feats: {
+          clear1: { best: 1, earned: "2027-01-02" },
+          clear3: { best: 3, earned: null },
+          runs25: { best: 4, earned: null },
+        },
+      },
+    ],
+    [
+      "chapter bests under odd chapters, without a room or with odd members",
+      '{"version":1,"chapterBests":{"0":{"room":3},"x":{"room":3},"2":{"kills":9},"3":5,"4":{"room":14,"kills":-2},"12":{"room":2,"kills":40}}}',
+      { chapterBests: { "4": { room: 10, kills: 0 }, "12": { room: 2, kills: 40 } } },
+    ],
+    [
       "a daily of no day at all",
       '{"version":1,"daily":{"date":"20 December","room":4,"kills":1,"seconds":9,"victory":false}}',
       {},
@@ -91,7 +110,27 @@ describe("reading the records file", () => {
     [
       "a daily whose other members are odd",
       '{"version":1,"daily":{"date":"2026-02-03","room":12,"kills":-1,"seconds":"9","victory":1}}',
-      { daily: { date: "2026-02-03", room: 10, kills: 0, seconds: 0, victory: false } },
+      {
+        daily: { date: "2026-02-03", room: 10, kills: 0, seconds: 0, victory: false },
+        dailyStreak: 1,
+      },
+    ],
+    [
+      "a streak of odd values, or without a day's result",
+      '{"version":1,"dailyStreak":9,"daily":{"date":"2026-02-03","room":12}}',
+      {
+        daily: { date: "2026-02-03", room: 10, kills: 0, seconds: 0, victory: false },
+        dailyStreak: 9,
+      },
+    ],
+    ["a streak without a day's result", '{"version":1,"dailyStreak":4}', {}],
+    [
+      "a streak below one beside a day's result",
+      '{"version":1,"dailyStreak":-3,"daily":{"date":"2026-02-03","room":2}}',
+      {
+        daily: { date: "2026-02-03", room: 2, kills: 0, seconds: 0, victory: false },
+        dailyStreak: 1,
+      },
     ],
     [
       "members it does not know, in any order",
@@ -143,7 +182,7 @@ describe("saving the records file", () => {
     );
     await saveRecords(store, records);
     expect(await fs.readText(recordsPath)).toBe(
-      '{"version":1,"runsPlayed":2,"totalKills":40,"totalPlaySeconds":407.623,"mostKills":20,"furthestChapter":1,"furthestRoom":10,"fastestClears":{"1":312.123},"daily":{"date":"2026-12-20","room":3,"kills":20,"seconds":95.5,"victory":false}}',
+      '{"version":1,"runsPlayed":2,"totalKills":40,"totalPlaySeconds":407.623,"mostKills":20,"furthestChapter":1,"furthestRoom":10,"fastestClears":{"1":312.123},"chapterBests":{"1":{"room":10,"kills":20}},"feats":{},"daily":{"date":"2026-12-20","room":3,"kills":20,"seconds":95.5,"victory":false},"dailyStreak":1}',
     );
     expect(recordsToJson(await load(store))).toEqual(recordsToJson(records));
     expect(await fs.exists(`${recordsPath}.tmp`)).toBe(false);
@@ -210,5 +249,37 @@ describe("a run's records written after its progress save", () => {
     saved();
     await keeper.settled();
     expect((await load(storeOn(fs))).runsPlayed).toBe(3);
+  });
+});
+
+describe("the daily result and the streak of days", () => {
+  const daily = (day: string, room: number, kills = 10) => run({ daily: day, room, kills });
+
+  it("keeps the day's first run as its result: later runs that day are practice", () => {
+    const records = [daily("2026-12-20", 3), daily("2026-12-20", 9, 80)].reduce(
+      withRun,
+      emptyRecords,
+    );
+    expect(records.daily).toMatchObject({ date: "2026-12-20", room: 3, kills: 10 });
+    expect(records.dailyStreak).toBe(1);
+    // The practice run still counts as a run played.
+    expect(records).toMatchObject({ runsPlayed: 2, mostKills: 80 });
+  });
+
+  it.each([
+    ["days in a row", ["2026-12-30", "2026-12-31", "2027-01-01"], 3],
+    ["a day missed", ["2026-12-29", "2026-12-31", "2027-01-01"], 2],
+    ["practice on the same days", ["2026-02-27", "2026-02-27", "2026-02-28", "2026-03-01"], 3],
+    ["a leap day", ["2028-02-28", "2028-02-29", "2028-03-01"], 3],
+  ])("counts %s", (_what, days, streak) => {
+    const records = days.map((day) => daily(day, 2)).reduce(withRun, emptyRecords);
+    expect(records.dailyStreak).toBe(streak);
+    expect(records.daily?.date).toBe(days.at(-1));
+  });
+
+  it("an ordinary run leaves the day's result and the streak alone", () => {
+    const records = [daily("2026-12-20", 4), run({ room: 9 })].reduce(withRun, emptyRecords);
+    expect(records.daily?.room).toBe(4);
+    expect(records.dailyStreak).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { Directory } from "../../platform/file_system";
 import { roomsPerChapter } from "../expedition";
+import type { FeatState, RunFeatFacts } from "../feats";
 import { countMember, maxChapter } from "../roguelite_system";
 import { isJsonObject } from "./progress_store";
 import { StoredFile, type StoredFileOptions } from "./stored_file";
@@ -22,11 +23,17 @@ export interface RecordsHeadline {
   /** The furthest point reached; both 0 before the first run. */
   readonly furthestChapter: number;
   readonly furthestRoom: number;
-  /** The day's best daily expedition, of the last day one was played. */
-  readonly daily: { readonly date: string; readonly room: number } | null;
+  /** The day's result of the daily expedition, of the last day one was played. */
+  readonly daily: {
+    readonly date: string;
+    readonly room: number;
+    readonly victory: boolean;
+  } | null;
+  /** Days in a row with a daily expedition played, up to the day of `daily`; 0 without one. */
+  readonly dailyStreak: number;
 }
 
-/** The best daily expedition of one UTC day. */
+/** The result of one UTC day's daily expedition: its first run to reach an end that day. */
 export interface DailyBest {
   /** The day, as "YYYY-MM-DD" in UTC. */
   readonly date: string;
@@ -37,12 +44,23 @@ export interface DailyBest {
   readonly victory: boolean;
 }
 
+/** The best of the player's own runs of one chapter. */
+export interface ChapterBest {
+  /** The furthest room reached, 1..10. */
+  readonly room: number;
+  readonly kills: number;
+}
+
 /** What the records remember of every run played. */
 export interface RunRecords extends RecordsHeadline {
   readonly totalKills: number;
   readonly totalPlaySeconds: number;
   /** Seconds of the fastest clear, by chapter. */
   readonly fastestClears: ReadonlyMap<number, number>;
+  /** The furthest room and the most kills, by chapter. */
+  readonly chapterBests: ReadonlyMap<number, ChapterBest>;
+  /** Where each feat stands, by its id; a feat never reached is absent. */
+  readonly feats: ReadonlyMap<string, FeatState>;
   readonly daily: DailyBest | null;
 }
 
@@ -56,6 +74,8 @@ export interface FinishedRun {
   readonly victory: boolean;
   /** The day of the daily expedition this run was, or null for an ordinary run. */
   readonly daily: string | null;
+  /** What the run did toward the feats; a run without it moves none. */
+  readonly facts?: RunFeatFacts;
 }
 
 /** The figures of a run that beat the records held before it. */
@@ -79,7 +99,7 @@ export function utcDay(now: Date): string {
 }
 
 /** A day written as "YYYY-MM-DD"; only ever compared with today's, so its shape is enough. */
-function isDateKey(value: unknown): value is string {
+export function isDateKey(value: unknown): value is string {
   return typeof value === "string" && /^\d{4}-\d\d-\d\d$/.test(value);
 }
 
@@ -96,12 +116,15 @@ export function readHeadline(decoded: unknown): RecordsHeadline {
   if (furthestChapter === 0 || furthestRoom === 0) furthestChapter = furthestRoom = 0;
   const daily = objectMember(map, "daily");
   const room = daily ? countMember(daily, "room", 0, roomsPerChapter) : 0;
+  const kept = daily && room > 0 && isDateKey(daily.date);
   return {
     runsPlayed: countMember(map, "runsPlayed", 0, recordCap),
     mostKills: countMember(map, "mostKills", 0, recordCap),
     furthestChapter,
     furthestRoom,
-    daily: daily && room > 0 && isDateKey(daily.date) ? { date: daily.date, room } : null,
+    daily: kept ? { date: daily.date as string, room, victory: daily.victory === true } : null,
+    // A day's result is a day played, so a kept one makes a streak of at least 1.
+    dailyStreak: kept ? countMember(map, "dailyStreak", 1, recordCap) : 0,
   };
 }
 

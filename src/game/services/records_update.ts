@@ -1,9 +1,13 @@
+import { roomsPerChapter } from "../expedition";
+import { type FeatState, featCatalog, featsAfter, newlyEarned, type RunFeatFacts } from "../feats";
 import { countMember, maxChapter } from "../roguelite_system";
-import type { RunRecordNote, RunRecordsKeeper } from "../run_records";
+import type { ChapterBestNote, RunRecordNote, RunRecordsKeeper } from "../run_records";
 import { isJsonObject } from "./progress_store";
 import {
+  type ChapterBest,
   type DailyBest,
   type FinishedRun,
+  isDateKey,
   type NewBests,
   objectMember,
   type RecordsStore,
@@ -25,7 +29,10 @@ export const emptyRecords: RunRecords = Object.freeze({
   furthestChapter: 0,
   furthestRoom: 0,
   fastestClears: new Map<number, number>(),
+  chapterBests: new Map<number, ChapterBest>(),
+  feats: new Map<string, FeatState>(),
   daily: null,
+  dailyStreak: 0,
 });
 
 /** A length of time: a number of 0 or more, capped; anything else reads as 0. */
@@ -48,6 +55,40 @@ function readFastestClears(map: Record<string, unknown> | null): Map<number, num
   return clears;
 }
 
+/** Each chapter's best as an object of "room" (1..10) and "kills"; one without a room is none. */
+function readChapterBests(map: Record<string, unknown> | null): Map<number, ChapterBest> {
+  const bests = new Map<number, ChapterBest>();
+  if (!map) return bests;
+  for (const key of Object.keys(map)) {
+    const chapter = Number(key);
+    const best = objectMember(map, key);
+    if (!chapterKey.test(key) || chapter > maxChapter || !best) continue;
+    const room = countMember(best, "room", 0, roomsPerChapter);
+    if (room > 0) {
+      bests.set(chapter, Object.freeze({ room, kills: countMember(best, "kills", 0, recordCap) }));
+    }
+  }
+  return bests;
+}
+
+/**
+ * Each feat as an object of "best" and "earned" (a day), under its id. Unknown ids and damaged
+ * entries are left out, and a day that is not one leaves the feat not earned: a feat can only
+ * ever be earned again, never lost to a bad entry beyond this one.
+ */
+function readFeats(map: Record<string, unknown> | null): Map<string, FeatState> {
+  const feats = new Map<string, FeatState>();
+  if (!map) return feats;
+  for (const f of featCatalog) {
+    const entry = objectMember(map, f.id);
+    if (!entry) continue;
+    const earned = isDateKey(entry.earned) ? entry.earned : null;
+    const best = earned ? f.target : countMember(entry, "best", 0, f.target);
+    if (best > 0 || earned) feats.set(f.id, Object.freeze({ best, earned }));
+  }
+  return feats;
+}
+
 /**
  * Reads a decoded records file, the title's members as the title reads them. Never throws:
  * anything but an object of version 1 reads as empty records, every member out of range or of
@@ -62,6 +103,8 @@ export function readRecords(decoded: unknown): RunRecords {
     totalKills: countMember(map, "totalKills", 0, recordCap),
     totalPlaySeconds: secondsMember(map, "totalPlaySeconds"),
     fastestClears: readFastestClears(objectMember(map, "fastestClears")),
+    chapterBests: readChapterBests(objectMember(map, "chapterBests")),
+    feats: readFeats(objectMember(map, "feats")),
     daily:
       headline.daily && daily
         ? Object.freeze({
@@ -84,7 +127,10 @@ export interface RecordsJson {
   furthestChapter: number;
   furthestRoom: number;
   fastestClears: Record<string, number>;
+  chapterBests: Record<string, ChapterBest>;
+  feats: Record<string, FeatState>;
   daily: DailyBest | null;
+  dailyStreak: number;
 }
 
 /** Seconds kept to the millisecond, so the file does not carry a double's noise. */
@@ -97,6 +143,16 @@ export function recordsToJson(records: RunRecords): RecordsJson {
   for (const chapter of [...records.fastestClears.keys()].sort((a, b) => a - b)) {
     fastestClears[String(chapter)] = roundSeconds(records.fastestClears.get(chapter) ?? 0);
   }
+  const chapterBests: Record<string, ChapterBest> = {};
+  for (const chapter of [...records.chapterBests.keys()].sort((a, b) => a - b)) {
+    const best = records.chapterBests.get(chapter);
+    if (best) chapterBests[String(chapter)] = { room: best.room, kills: best.kills };
+  }
+  const feats: Record<string, FeatState> = {};
+  for (const f of featCatalog) {
+    const state = records.feats.get(f.id);
+    if (state) feats[f.id] = { best: state.best, earned: state.earned };
+  }
   const daily = records.daily;
   return {
     version: 1,
@@ -107,6 +163,8 @@ export function recordsToJson(records: RunRecords): RecordsJson {
     furthestChapter: records.furthestChapter,
     furthestRoom: records.furthestRoom,
     fastestClears,
+    chapterBests,
+    feats,
     daily: daily && {
       date: daily.date,
       room: daily.room,
@@ -114,6 +172,7 @@ export function recordsToJson(records: RunRecords): RecordsJson {
       seconds: roundSeconds(daily.seconds),
       victory: daily.victory,
     },
+    dailyStreak: records.dailyStreak,
   };
 }
 
@@ -133,29 +192,58 @@ function isFastestClear(run: FinishedRun, fastest: number | undefined): boolean 
   return run.daily === null && run.victory && (fastest === undefined || run.seconds < fastest);
 }
 
-/** A daily result ranks by the room reached, then a clear, then kills, then the quicker time. */
-function isBetterDaily(a: DailyBest, b: DailyBest): boolean {
-  if (a.room !== b.room) return a.room > b.room;
-  if (a.victory !== b.victory) return a.victory;
-  if (a.kills !== b.kills) return a.kills > b.kills;
-  return a.seconds < b.seconds;
-}
-
 export function dailyResultOf(run: FinishedRun): DailyBest | null {
   if (run.daily === null) return null;
   const { room, kills, seconds, victory } = run;
   return Object.freeze({ date: run.daily, room, kills, seconds, victory });
 }
 
-/** Which figures of the run beat the records; none can on the very first run. */
+/**
+ * Which figures of the run beat the records. An ordinary run is measured against the earlier
+ * runs of its own chapter, so the first run of a chapter claims none; a daily run plays no
+ * chapter of the player's, so only its kills can beat the most ever.
+ */
 export function newBestsOf(records: RunRecords, run: FinishedRun): NewBests {
   if (records.runsPlayed === 0) return { kills: false, wave: false, time: false };
+  if (run.daily !== null) return { kills: run.kills > records.mostKills, wave: false, time: false };
+  const held = records.chapterBests.get(run.chapter);
   const fastest = records.fastestClears.get(run.chapter);
   return {
-    kills: run.kills > records.mostKills,
-    wave: isFurther(run, records),
+    kills: held !== undefined && run.kills > held.kills,
+    wave: held !== undefined && run.room > held.room,
     time: fastest !== undefined && isFastestClear(run, fastest),
   };
+}
+
+/** The chapter's bests with one more of the player's own runs in them. */
+function withChapterBest(
+  bests: ReadonlyMap<number, ChapterBest>,
+  run: FinishedRun,
+): ReadonlyMap<number, ChapterBest> {
+  if (run.daily !== null) return bests;
+  const held = bests.get(run.chapter);
+  if (held && held.room >= run.room && held.kills >= run.kills) return bests;
+  const next = new Map(bests);
+  next.set(
+    run.chapter,
+    Object.freeze({
+      room: Math.max(held?.room ?? 0, run.room),
+      kills: Math.min(Math.max(held?.kills ?? 0, run.kills), recordCap),
+    }),
+  );
+  return next;
+}
+
+/** The whole UTC day after a "YYYY-MM-DD" day, in the same form. */
+export function dayAfter(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The streak once a new day's result is in: one more when the last was the day before. */
+function streakAfter(records: RunRecords, day: string): number {
+  const held = records.daily;
+  const continues = held !== null && dayAfter(held.date) === day;
+  return continues ? Math.min(records.dailyStreak + 1, recordCap) : 1;
 }
 
 /** The records with one more run in them. */
@@ -166,9 +254,9 @@ export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
   if (isFastestClear(run, fastest)) fastestClears.set(run.chapter, run.seconds);
   const result = dailyResultOf(run);
   const held = records.daily;
-  const keepHeld =
-    result === null || (held !== null && held.date === result.date && !isBetterDaily(result, held));
-  return Object.freeze({
+  // The day's first run to reach its end is the day's result; the rest of that day is practice.
+  const keepHeld = result === null || (held !== null && held.date >= result.date);
+  const next: RunRecords = Object.freeze({
     runsPlayed: Math.min(records.runsPlayed + 1, recordCap),
     totalKills: Math.min(records.totalKills + run.kills, recordCap),
     totalPlaySeconds: Math.min(records.totalPlaySeconds + run.seconds, recordCap),
@@ -176,8 +264,18 @@ export function withRun(records: RunRecords, run: FinishedRun): RunRecords {
     furthestChapter: further ? run.chapter : records.furthestChapter,
     furthestRoom: further ? run.room : records.furthestRoom,
     fastestClears,
+    chapterBests: withChapterBest(records.chapterBests, run),
+    feats: records.feats,
     daily: keepHeld ? held : result,
+    dailyStreak: keepHeld ? records.dailyStreak : streakAfter(records, result.date),
   });
+  return run.facts ? withFeats(next, run, run.facts) : next;
+}
+
+/** The records with the feats moved by a run, measured with that run already in them. */
+function withFeats(records: RunRecords, run: FinishedRun, facts: RunFeatFacts): RunRecords {
+  const feats = featsAfter(records.feats, { run: { ...run, facts }, records });
+  return feats === records.feats ? records : Object.freeze({ ...records, feats });
 }
 
 function isFurtherPoint(a: RunRecords, b: RunRecords): boolean {
@@ -185,6 +283,65 @@ function isFurtherPoint(a: RunRecords, b: RunRecords): boolean {
     a.furthestChapter > b.furthestChapter ||
     (a.furthestChapter === b.furthestChapter && a.furthestRoom > b.furthestRoom)
   );
+}
+
+/** A daily result ranks by the room reached, then a clear, then kills, then the quicker time. */
+function isBetterDaily(a: DailyBest, b: DailyBest): boolean {
+  if (a.room !== b.room) return a.room > b.room;
+  if (a.victory !== b.victory) return a.victory;
+  if (a.kills !== b.kills) return a.kills > b.kills;
+  return a.seconds < b.seconds;
+}
+
+/** The streak that goes with the kept day: the later day's, or the longer of one day's two. */
+function keptStreak(held: RunRecords, incoming: RunRecords): number {
+  const a = held.daily;
+  const b = incoming.daily;
+  if (a === null || b === null) return a ? held.dailyStreak : b ? incoming.dailyStreak : 0;
+  if (a.date !== b.date) return a.date > b.date ? held.dailyStreak : incoming.dailyStreak;
+  return Math.max(held.dailyStreak, incoming.dailyStreak);
+}
+
+/** Each chapter's furthest room and most kills, the larger of the two devices'. */
+function mergedChapterBests(
+  a: ReadonlyMap<number, ChapterBest>,
+  b: ReadonlyMap<number, ChapterBest>,
+): Map<number, ChapterBest> {
+  const bests = new Map(a);
+  for (const [chapter, best] of b) {
+    const held = bests.get(chapter);
+    bests.set(
+      chapter,
+      held
+        ? Object.freeze({
+            room: Math.max(held.room, best.room),
+            kills: Math.max(held.kills, best.kills),
+          })
+        : best,
+    );
+  }
+  return bests;
+}
+
+/** Each feat's best figure, the larger of the two, and the earlier day it was earned. */
+function mergedFeats(
+  a: ReadonlyMap<string, FeatState>,
+  b: ReadonlyMap<string, FeatState>,
+): Map<string, FeatState> {
+  const feats = new Map(a);
+  for (const [id, state] of b) {
+    const held = feats.get(id);
+    if (!held) {
+      feats.set(id, state);
+      continue;
+    }
+    const days = [held.earned, state.earned].filter((d): d is string => d !== null).sort();
+    feats.set(
+      id,
+      Object.freeze({ best: Math.max(held.best, state.best), earned: days[0] ?? null }),
+    );
+  }
+  return feats;
 }
 
 /** The later day's result; of the same day's two, the better one. */
@@ -213,7 +370,10 @@ export function mergedRecords(held: RunRecords, incoming: RunRecords): RunRecord
     furthestChapter: further.furthestChapter,
     furthestRoom: further.furthestRoom,
     fastestClears,
+    chapterBests: mergedChapterBests(held.chapterBests, incoming.chapterBests),
+    feats: mergedFeats(held.feats, incoming.feats),
     daily: keptDaily(held.daily, incoming.daily),
+    dailyStreak: keptStreak(held, incoming),
   });
 }
 
@@ -236,6 +396,13 @@ export async function currentRecords(keeper: RunRecordsKeeper): Promise<RunRecor
   return withRuns(readRecords(await keeper.store.read()), keeper.pending);
 }
 
+function chapterBestNote(records: RunRecords, run: FinishedRun): ChapterBestNote | null {
+  const best = run.daily === null ? records.chapterBests.get(run.chapter) : undefined;
+  if (!best) return null;
+  const fastestClear = records.fastestClears.get(run.chapter) ?? null;
+  return Object.freeze({ chapter: run.chapter, room: best.room, kills: best.kills, fastestClear });
+}
+
 /**
  * A finished run, on the keeper's behalf: the summary's note against the records held before it,
  * then, once the run's progress save has settled, every pending run into the file.
@@ -249,9 +416,13 @@ export async function takeRun(
   const stored = readRecords(await keeper.store.read());
   const runs = keeper.pending.slice();
   const before = withRuns(stored, runs.slice(0, runs.indexOf(run)));
+  const after = withRun(before, run);
   keeper.lastRun.value = Object.freeze({
     newBests: newBestsOf(before, run),
-    daily: dailyResultOf(run),
+    daily: run.daily === null ? null : after.daily,
+    practice: run.daily !== null && before.daily?.date === run.daily,
+    chapterBest: chapterBestNote(after, run),
+    featsEarned: Object.freeze(newlyEarned(before.feats, after.feats).map((f) => f.title)),
   }) satisfies RunRecordNote;
   await progressSaved.catch(() => undefined);
   // Read again: a tab playing without a run lock may have written while the progress saved.

@@ -2,6 +2,7 @@ import { SeededRandom } from "../../core/random";
 import { Vector2 } from "../../engine";
 import { DailyRandom, DailyRunPlan, dailySeed } from "../daily_expedition";
 import { GameState } from "../game_state";
+import { holdAtKills } from "../kill_hold";
 import { outcomeOf, type RunOutcome } from "../replay/run_outcome";
 import type { RunRecord } from "../replay/run_record";
 import { recordingServices } from "../replay/run_recorder";
@@ -65,12 +66,18 @@ export interface RecordedPlayOptions {
   readonly images?: boolean;
   /** Seconds of play after which the run is left unfinished. */
   readonly maxSeconds?: number;
+  /** Hold the picture at a guardian's fall and the ship's destruction, as the screen does. */
+  readonly killHolds?: boolean;
 }
 
 export interface RecordedPlay {
   readonly record: RunRecord;
   /** The run's outcome as the game that was played reports it. */
   readonly outcome: RunOutcome;
+  /** The seconds of every hold of the picture, with `killHolds`. */
+  readonly holds: readonly number[];
+  /** The displayed frames of play that began with the picture held. */
+  readonly heldFrames: number;
 }
 
 /**
@@ -92,6 +99,18 @@ export async function playRecordedRun(options: RecordedPlayOptions): Promise<Rec
   });
   await h.attach();
   const game = h.game;
+  const holds: number[] = [];
+  let heldFrames = 0;
+  if (options.killHolds) {
+    holdAtKills(
+      game.cues,
+      () => false,
+      (seconds) => {
+        holds.push(seconds);
+        game.holdPicture(seconds);
+      },
+    );
+  }
   const nextFrame = frameTimes(options.frames, options.seed);
   const bot = options.bot;
   const maxSeconds = options.maxSeconds ?? 600;
@@ -123,6 +142,7 @@ export async function playRecordedRun(options: RecordedPlayOptions): Promise<Rec
         game.resumeFromPause();
       }
       if (played === options.resizeAtFrame) game.resize(new Vector2(412, 915));
+      if (game.pictureHeld) heldFrames += 1;
       await h.frame(elapsed);
     }
   }
@@ -130,5 +150,5 @@ export async function playRecordedRun(options: RecordedPlayOptions): Promise<Rec
   const outcome = outcomeOf(game, recorder.roomEndHealth, recorder.ended);
   const record = recorder.record();
   game.detach();
-  return { record, outcome };
+  return { record, outcome, holds, heldFrames };
 }

@@ -1,0 +1,183 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { hud, runSummary, startRun } from "./support/game_steps";
+
+/** The banner over the arena: the page's polite live region for the run's big moments. */
+function banner(page: Page): Locator {
+  return page.locator(".moment-banner");
+}
+
+/** What the banner's running animation moves: its keyframes' properties, and whether it runs. */
+function bannerAnimation(page: Page) {
+  return page.evaluate(() => {
+    const running = document
+      .getAnimations()
+      .filter((a) => (a.effect as KeyframeEffect).target?.matches(".moment-banner"));
+    const frames = running.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes());
+    return {
+      running: running.filter((a) => a.playState === "running").length,
+      moves: frames.some((frame) => frame.transform !== undefined),
+      ms: running.map((a) => a.effect?.getTiming().duration),
+    };
+  });
+}
+
+/** Clears the room in play in the next frame, after placing the run in `room` when given. */
+function clearRoom(page: Page, room?: number): Promise<void> {
+  return page.evaluate((room) => {
+    const bridge = window.__tarnelTest!;
+    if (room !== undefined) bridge.jumpToRoom(room);
+    bridge.clearRoom();
+    bridge.advance(1 / 60);
+  }, room);
+}
+
+test("each room opens with its wave's banner, a guardian's room with the guardian's, and the chapter won with its own, each said politely", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await startRun(page);
+  const shown = banner(page);
+  await expect(shown).toHaveAttribute("role", "status");
+  await expect(shown).toHaveAttribute("aria-live", "polite");
+  await expect(shown).toHaveText("Wave 1");
+  expect(await bannerAnimation(page)).toEqual({ running: 1, moves: true, ms: [1200] });
+  // Over the arena, clear of the top panel where the lanes' hostiles enter, and no tap's target.
+  const box = (await shown.boundingBox())!;
+  const panel = (await hud(page).locator(".hud-panel").boundingBox())!;
+  expect(box.y).toBeGreaterThan(panel.y + panel.height);
+  await expect(shown).toHaveCSS("pointer-events", "none");
+  // Gone with its animation, from the screen and from what a reader finds.
+  await expect(shown).toHaveText("", { timeout: 3000 });
+
+  await clearRoom(page);
+  await expect(shown).toHaveText("Wave 2");
+  await clearRoom(page, 4);
+  await expect(shown).toHaveText("Guardian");
+  await clearRoom(page, 10);
+  await expect(shown).toHaveText("Chapter cleared");
+  await expect(runSummary(page, "Chapter 1 cleared")).toBeVisible();
+  // Above the summary, which stays free to take its taps.
+  expect(
+    Number(await page.locator(".moment-banners").evaluate((e) => getComputedStyle(e).zIndex)),
+  ).toBeGreaterThan(
+    Number(
+      await page.locator('[data-overlay="gameOver"]').evaluate((e) => getComputedStyle(e).zIndex),
+    ),
+  );
+});
+
+/** Watches the loop spend the next hold: the time of the frames it took whole, and the steps run meanwhile. */
+function watchHold(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const game = window.__tarnelTest!.game!;
+    const log = { held: 0, heldFrames: 0, stepsWhileHeld: 0, began: false };
+    (window as unknown as { __hold: typeof log }).__hold = log;
+    const spend = game.spendHold.bind(game);
+    game.spendHold = (elapsed: number) => {
+      const took = spend(elapsed);
+      if (took) {
+        log.held += elapsed;
+        log.heldFrames += 1;
+      }
+      return took;
+    };
+    const update = game.update.bind(game);
+    game.update = (dt: number) => {
+      if (game.pictureHeld) log.stepsWhileHeld += 1;
+      update(dt);
+      if (game.pictureHeld) log.began = true;
+    };
+  });
+}
+
+function holdLog(page: Page) {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __hold: { held: number; heldFrames: number; stepsWhileHeld: number };
+        }
+      ).__hold,
+  );
+}
+
+/** Destroys a guardian in room 5 in the loop's next frame, as the ship's shots would. */
+function felledGuardian(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const bridge = window.__tarnelTest!;
+        const game = bridge.game!;
+        bridge.jumpToRoom(5);
+        game.spawnBoss();
+        bridge.advance(1 / 60);
+        const guardian = [...game.hostiles].find((h) => h.maxHitPoints === game.bossHitPoints)!;
+        const update = game.update.bind(game);
+        let done = false;
+        // At the end of a step of the loop's, as a shot's collision would.
+        game.update = (dt: number) => {
+          update(dt);
+          if (!done) {
+            done = true;
+            guardian.takeHit(1_000_000);
+            resolve();
+          }
+        };
+      }),
+  );
+}
+
+test("a guardian's fall holds the arena still for at most 0.12 s, then play goes on", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await startRun(page);
+  await watchHold(page);
+  await felledGuardian(page);
+  await expect.poll(() => page.evaluate(() => window.__tarnelTest!.game!.pictureHeld)).toBe(false);
+  const log = await holdLog(page);
+  expect(log.heldFrames).toBeGreaterThan(0);
+  expect(log.held).toBeGreaterThan(0.05);
+  expect(log.held).toBeLessThanOrEqual(0.12);
+  expect(log.stepsWhileHeld).toBe(0);
+  // Play went on: the next room began.
+  await expect(banner(page)).toHaveText("Wave 6");
+});
+
+test("the ship's destruction holds the arena for its moment before the summary shows", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await startRun(page);
+  const reveal = await page.evaluate(() => {
+    window.__tarnelTest!.destroyShip();
+    const held = window.__tarnelTest!.game!.pictureHeld;
+    const summary = document.querySelector('[data-overlay="gameOver"]')!;
+    return { held, ms: summary.getAnimations().map((a) => a.effect?.getTiming().duration) };
+  });
+  expect(reveal).toEqual({ held: true, ms: [120] });
+  await expect(runSummary(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__tarnelTest!.game!.pictureHeld)).toBe(false);
+});
+
+test.describe("with reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("a banner comes and goes without moving, and no kill holds the arena", async ({ page }) => {
+    await page.goto("/");
+    await startRun(page);
+    await expect(banner(page)).toHaveText("Wave 1");
+    expect(await bannerAnimation(page)).toEqual({ running: 1, moves: false, ms: [1200] });
+    await watchHold(page);
+    await felledGuardian(page);
+    await expect(banner(page)).toHaveText("Wave 6");
+    expect((await holdLog(page)).heldFrames).toBe(0);
+    const held = await page.evaluate(() => {
+      window.__tarnelTest!.destroyShip();
+      return window.__tarnelTest!.game!.pictureHeld;
+    });
+    expect(held).toBe(false);
+    await expect(runSummary(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,60 @@
+import { useEffect, useState } from "preact/hooks";
+import { type FeatState, featCatalog, featStatusText } from "../game/feats";
+import { featsLoadingText, featsTitle, featsUnreadableText } from "../game/feats_text";
+import { browserRunRecords } from "../game/run_records";
+import { currentRecords } from "../game/services/records_update";
+import { Button } from "../ui/button";
+import { Dialog } from "../ui/dialog";
+import { Icon } from "../ui/icon";
+import { Icons } from "../ui/icons";
+import "../styles/menu_sheet.css";
+
+type Loaded = ReadonlyMap<string, FeatState> | "loading" | "failed";
+
+/** Every feat, earned ones with their day and the rest with their progress, from the records. */
+export function FeatsSheet({ onClose }: { onClose: () => void }) {
+  const [feats, setFeats] = useState<Loaded>("loading");
+  useEffect(() => {
+    let live = true;
+    currentRecords(browserRunRecords()).then(
+      (records) => live && setFeats(records.feats),
+      () => live && setFeats("failed"),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Dialog
+      title={featsTitle}
+      class="dialog--sheet"
+      onClose={onClose}
+      actions={
+        <Button variant="text" onClick={onClose}>
+          Close
+        </Button>
+      }
+    >
+      {typeof feats === "string" ? (
+        <p role="status">{feats === "loading" ? featsLoadingText : featsUnreadableText}</p>
+      ) : (
+        <ul class="feats">
+          {featCatalog.map((f) => {
+            const state = feats.get(f.id);
+            const earned = state?.earned != null;
+            return (
+              <li key={f.id} class={earned ? "feat feat--earned" : "feat"}>
+                <Icon icon={earned ? Icons.checkCircle : Icons.lockOutline} size={20} />
+                <span class="feat__text">
+                  <span class="feat__title t-title-small">{f.title}</span>
+                  <span class="feat__description t-body-medium">{f.description}</span>
+                </span>
+                <span class="feat__status t-label-medium">{featStatusText(f, state)}</span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </Dialog>
+  );
+}
