@@ -56,7 +56,7 @@ const loadGuideOverlay = () => import("../game/overlays/guide_overlay").then((m)
 const loadRotatePanel = () => import("./rotate_panel").then((m) => m.RotatePanel);
 
 /**
- * The five overlays the game shows and hides by name. One whose code cannot be fetched shows
+ * The five overlays the game shows and hides by name, and the guided first run's coach mark. One whose code cannot be fetched shows
  * nothing of its own: the screen offers the reload once that loses nothing (`_ReloadWhenSafe`),
  * and a pause that cannot show its panel can still be left.
  */
