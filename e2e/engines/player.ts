@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from "node:timers/promises";
+import { guideMarkKeys } from "../../src/core/guide_marks";
 import { type BrowserDriver, EngineCrash, type KeyName } from "./driver";
 import type { Site } from "./site";
 
@@ -80,9 +81,26 @@ export class Player {
     this._notes.push(line);
   }
 
+  /**
+   * Whether the case's device is still to see the guided first run. Its coach mark holds play
+   * still until a lane is tapped, so every other case's device has seen it.
+   */
+  freshGuide = false;
+
   /** Opens an address of the app, "/" for the title screen. */
-  open(path = "/"): Promise<void> {
-    return this._driver.navigate(new URL(path, this._site.url).href);
+  async open(path = "/"): Promise<void> {
+    await this._driver.navigate(new URL(path, this._site.url).href);
+    if (!this.freshGuide) await this._markGuideSeen();
+  }
+
+  /** Only where nothing is stored, so that "Show the guide again" within a case still holds. */
+  private _markGuideSeen(): Promise<void> {
+    return this._driver.run<void>(
+      `try {
+         if (localStorage.getItem(arguments[0]) === null) localStorage.setItem(arguments[0], "on");
+       } catch (refused) {}`,
+      [guideMarkKeys.otherLane],
+    );
   }
 
   reload(): Promise<void> {

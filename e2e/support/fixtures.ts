@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { guideMarkKeys } from "../../src/core/guide_marks";
 
 /** Console lines a test expects (a file it removed on purpose, say); matched by substring. */
 export interface ConsoleAllowance {
@@ -7,9 +8,33 @@ export interface ConsoleAllowance {
 
 /**
  * Every browser test fails when the page logs an error or throws, unless the test said beforehand
- * which message it provokes.
+ * which message it provokes. Every page's device has seen the guided first run, since its coach
+ * mark holds play still under a test that stands or taps lanes; the guide's own tests set
+ * `guide: "fresh"`.
  */
-export const test = base.extend<{ console: ConsoleAllowance; consoleGuard: undefined }>({
+export const test = base.extend<{
+  console: ConsoleAllowance;
+  consoleGuard: undefined;
+  guide: "seen" | "fresh";
+  guideSeen: undefined;
+}>({
+  guide: ["seen", { option: true }],
+  guideSeen: [
+    async ({ context, guide }, use) => {
+      if (guide === "seen") {
+        // Only where nothing is stored: "Show the guide again" within a test still holds.
+        await context.addInitScript((key) => {
+          try {
+            if (localStorage.getItem(key) === null) localStorage.setItem(key, "on");
+          } catch {
+            // A document without storage of its own (about:blank) has no guide to show.
+          }
+        }, guideMarkKeys.otherLane);
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   console: async ({ page }, use) => {
     const allowed: string[] = [];
     const errors: string[] = [];

@@ -73,6 +73,8 @@ export class CurrentRun {
   spawner: EnemySpawner | null = null;
   /** Seconds the arena still plays the lost ship's explosion before it stops; 0 when it does not. */
   shipEndLeft = 0;
+  /** The lane a coach mark holds play for, the engine standing still until the ship moves there. */
+  heldLane: number | null = null;
 
   /** Without an opening: the blank run a game holds before its first set-up. */
   constructor(pools: ArenaPools, opening: RunOpening | null = null) {

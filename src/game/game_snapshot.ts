@@ -52,6 +52,8 @@ export interface GameSnapshotFields {
   readonly damageTaken: readonly DamageTaken[];
   /** A lost run's arena still plays the ship's explosion; the summary's panel waits. */
   readonly shipEndPlaying: boolean;
+  /** The lane a coach mark holds play for; null while nothing is held. */
+  readonly heldLane: number | null;
   /** The run is the day's expedition, not the player's own. */
   readonly isDaily: boolean;
 }
@@ -99,6 +101,7 @@ export class GameSnapshot implements GameSnapshotFields {
   readonly fatalCause!: DamageCause | null;
   readonly damageTaken!: readonly DamageTaken[];
   readonly shipEndPlaying!: boolean;
+  readonly heldLane!: number | null;
   readonly isDaily!: boolean;
 
   constructor(fields: GameSnapshotFields) {
@@ -172,5 +175,6 @@ export const initialGameSnapshot: GameSnapshot = new GameSnapshot({
   fatalCause: null,
   damageTaken: Object.freeze([]),
   shipEndPlaying: false,
+  heldLane: null,
   isDaily: false,
 });

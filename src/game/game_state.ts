@@ -19,6 +19,8 @@ export const OverlayKeys = Object.freeze({
   pause: "pause",
   upgrade: "upgrade",
   gameOver: "gameOver",
+  /** A coach mark of the guided first run, over the HUD, which still takes the taps. */
+  guide: "guide",
 } as const);
 
 export type OverlayKey = (typeof OverlayKeys)[keyof typeof OverlayKeys];

@@ -7,6 +7,7 @@
 export type PlayCue =
   | { readonly kind: "hit" }
   | { readonly kind: "breach"; readonly lane: number }
+  | { readonly kind: "hostileEntered"; readonly lane: number }
   | RoomStartedCue
   | { readonly kind: MomentKind };
 
@@ -37,6 +38,10 @@ const breaches: readonly PlayCue[] = Object.freeze(
   [0, 1, 2].map((lane) => Object.freeze({ kind: "breach", lane }) as PlayCue),
 );
 
+const arrivals: readonly PlayCue[] = Object.freeze(
+  [0, 1, 2].map((lane) => Object.freeze({ kind: "hostileEntered", lane }) as PlayCue),
+);
+
 export const PlayCues = Object.freeze({
   hit,
   guardianDown: moment("guardianDown"),
@@ -56,6 +61,8 @@ export const PlayCues = Object.freeze({
   lowHealth: moment("lowHealth"),
   experienceCaught: moment("experienceCaught"),
   breach: (lane: number): PlayCue => breaches[Math.min(2, Math.max(0, lane))],
+  /** A hostile came into plain sight; reported only while the channel's `reportArrivals` is set. */
+  hostileEntered: (lane: number): PlayCue => arrivals[Math.min(2, Math.max(0, lane))],
   /** Made once a room, so a new record costs nothing that matters. */
   roomStarted: (room: number, guardian: boolean): PlayCue =>
     Object.freeze({ kind: "roomStarted", room, guardian }),
@@ -66,6 +73,8 @@ export class PlayCueChannel {
   private readonly _listeners = new Set<(cue: PlayCue) => void>();
   /** The player asked for less motion: the ship does not blink (the hit flash stays). */
   reducedMotion = false;
+  /** The guided first run wants to hear of each hostile's arrival; nothing else does. */
+  reportArrivals = false;
 
   /** Calls `listener` with every cue from now on, until the returned call. */
   listen(listener: (cue: PlayCue) => void): () => void {

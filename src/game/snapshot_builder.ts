@@ -49,6 +49,7 @@ export function buildSnapshot(game: SnapshotSource): GameSnapshot {
     fatalCause: run.damage.fatal,
     damageTaken: run.damage.taken,
     shipEndPlaying: run.shipEndLeft > 0,
+    heldLane: run.heldLane,
     isDaily: game.runPlan.daily !== null,
   });
 }

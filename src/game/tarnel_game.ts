@@ -375,9 +375,12 @@ export class TarnelGame extends Game {
 
   resumeFromPause(): void {
     if (this.state !== GameState.pause) return;
-    this.resumeEngine();
+    const held = this._run.heldLane !== null;
+    // A coach mark's hold outlasts a pause: only the tap on its lane lets play go on.
+    if (!held) this.resumeEngine();
     this.state = GameState.play;
     this._switchOverlays([Overlay.pause], Overlay.hud);
+    if (held) this._switchOverlays([Overlay.guide], Overlay.guide);
     this._notify();
     this.audio.resumeMusic();
   }
@@ -401,6 +404,7 @@ export class TarnelGame extends Game {
     this.resumeEngine();
     this.overlays.remove(Overlay.gameOver);
     this.overlays.remove(Overlay.upgrade);
+    this.overlays.remove(Overlay.guide);
     this._asOneChange(() => {
       this._setupLevel();
       this._enterPlay();
@@ -452,7 +456,29 @@ export class TarnelGame extends Game {
 
   // The ship.
 
+  /**
+   * Stands play still under a coach mark until the ship is moved into `lane`; nothing outside
+   * play, and nothing while a hold already stands.
+   */
+  holdForLane(lane: number): void {
+    const run = this._run;
+    if (this.state !== GameState.play || run.heldLane !== null || this.paused) return;
+    run.heldLane = lane;
+    this.pauseEngine();
+    this.overlays.add(Overlay.guide);
+    this._notify();
+  }
+
   movePlayerToLane(lane: number): void {
+    const run = this._run;
+    if (run.heldLane !== null) {
+      // Under a coach mark only the lit lane counts; it lets play go on and moves the ship.
+      if (this.state !== GameState.play || lane !== run.heldLane) return;
+      run.heldLane = null;
+      this.overlays.remove(Overlay.guide);
+      this.resumeEngine();
+      this._notify();
+    }
     const before = this.player?.lane ?? null;
     this.player?.moveToLane(lane);
     if ((this.player?.lane ?? null) !== before) {

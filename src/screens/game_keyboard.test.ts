@@ -1,13 +1,13 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { GameSnapshot, initialGameSnapshot } from "../game/game_snapshot";
+import { GameSnapshot, type GameSnapshotFields, initialGameSnapshot } from "../game/game_snapshot";
 import { GameState } from "../game/game_state";
 import type { OverlayGame } from "../game/overlays/overlay_game";
 import { PlayCueChannel } from "../game/play_cues";
 import { runUpgradeCatalog } from "../game/roguelite_system";
 import { handleGameKey } from "./game_keyboard";
 
-function fakeGame(state: GameState, playerLane = 1, chapter = 1, pickableChapters = 1) {
+function fakeGame(state: GameState, playerLane = 1, fields: Partial<GameSnapshotFields> = {}) {
   const calls: string[] = [];
   const draft = runUpgradeCatalog.slice(0, 3);
   const game: OverlayGame = {
@@ -17,8 +17,7 @@ function fakeGame(state: GameState, playerLane = 1, chapter = 1, pickableChapter
         state,
         playerLane,
         upgradeDraft: draft,
-        chapter,
-        pickableChapters,
+        ...fields,
       }),
     ),
     cues: new PlayCueChannel(),
@@ -58,7 +57,10 @@ describe("keyboard play", () => {
   ])(
     "at the briefing of chapter %i of %i unlocked, %s picks %j",
     (chapter, unlocked, k, expected) => {
-      const { game, calls } = fakeGame(GameState.story1, 1, chapter, unlocked);
+      const { game, calls } = fakeGame(GameState.story1, 1, {
+        chapter,
+        pickableChapters: unlocked,
+      });
       handleGameKey(game, key(k));
       expect(calls).toEqual(expected);
     },
@@ -78,6 +80,19 @@ describe("keyboard play", () => {
     [GameState.gameOver, 1, "Escape", []],
   ])("in state %s with the ship in lane %i, %s does %j", (state, lane, k, expected) => {
     const { game, calls } = fakeGame(state, lane);
+    handleGameKey(game, key(k));
+    expect(calls).toEqual(expected);
+  });
+
+  // Under a coach mark one arrow reaches the lit lane even two lanes away, as its tap would.
+  it.each([
+    [0, 2, "ArrowRight", ["lane 2"]],
+    [2, 0, "a", ["lane 0"]],
+    [1, 0, "ArrowLeft", ["lane 0"]],
+    [0, 2, "ArrowLeft", []],
+    [2, 0, "3", ["lane 2"]],
+  ])("with the ship in lane %i held for lane %i, %s does %j", (lane, held, k, expected) => {
+    const { game, calls } = fakeGame(GameState.play, lane, { heldLane: held });
     handleGameKey(game, key(k));
     expect(calls).toEqual(expected);
   });

@@ -1,3 +1,4 @@
+import type { GameSnapshot } from "../game/game_snapshot";
 import { GameState } from "../game/game_state";
 import type { OverlayGame } from "../game/overlays/overlay_game";
 
@@ -13,8 +14,8 @@ export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean 
   const digit = key >= "1" && key <= "3" ? Number(key) - 1 : -1;
   switch (snapshot.state) {
     case GameState.play:
-      if (key === "ArrowLeft" || key === "a") return move(game, snapshot.playerLane - 1);
-      if (key === "ArrowRight" || key === "d") return move(game, snapshot.playerLane + 1);
+      if (key === "ArrowLeft" || key === "a") return move(game, stepTo(snapshot, -1));
+      if (key === "ArrowRight" || key === "d") return move(game, stepTo(snapshot, 1));
       if (digit >= 0) return move(game, digit);
       if (key === "Escape" || key === "p") {
         game.pauseGame();
@@ -35,6 +36,13 @@ export function handleGameKey(game: OverlayGame, event: KeyboardEvent): boolean 
     default:
       return false;
   }
+}
+
+/** Under a coach mark a step toward the lit lane goes all the way, as the tap on it would. */
+function stepTo(snapshot: GameSnapshot, step: -1 | 1): number {
+  const { heldLane, playerLane } = snapshot;
+  if (heldLane !== null && Math.sign(heldLane - playerLane) === step) return heldLane;
+  return playerLane + step;
 }
 
 /** The game holds the pick to the chapters there are; a step past either end does nothing. */

@@ -57,11 +57,13 @@ const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuar
 const loadWatchRun = () => import("./watch_run").then((m) => m.WatchRun);
 /** Shown only while another tab or window holds the device's run. */
 const loadOtherTabNotice = () => import("./other_tab_notice").then((m) => m.OtherTabNotice);
+/** The guided first run's coach mark: most visits have seen it and never fetch it. */
+const loadGuideOverlay = () => import("../game/overlays/guide_overlay").then((m) => m.GuideOverlay);
 /** Shown only on a phone lying on its side, so fetched only then. */
 const loadRotatePanel = () => import("./rotate_panel").then((m) => m.RotatePanel);
 
 /**
- * The five overlays the game shows and hides by name. One whose code cannot be fetched shows
+ * The five overlays the game shows and hides by name, and the guided first run's coach mark. One whose code cannot be fetched shows
  * nothing of its own: the screen offers the reload once that loses nothing (`_ReloadWhenSafe`),
  * and a pause that cannot show its panel can still be left.
  */
@@ -77,6 +79,8 @@ const overlayBuilders = Object.freeze({
   gameOver: (game: TarnelGame) => (
     <OnDemand load={loadGameOverOverlay} props={{ game }} failed={null} />
   ),
+  // Without its mark the hold still ends with the tap on the hostile's lane.
+  guide: (game: TarnelGame) => <OnDemand load={loadGuideOverlay} props={{ game }} failed={null} />,
 });
 
 /**
@@ -214,6 +218,7 @@ function _GameScreenState({
       },
     );
     const stopBridge = registerWithTestBridge(game);
+    const stopGuide = startGuideWhenIdle(game);
     let fetched = false;
     let begin: ReturnType<typeof setTimeout> | undefined;
     let stopFetching = () => {};
@@ -241,6 +246,7 @@ function _GameScreenState({
       stopHolds();
       stopPrefetch();
       stopBridge();
+      stopGuide();
       // The game has stopped its music; the service also stops following the page's visibility.
       if (game.audio instanceof GameAudioService) game.audio.dispose();
     };
@@ -278,6 +284,30 @@ function _GameScreenState({
       <_ReloadWhenSafe game={game} />
     </>
   );
+}
+
+/**
+ * The guided first run, from its own script once the page is idle (the briefing stands long
+ * before the first hostile); the mark's view is fetched ahead only where it is still to show.
+ */
+function startGuideWhenIdle(game: TarnelGame): () => void {
+  let active = true;
+  let stop: (() => void) | null = null;
+  const stopIdle = whenIdle(() => {
+    import("../game/play_guide")
+      .then((guide) => {
+        if (!active) return;
+        stop = guide.startPlayGuide(game);
+        if (stop) fetchViewAhead(loadGuideOverlay);
+      })
+      // A page whose build the site no longer has plays on without the guide.
+      .catch(() => {});
+  });
+  return () => {
+    active = false;
+    stopIdle();
+    stop?.();
+  };
 }
 
 /**

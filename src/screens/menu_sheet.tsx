@@ -1,5 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import type { DeviceSwitch } from "../core/device_switch";
+import { showGuideAgain } from "../core/guide_marks";
 import { soundSetting } from "../core/sound_setting";
 import { canVibrate, vibrationSetting } from "../core/vibration_setting";
 import type { RogueliteMetaProgress } from "../game/roguelite_system";
@@ -47,6 +48,7 @@ const importTitle = "Import progress";
 const importedText = "Progress imported.";
 const unreadableText = "Your saved progress could not be read, so nothing was exported.";
 const notSavedText = "The backup could not be saved completely. Try importing it again.";
+const guideAgainText = "The guide shows again in your next run.";
 
 function backupTargets(): BackupTargets {
   return { progressStore: browserProgressStore(), records: browserRunRecords() };
@@ -174,6 +176,14 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
         {canVibrate() ? (
           <_SheetSwitch icon={Icons.vibration} label="Vibration" setting={vibrationSetting} />
         ) : null}
+        <_SheetAction
+          icon={Icons.replay}
+          label="Show the guide again"
+          onClick={() => {
+            showGuideAgain();
+            setStatus(guideAgainText);
+          }}
+        />
         <_SheetAction
           icon={Icons.policy}
           label="Privacy Policy"

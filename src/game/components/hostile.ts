@@ -16,6 +16,8 @@ import { Player } from "./player";
 
 const coral = 0xffd78270;
 const gold = 0xffe4b65e;
+/** The share of the view's height, below the top panel, past which a hostile is in plain sight. */
+const sightLine = 0.3;
 /** How far the hostile's top edge must pass the bottom of the view before it breaches. */
 const breachMargin = 24;
 
@@ -39,6 +41,7 @@ export abstract class HostileComponent extends GameSpriteComponent {
   /** Set once, never cleared: a killed hostile takes no further part in play. */
   killed = false;
   wobbleTime = 0;
+  private _inSight = false;
 
   constructor(
     contactDamage: number,
@@ -86,6 +89,10 @@ export abstract class HostileComponent extends GameSpriteComponent {
     const targetX =
       game.laneX(this.lane) + 3.5 * PortableMath.sin(3.2 * this.wobbleTime + 1.7 * this.lane);
     position.x += (targetX - position.x) * Math.min(1, 7.5 * dt);
+    if (game.cues.reportArrivals && !this._inSight && position.y >= sightLine * game.size.y) {
+      this._inSight = true;
+      game.cues.emit(PlayCues.hostileEntered(this.lane));
+    }
     if (position.y - this.size.y / 2 > game.size.y + breachMargin) {
       game.cues.emit(PlayCues.breach(this.lane));
       game.damagePlayer(this.contactDamage, this.damageCause ?? DamageCauses.breach);

@@ -3,13 +3,14 @@ import type { EffectName } from "./effect_mixer";
 
 /**
  * The sound of a moment of play, or none: a hit already sounds as the punch the game plays for
- * it, a breach is shown at the lane's foot and felt on the ship's health, and a room's start is
- * shown as a banner.
+ * it, a breach is shown at the lane's foot and felt on the ship's health, a room's start is
+ * shown as a banner, and a hostile's arrival is heard only by the guided first run.
  */
 export function effectForCue(cue: PlayCue): EffectName | null {
   switch (cue.kind) {
     case "hit":
     case "breach":
+    case "hostileEntered":
     // A room's start is shown; a guardian's room sounds through the guardian's arrival.
     case "roomStarted":
       return null;
