@@ -1,6 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { hud, runSummary, skillChoice, startRun, tapWhenReady } from "./support/game_steps";
+import {
+  hud,
+  openBriefing,
+  runSummary,
+  skillChoice,
+  startRun,
+  tapWhenReady,
+} from "./support/game_steps";
 
 declare global {
   interface Window {
@@ -128,3 +135,58 @@ test('"Start Next Run" takes no tap begun within 0.35 s of the summary, and a fr
   await tapWhenReady(startNext);
   await expect(skillChoice(page, "Choose your first skill")).toBeVisible();
 });
+
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the control is not on the page");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+for (const every of [120, 250]) {
+  test(`a finger tapping every ${every} ms as the first choice opens takes no card, and one tap after a pause takes one`, async ({
+    page,
+  }) => {
+    // Where the middle card stands, seen once; the page opened anew shows the briefing again.
+    await page.goto("/");
+    await openBriefing(page);
+    await page.getByRole("button", { name: "Choose First Skill" }).tap();
+    const choice = skillChoice(page, "Choose your first skill");
+    const card = await centreOf(choice.getByRole("button").nth(1));
+    await page.goto("/");
+    await openBriefing(page);
+    const start = await centreOf(page.getByRole("button", { name: "Choose First Skill" }));
+    await page.evaluate(() => {
+      const downs: number[] = [];
+      (window as unknown as { __downs: number[] }).__downs = downs;
+      window.addEventListener("pointerdown", (e) => downs.push(e.timeStamp), { capture: true });
+    });
+
+    // 1 s of taps where the card will stand, the tap that opens the choice, then 2 s on the card.
+    const before = Math.round(1000 / every);
+    const taps = [
+      ...Array.from({ length: before }, () => card),
+      start,
+      ...Array.from({ length: Math.round(2000 / every) }, () => card),
+    ];
+    const begun = Date.now();
+    for (const [i, at] of taps.entries()) {
+      const wait = begun + i * every - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+      await page.touchscreen.tap(at.x, at.y);
+    }
+    const downs = await page.evaluate(() => (window as unknown as { __downs: number[] }).__downs);
+    const gaps = downs.slice(before + 1).map((at, i) => at - downs[before + i]);
+    // A pause of 0.3 s would rightly let a tap through: the rhythm itself must have held.
+    expect(
+      Math.max(...gaps),
+      `the page saw gaps of ${gaps.map(Math.round).join(" ")} ms`,
+    ).toBeLessThan(300);
+    await expect(choice).toBeVisible();
+    expect(await skillsTaken(page)).toBe(0);
+
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(card.x, card.y);
+    await expect(choice).toBeHidden();
+    expect(await skillsTaken(page)).toBe(1);
+  });
+}
