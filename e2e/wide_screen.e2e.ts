@@ -67,9 +67,12 @@ test("resizing and rotating during a run keep the run, its ship's lane and the p
     await expect(hud(page)).toBeVisible();
     expect(await sameRun()).toBe(true);
     await expect.poll(runTime).toBeGreaterThan(timeBefore);
+    // The game takes its new size in a frame of its own, which may come after the page's box.
+    await expect
+      .poll(async () => (await shipPlace(page)).viewWidth)
+      .toBeCloseTo(0.75 * size.height, 0);
     const place = await shipPlace(page);
     expect(place.lane).toBe(2);
-    expect(place.viewWidth).toBeCloseTo(0.75 * size.height, 0);
     expect(place.x).toBeCloseTo(0.75 * place.viewWidth, 1);
   }
 
