@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { backupOf, importFile } from "./support/backup";
 import { expect, test, watchConsole } from "./support/fixtures";
 import {
@@ -40,6 +40,28 @@ async function endRunInRoom(page: Page, room: number): Promise<void> {
     window.__tarnelTest!.destroyShip();
   }, room);
   await expect(runSummary(page)).toBeVisible();
+}
+
+/**
+ * A run ended in room 6 (+10 cores) with its save held, Back pressed, and a second tab opened on
+ * the title screen of the same backend, its console watched.
+ */
+async function otherTabDuringHeldSave(
+  page: Page,
+  context: BrowserContext,
+  backend: StorageBackend,
+) {
+  await titleWith40Cores(page, backend);
+  await startRun(page);
+  await holdWritesOn(page, backend);
+  await endRunInRoom(page, 6);
+  await page.goBack();
+
+  const other = await context.newPage();
+  const errors = watchConsole(other);
+  await storeOn(other, backend);
+  await other.goto("/");
+  return { other, errors };
 }
 
 /** From the title screen: a run ending in room 4 (+6 cores), its save seen through. */
@@ -86,16 +108,7 @@ for (const backend of ["opfs", "indexeddb"] as const) {
     });
 
     test("and another tab's Play waits for it too", async ({ page, context }) => {
-      await titleWith40Cores(page, backend);
-      await startRun(page);
-      await holdWritesOn(page, backend);
-      await endRunInRoom(page, 6);
-      await page.goBack();
-
-      const other = await context.newPage();
-      const errors = watchConsole(other);
-      await storeOn(other, backend);
-      await other.goto("/");
+      const { other, errors } = await otherTabDuringHeldSave(page, context, backend);
       await other.getByRole("button", { name: "Play" }).tap();
       await expect(other.getByText(otherTab)).toBeVisible();
       await expect(runSummary(page).getByText(saving)).toBeVisible();
@@ -147,16 +160,7 @@ for (const backend of ["opfs", "indexeddb"] as const) {
     page,
     context,
   }) => {
-    await titleWith40Cores(page, backend);
-    await startRun(page);
-    await holdWritesOn(page, backend);
-    await endRunInRoom(page, 6);
-    await page.goBack();
-
-    const other = await context.newPage();
-    const errors = watchConsole(other);
-    await storeOn(other, backend);
-    await other.goto("/");
+    const { other, errors } = await otherTabDuringHeldSave(page, context, backend);
     const backup = {
       name: "backup.json",
       mimeType: "application/json",
