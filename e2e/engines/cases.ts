@@ -16,6 +16,7 @@ import {
   briefing,
   firstSkillChoice,
   hud,
+  leavePageForTitle,
   loseRun,
   openBriefing,
   runSummary,
@@ -379,15 +380,7 @@ export const cases: readonly Case[] = [
       await player.tap(button("Privacy Policy"));
       await player.see(heading("Privacy Policy"));
       await player.see(text(/nothing of it leaves the device/));
-      // Read to the end: leaving a page before its fonts arrive makes Firefox report the fetch
-      // it cut off as a failed download.
-      await player.until(
-        "the page's fonts",
-        () => player.probe<boolean>("fontsLoaded"),
-        (loaded) => loaded,
-      );
-      await player.tap({ role: "link", name: "Back to title" });
-      await player.see(button("Play"));
+      await leavePageForTitle(player);
       await backOnline(player);
     },
   },
@@ -399,13 +392,7 @@ export const cases: readonly Case[] = [
       await player.see(heading("Support"));
       await player.see(text("Tap a lane to move there."));
       await player.see(heading("How to play"));
-      await player.until(
-        "the page's fonts",
-        () => player.probe<boolean>("fontsLoaded"),
-        (loaded) => loaded,
-      );
-      await player.tap({ role: "link", name: "Back to title" });
-      await player.see(button("Play"));
+      await leavePageForTitle(player);
       await backOnline(player);
     },
   },

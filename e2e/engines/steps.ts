@@ -101,3 +101,18 @@ export async function backOnline(player: Player): Promise<void> {
     throw new CaseFailure(`${missed.length} files were not in the offline cache: ${missed[0]}`);
   }
 }
+
+/**
+ * Reads an app page to its end and takes its link back to the title, with the network still gone:
+ * leaving a page before its fonts arrive makes Firefox report the fetch it cut off as a failed
+ * download.
+ */
+export async function leavePageForTitle(player: Player): Promise<void> {
+  await player.until(
+    "the page's fonts",
+    () => player.probe<boolean>("fontsLoaded"),
+    (loaded) => loaded,
+  );
+  await player.tap({ role: "link", name: "Back to title" });
+  await player.see(button("Play"));
+}
