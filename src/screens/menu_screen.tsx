@@ -4,6 +4,7 @@ import { navigate } from "../core/navigation";
 import { SoundToggle } from "../core/sound_toggle";
 import { VibrationToggle } from "../core/vibration_toggle";
 import { FlatCraft, fetchDrawnCraft } from "../game/components/drawn_craft";
+import { browserRunRecords } from "../game/run_records";
 import { isPackaged } from "../platform/packaged_assets";
 import { unlockWebAudio } from "../platform/web_audio";
 import { Button } from "../ui/button";
@@ -100,7 +101,7 @@ export function MenuScreen() {
           <h1 class="menu-screen__title t-display-medium">Tarnel</h1>
           <p class="menu-screen__tagline t-body-large">Dodge. Fire. Keep going.</p>
           <RecordsLine />
-          <OnDemand load={loadKeptRuns} failed={null} />
+          <_KeptRunsOncePlayed />
           <_PlayerArtwork compact={compact} />
           <Button
             class="menu-screen__play"
@@ -131,6 +132,18 @@ export function MenuScreen() {
       ) : null}
     </div>
   );
+}
+
+/**
+ * A run is kept only as it ends, and its end is counted in the records the title reads anyway: a
+ * device that has finished none has nothing to watch, and fetches neither the kept runs' code nor
+ * the record's codec.
+ */
+function _KeptRunsOncePlayed() {
+  const headline = browserRunRecords().headline.value;
+  return headline && headline.runsPlayed > 0 ? (
+    <OnDemand load={loadKeptRuns} failed={null} />
+  ) : null;
 }
 
 /** The ship over three lanes in a rounded box that crops it. */
