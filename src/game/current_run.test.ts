@@ -10,7 +10,7 @@ describe("a run's record", () => {
   it("keeps the shape it was made with through the first seconds of play", async () => {
     const h = await new GameHarness().attach();
     // Made now, before any play: the shape every run record has from the start.
-    const untouched = new CurrentRun(h.game.run.pools);
+    const untouched = new CurrentRun(() => h.game.run.pools);
     await h.startPlay();
     h.game.movePlayerToLane(0);
     await h.step(1.3);

@@ -43,8 +43,6 @@ export class CurrentRun {
   readonly hostiles = new Set<HostileComponent>();
   /** The run's lost health by cause. */
   readonly damage = new DamageLedger();
-  /** Where the run's short-lived components wait between lives; the next run has its own. */
-  readonly pools: ArenaPools;
   expedition: Expedition;
   runStats: RogueliteRunStats;
   bonusMaxHealth: number;
@@ -76,9 +74,15 @@ export class CurrentRun {
   /** The lane a coach mark holds play for, the engine standing still until the ship moves there. */
   heldLane: number | null = null;
 
-  /** Without an opening: the blank run a game holds before its first set-up. */
-  constructor(pools: ArenaPools, opening: RunOpening | null = null) {
-    this.pools = pools;
+  private readonly _makePools: () => ArenaPools;
+  private _pools: ArenaPools | null = null;
+
+  /**
+   * Without an opening: the blank run a game holds before its first set-up. The pools are made
+   * at their first use, in play: their components' code arrives after the briefing's.
+   */
+  constructor(makePools: () => ArenaPools, opening: RunOpening | null = null) {
+    this._makePools = makePools;
     this.runNumber = opening?.runNumber ?? 0;
     this.expedition = new Expedition(opening?.chapter ?? 1);
     this.bonusMaxHealth = opening?.bonuses.maxHealth ?? 0;
@@ -90,6 +94,12 @@ export class CurrentRun {
     });
     this.health = this.maxHealth;
     holdFractions<CurrentRun>(this, fractionalFields);
+  }
+
+  /** Where the run's short-lived components wait between lives; the next run has its own. */
+  get pools(): ArenaPools {
+    this._pools ??= this._makePools();
+    return this._pools;
   }
 
   get maxHealth(): number {

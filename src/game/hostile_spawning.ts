@@ -106,6 +106,11 @@ export class HostileSpawning {
     return new Tank(game, lane, variant);
   }
 
+  /** A shooter drawn from the game's random source, by the shooters' weights. */
+  randomShootingProfile(shooters: readonly EnemyVariantProfile[]): EnemyVariantProfile {
+    return randomShootingProfile(this._host.random, shooters);
+  }
+
   /** Counts the hostile against the quota, registers it, reserves its lane and adds it. */
   queueHostile(hostile: HostileComponent): void {
     const game = this._host;

@@ -1,19 +1,9 @@
 import type { Component } from "../engine";
-import { ArenaPools } from "./arena_pools";
-import { AttackChargeEffect } from "./components/attack_charge_effect";
-import { BreachPulseEffect } from "./components/breach_pulse_effect";
-import { ExperienceDrop } from "./components/experience_drop";
-import { Explosion } from "./components/explosion";
-import { HostileComponent } from "./components/hostile";
-import { ImpactBurst } from "./components/impact_burst";
-import { LaneChangeBurst } from "./components/lane_change_burst";
+import { arenaCode, arenaCodeIfArrived } from "./arena_code";
 import { Player } from "./components/player";
-import { PlayerBullet } from "./components/player_bullet";
-import { TankBullet } from "./components/tank_bullet";
 import { CurrentRun } from "./current_run";
 import { permanentBonusesFor } from "./roguelite_system";
 import type { SetupHost } from "./setup_host";
-import { EnemySpawner } from "./systems/enemy_spawner";
 
 /** A run's set-up: the sweep of the last run's arena, and the records and ship of a fresh one. */
 export class RunSetup {
@@ -29,9 +19,11 @@ export class RunSetup {
    */
   clearGameplayComponents(): void {
     const host = this._host;
+    // Before the arena's code has arrived no run has played: its ship is all there is of one.
+    const isRunComponent = arenaCodeIfArrived()?.isRunComponent ?? isShip;
     for (const list of [host.children, host.pendingChildren]) {
       for (let i = 0; i < list.length; i++) {
-        if (isGameplayComponent(list[i])) list[i].removeFromParent();
+        if (isRunComponent(list[i])) list[i].removeFromParent();
       }
     }
   }
@@ -46,7 +38,7 @@ export class RunSetup {
     const start = host.runPlan.start(meta, host.chosenChapter);
     // A run's objects never outlive it: the new run's shots and sparks come from pools of its own,
     // and whatever the last run left goes back to the old ones, which nothing takes from again.
-    const run = new CurrentRun(new ArenaPools(host), {
+    const run = new CurrentRun(() => new (arenaCode().ArenaPools)(host), {
       runNumber: meta.completedRuns + 1,
       chapter: start.chapter,
       bonuses: permanentBonusesFor(start.cores),
@@ -60,18 +52,6 @@ export class RunSetup {
   }
 }
 
-function isGameplayComponent(child: Component): boolean {
-  return (
-    child instanceof ExperienceDrop ||
-    child instanceof Player ||
-    child instanceof HostileComponent ||
-    child instanceof EnemySpawner ||
-    child instanceof LaneChangeBurst ||
-    child instanceof Explosion ||
-    child instanceof BreachPulseEffect ||
-    child instanceof AttackChargeEffect ||
-    child instanceof TankBullet ||
-    child instanceof PlayerBullet ||
-    child instanceof ImpactBurst
-  );
+function isShip(child: Component): boolean {
+  return child instanceof Player;
 }

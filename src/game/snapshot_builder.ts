@@ -1,4 +1,3 @@
-import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
 import { GameSnapshot } from "./game_snapshot";
 import { type RogueliteRunStats, type RunUpgradeKind, runUpgradeCatalog } from "./roguelite_system";
@@ -64,7 +63,7 @@ function upgradeRanksOf(stats: RogueliteRunStats): ReadonlyMap<RunUpgradeKind, n
 /** The first guardian among the live hostiles, as a fraction of its hit points. */
 function guardianHealthOf(hostiles: ReadonlySet<HostileComponent>): number | null {
   for (const hostile of hostiles) {
-    if (hostile instanceof Boss) return hostile.hitPoints / hostile.maxHitPoints;
+    if (hostile.isGuardian) return hostile.hitPoints / hostile.maxHitPoints;
   }
   return null;
 }

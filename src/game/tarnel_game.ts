@@ -5,13 +5,12 @@ import { roundHalfAwayFromZero } from "../core/rounding";
 import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
 import { type Canvas2D, Game, ImageCache, type Sprite, Vector2 } from "../engine";
 import type { AppLifecycleState, LifecycleSource } from "../platform/app_lifecycle";
-import { ArenaEffects } from "./arena_effects";
-import { ArenaFire } from "./arena_fire";
+import { arenaCode, arenaCodeIfArrived, fetchArenaCode } from "./arena_code";
+import type { ArenaEffects } from "./arena_effects";
+import type { ArenaFire } from "./arena_fire";
 import * as measures from "./arena_measures";
-import { ArenaPools } from "./arena_pools";
 import { chapterWithin } from "./chapter_select";
 import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_drawings";
-import { Boss } from "./components/boss";
 import type { HostileComponent } from "./components/hostile";
 import type { Player } from "./components/player";
 import { CurrentRun, fireCooldownAfterPause } from "./current_run";
@@ -22,7 +21,7 @@ import type { Expedition } from "./expedition";
 import { finishedRunOf } from "./finished_run";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
-import { HostileSpawning, randomShootingProfile } from "./hostile_spawning";
+import type { HostileSpawning } from "./hostile_spawning";
 import { lowHealthShare, PlayCueChannel, PlayCues, shipBlinkAlpha } from "./play_cues";
 import {
   coresEarnedFor,
@@ -41,7 +40,7 @@ import { shipEndPace, shipEndReducedSeconds, shipEndSeconds } from "./ship_end";
 import { buildSnapshot } from "./snapshot_builder";
 import { loadSprites } from "./sprite_loading";
 import type { SurvivalExperience } from "./survival_experience";
-import { EnemySpawner } from "./systems/enemy_spawner";
+import type { EnemySpawner } from "./systems/enemy_spawner";
 
 export const loadFailedMessage = "Saved progress could not be loaded. Restart to retry.";
 export const saveFailedMessage = "Progress could not be saved. Tap to retry.";
@@ -81,14 +80,18 @@ export class TarnelGame extends Game {
   saving = false;
   progressMessage: string | null = null;
   metaProgress = new RogueliteMetaProgress();
-  /** Builds, counts and places the hostiles; public for the harnesses that queue their own. */
-  readonly spawning: HostileSpawning = new HostileSpawning(this);
+  /** Set when a start found the arena's code missing and could not fetch it; a reload brings it. */
+  readonly arenaMissing = signal(false);
 
-  private readonly _fire = new ArenaFire(this);
-  private readonly _effects = new ArenaEffects(this);
+  // Made at their first use, in play: their code arrives while the briefing is read.
+  private _spawning: HostileSpawning | null = null;
+  private _fire: ArenaFire | null = null;
+  private _effects: ArenaEffects | null = null;
+  /** A start tapped before the arena's code arrived, waiting for it. */
+  private _startWaiting = false;
   private readonly _setup = new RunSetup(this);
   /** Everything a run resets; a new one at every set-up. */
-  private _run = new CurrentRun(new ArenaPools(this));
+  private _run = new CurrentRun(() => new (arenaCode().ArenaPools)(this));
   private readonly _lifecycle: LifecycleSource;
   private _stopLifecycle: (() => void) | null = null;
   /** Inside `_asOneChange`: how deep, and whether a snapshot waits for its end. */
@@ -105,6 +108,22 @@ export class TarnelGame extends Game {
     this.records = resolved.records;
     this.runPlan = resolved.runPlan;
     this.journal = resolved.journal;
+  }
+
+  /** Builds, counts and places the hostiles; public for the harnesses that queue their own. */
+  get spawning(): HostileSpawning {
+    this._spawning ??= new (arenaCode().HostileSpawning)(this);
+    return this._spawning;
+  }
+
+  private get _arenaFire(): ArenaFire {
+    this._fire ??= new (arenaCode().ArenaFire)(this);
+    return this._fire;
+  }
+
+  private get _arenaEffects(): ArenaEffects {
+    this._effects ??= new (arenaCode().ArenaEffects)(this);
+    return this._effects;
   }
 
   // The run's records, kept in its own object and reached here under their own names.
@@ -358,10 +377,31 @@ export class TarnelGame extends Game {
 
   // State transitions; every public one does nothing when its guard fails.
 
+  /**
+   * The briefing's start. A tap that comes before the arena's code (fetched while the briefing is
+   * read) is answered at once with the punch, and play begins as the code arrives; a fetch that
+   * fails leaves the briefing up with `arenaMissing` set, and the next tap tries again.
+   */
   advanceIntro(): void {
-    if (this.state !== GameState.story1) return;
+    if (this.state !== GameState.story1 || this._startWaiting) return;
     this.audio.playPunch();
-    this._asOneChange(() => this._enterPlay());
+    if (arenaCodeIfArrived()) {
+      this._asOneChange(() => this._enterPlay());
+      return;
+    }
+    this._startWaiting = true;
+    fetchArenaCode().then(
+      () => {
+        this._startWaiting = false;
+        this.arenaMissing.value = false;
+        if (this.detached || this.state !== GameState.story1) return;
+        this._asOneChange(() => this._enterPlay());
+      },
+      () => {
+        this._startWaiting = false;
+        this.arenaMissing.value = true;
+      },
+    );
   }
 
   pauseGame(): void {
@@ -490,7 +530,7 @@ export class TarnelGame extends Game {
   onPlayerMoved(previousLane: number): void {
     if (this.state !== GameState.play) return;
     const run = this._run;
-    if (run.pulseCharge >= 1) this._fire.releaseBreachPulse(previousLane);
+    if (run.pulseCharge >= 1) this._arenaFire.releaseBreachPulse(previousLane);
     run.pulseCharge = 0;
     run.pulseDelay = pulseDelayAfterMove;
   }
@@ -534,7 +574,7 @@ export class TarnelGame extends Game {
   // Player fire.
 
   spawnPlayerBullet(): void {
-    this._fire.spawnPlayerBullet();
+    this._arenaFire.spawnPlayerBullet();
   }
   _shotLanesFor(lane: number): number[] {
     return measures.shotLanesFor(lane, this.runStats.volleyLevel);
@@ -578,11 +618,11 @@ export class TarnelGame extends Game {
     if (hostile.killed || this.state !== GameState.play) return;
     const at = hostile.position.clone();
     hostile.markKilled();
-    if (hostile instanceof Boss) this.cues.emit(PlayCues.guardianDown);
+    if (hostile.isGuardian) this.cues.emit(PlayCues.guardianDown);
     this._run.kills += 1;
-    this._effects.dropExperience(hostile, at);
+    this._arenaEffects.dropExperience(hostile, at);
     this._healPlayer(this._run.runStats.healPerKill);
-    this._effects.spawnKillSparks(at);
+    this._arenaEffects.spawnKillSparks(at);
     this._notify();
     this.resolveHostile(hostile);
   }
@@ -615,7 +655,7 @@ export class TarnelGame extends Game {
     this.spawning.spawnHostile(lane, preferPlain, wantShooter, opts.shooterProfile);
   }
   _randomShootingProfile(shooters: readonly EnemyVariantProfile[]): EnemyVariantProfile {
-    return randomShootingProfile(this.random, shooters);
+    return this.spawning.randomShootingProfile(shooters);
   }
   _queueHostile(hostile: HostileComponent): void {
     this.spawning.queueHostile(hostile);
@@ -647,28 +687,28 @@ export class TarnelGame extends Game {
     origin: Vector2,
     opts: { targetX?: number; cause?: DamageCause } = {},
   ): void {
-    this._fire.spawnEnemyProjectile(projectile, aimed, origin, opts.targetX, opts.cause);
+    this._arenaFire.spawnEnemyProjectile(projectile, aimed, origin, opts.targetX, opts.cause);
   }
   spawnAttackCharge(owner: HostileComponent, duration: number): void {
-    this._fire.spawnAttackCharge(owner, duration);
+    this._arenaFire.spawnAttackCharge(owner, duration);
   }
   _clearRoomProjectiles(): void {
-    this._fire.clearRoomProjectiles();
+    this._arenaFire.clearRoomProjectiles();
   }
 
   // Effects, each added to the game itself; each copies the position it is given.
 
   spawnImpactBurst(position: Readonly<Vector2>, opts: ImpactBurstOptions = {}): void {
-    this._effects.spawnImpactBurst(position, opts);
+    this._arenaEffects.spawnImpactBurst(position, opts);
   }
   spawnExplosion(position: Readonly<Vector2>): void {
-    this._effects.spawnExplosion(position);
+    this._arenaEffects.spawnExplosion(position);
   }
   spawnLaneChangeBurst(position: Readonly<Vector2>): void {
-    this._effects.spawnLaneChangeBurst(position);
+    this._arenaEffects.spawnLaneChangeBurst(position);
   }
   spawnEnemyLaneShiftBurst(position: Readonly<Vector2>, color: number): void {
-    this._effects.spawnEnemyLaneShiftBurst(position, color);
+    this._arenaEffects.spawnEnemyLaneShiftBurst(position, color);
   }
 
   // Private steps of the run.
@@ -762,7 +802,7 @@ export class TarnelGame extends Game {
   private _startSpawner(): void {
     const run = this._run;
     run.spawner?.removeFromParent();
-    run.spawner = new EnemySpawner(this);
+    run.spawner = new (arenaCode().EnemySpawner)(this);
     this.add(run.spawner);
     this.cues.emit(PlayCues.roomStarted(run.expedition.room, run.expedition.isBossRoom));
   }

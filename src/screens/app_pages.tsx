@@ -1,3 +1,4 @@
+import { fetchArenaCode } from "../game/arena_code";
 import { dailyPath } from "../game/daily_text";
 import { OnDemand } from "../ui/on_demand";
 import { GameScreen } from "./game_screen";
@@ -16,7 +17,9 @@ export function appPageFor(path: string) {
 /** A shared run, the record in the address's fragment, which never reaches a server. */
 export const replayRoute = "/replay";
 
-const loadReplayScreen = () => import("./replay_screen").then((m) => m.ReplayScreen);
+/** A watched run plays in the arena from its first step: the arena's code comes with the screen. */
+const loadReplayScreen = () =>
+  Promise.all([import("./replay_screen"), fetchArenaCode()]).then(([m]) => m.ReplayScreen);
 
 const loadDailyScreen = () =>
   import("../game/daily_expedition").then(

@@ -4,6 +4,8 @@ import { soundSetting } from "../core/sound_setting";
 import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
 import { whenIdle } from "../engine/idle";
+import { fetchArenaCode } from "../game/arena_code";
+import { initialGameSnapshot } from "../game/game_snapshot";
 import { GameState } from "../game/game_state";
 import { holdAtKills } from "../game/kill_hold";
 import { holdOverlayReveal, MomentBanners } from "../game/overlays/moment_banners";
@@ -53,8 +55,9 @@ const loadGameOverOverlay = () =>
   withIconShapes(import("../game/overlays/game_over_overlay").then((m) => m.GameOverOverlay));
 /** Asking before back throws a run away matters only once a run is under way. */
 const loadLeaveRunGuard = () => import("./leave_run").then((m) => m.LeaveRunGuard);
-/** Watching a run again is fetched when the player asks for it. */
-const loadWatchRun = () => import("./watch_run").then((m) => m.WatchRun);
+/** Watching a run again is fetched when the player asks for it, with the arena's code it plays in. */
+const loadWatchRun = () =>
+  Promise.all([import("./watch_run"), fetchArenaCode()]).then(([m]) => m.WatchRun);
 /** Shown only while another tab or window holds the device's run. */
 const loadOtherTabNotice = () => import("./other_tab_notice").then((m) => m.OtherTabNotice);
 /** The guided first run's coach mark: most visits have seen it and never fetch it. */
@@ -287,24 +290,33 @@ function _GameScreenState({
 }
 
 /**
- * The guided first run, from its own script once the page is idle (the briefing stands long
- * before the first hostile); the mark's view is fetched ahead only where it is still to show.
+ * The guided first run, from its own script once the game has loaded and the page is idle: the
+ * briefing stands long before the first hostile, and a fetch begun during the load would only
+ * hold the briefing back. The mark's view is fetched ahead only where it is still to show.
  */
 function startGuideWhenIdle(game: TarnelGame): () => void {
   let active = true;
   let stop: (() => void) | null = null;
-  const stopIdle = whenIdle(() => {
-    import("../game/play_guide")
-      .then((guide) => {
-        if (!active) return;
-        stop = guide.startPlayGuide(game);
-        if (stop) fetchViewAhead(loadGuideOverlay);
-      })
-      // A page whose build the site no longer has plays on without the guide.
-      .catch(() => {});
+  let stopIdle = () => {};
+  let loaded = false;
+  // The game's first published snapshot ends its load.
+  const stopWaiting = game.snapshot.subscribe((s) => {
+    if (loaded || s === initialGameSnapshot) return;
+    loaded = true;
+    stopIdle = whenIdle(() => {
+      import("../game/play_guide")
+        .then((guide) => {
+          if (!active) return;
+          stop = guide.startPlayGuide(game);
+          if (stop) fetchViewAhead(loadGuideOverlay);
+        })
+        // A page whose build the site no longer has plays on without the guide.
+        .catch(() => {});
+    });
   });
   return () => {
     active = false;
+    stopWaiting();
     stopIdle();
     stop?.();
   };
@@ -333,7 +345,7 @@ function useUprightPause(game: TarnelGame, sideways: boolean): void {
  */
 function _ReloadWhenSafe({ game }: { game: TarnelGame }) {
   // Read the run only once something is missing: the snapshot changes five times a second.
-  return viewMissing.value ? <_ReloadAtSafeMoment game={game} /> : null;
+  return viewMissing.value || game.arenaMissing.value ? <_ReloadAtSafeMoment game={game} /> : null;
 }
 
 function _ReloadAtSafeMoment({ game }: { game: TarnelGame }) {
@@ -370,6 +382,10 @@ function _Briefing({ game }: { game: TarnelGame }) {
       whenIdle(() => {
         fetchViewAhead(loadHudOverlay);
         fetchViewAhead(loadUpgradeOverlay);
+        // Play's own code: the briefing's start waits for it, should it come first.
+        fetchArenaCode().catch(() => {
+          viewMissing.value = true;
+        });
         // The music and the effects, for the punch of the briefing's button and the play that follows.
         if (game.audio instanceof GameAudioService) void game.audio.fetchPlayers();
       }),

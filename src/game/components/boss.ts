@@ -28,6 +28,10 @@ export class Boss extends HostileComponent {
   volleysLeft = 0;
   volleyTimer = 0;
 
+  override get isGuardian(): boolean {
+    return true;
+  }
+
   constructor(game: HostileArena<HostileComponent>) {
     const isFinal = game.expedition.room === finalRoom;
     const tank = game.tankSize;

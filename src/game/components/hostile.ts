@@ -40,6 +40,10 @@ export abstract class HostileComponent extends GameSpriteComponent {
   hitPoints: number;
   /** Set once, never cleared: a killed hostile takes no further part in play. */
   killed = false;
+  /** A room's guardian; its fall is a moment of its own and the HUD shows its health. */
+  get isGuardian(): boolean {
+    return false;
+  }
   wobbleTime = 0;
   private _inSight = false;
 

@@ -1,4 +1,5 @@
 import { noImages, Vector2 } from "../../engine";
+import { fetchArenaCode } from "../arena_code";
 import { TarnelGame } from "../tarnel_game";
 import { MemoryProgressStore, memoryRunRecords } from "../testing/game_harness";
 import { silentAudio, steadyLifecycle } from "../testing/simulator";
@@ -45,6 +46,7 @@ export async function replayHeadless(record: RunRecord): Promise<HeadlessReplay>
     ...services,
   });
   try {
+    await fetchArenaCode();
     await game.attach(new Vector2(record.view.width, record.view.height));
     const driver = new ReplayDriver(record, game);
     while (!driver.done) {

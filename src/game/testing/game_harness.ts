@@ -6,6 +6,7 @@ import type {
   LifecycleSource,
 } from "../../platform/app_lifecycle";
 import { MemoryFileSystem } from "../../platform/memory_file_system";
+import { fetchArenaCode } from "../arena_code";
 import { Enemy } from "../components/enemy";
 import { Expedition } from "../expedition";
 import type { GameSnapshot } from "../game_snapshot";
@@ -195,6 +196,7 @@ export class GameHarness {
 
   /** Hosts the game at the view size and waits for its whole load. */
   async attach(): Promise<this> {
+    await fetchArenaCode();
     await this.game.attach(this.viewSize);
     return this;
   }

@@ -1,6 +1,7 @@
 import { SeededRandom } from "../../core/random";
 import { noImages, Vector2 } from "../../engine";
 import type { LifecycleSource } from "../../platform/app_lifecycle";
+import { fetchArenaCode } from "../arena_code";
 import { GameState } from "../game_state";
 import type { GameAudio, GameServices } from "../services/game_services";
 import { TarnelGame } from "../tarnel_game";
@@ -151,6 +152,7 @@ class SimulatedGame {
   }
 
   async attach(): Promise<void> {
+    await fetchArenaCode();
     await this.game.attach(new Vector2(simulatedView.width, simulatedView.height));
   }
 
