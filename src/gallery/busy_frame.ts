@@ -2,12 +2,12 @@ import { drawingCache } from "../core/drawing_cache";
 import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
 import type { Canvas2D, Vector2 } from "../engine";
 import {
-  renderAttackCharge,
   renderHitFlash,
   renderPlayerOverlay,
   renderPlayerUnderlay,
 } from "../game/components/arena_drawings";
 import { FlatCraft } from "../game/components/flat_craft";
+import { renderAttackCharge } from "../game/components/hostile_drawings";
 import type { TimedEffect } from "../game/components/timed_effect";
 import {
   type BusyFramePlan,

@@ -3,10 +3,6 @@ import { Palette, PaletteCss } from "../core/palette";
 import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
 import { type Canvas2D, type ImageSource, Sprite, Vector2 } from "../engine";
 import {
-  type GuardianWarningState,
-  renderAttackCharge,
-  renderExperienceDrop,
-  renderGuardianWarnings,
   renderHitFlash,
   renderPlayerOverlay,
   renderPlayerUnderlay,
@@ -14,6 +10,12 @@ import {
 import { BreachPulseEffect } from "../game/components/breach_pulse_effect";
 import { Explosion } from "../game/components/explosion";
 import { FlatCraft } from "../game/components/flat_craft";
+import {
+  type GuardianWarningState,
+  renderAttackCharge,
+  renderExperienceDrop,
+  renderGuardianWarnings,
+} from "../game/components/hostile_drawings";
 import { ImpactBurst } from "../game/components/impact_burst";
 import { LaneChangeBurst } from "../game/components/lane_change_burst";
 import type { TimedEffect } from "../game/components/timed_effect";

@@ -5,10 +5,9 @@ import { roundHalfAwayFromZero } from "../core/rounding";
 import { paintTarnelBackdrop } from "../core/tarnel_backdrop";
 import { type Canvas2D, Game, ImageCache, type Sprite, Vector2 } from "../engine";
 import type { AppLifecycleState, LifecycleSource } from "../platform/app_lifecycle";
-import { arenaCode, arenaCodeIfArrived, fetchArenaCode } from "./arena_code";
+import { type ArenaCode, arenaCode, arenaCodeIfArrived, fetchArenaCode } from "./arena_code";
 import type { ArenaEffects } from "./arena_effects";
 import type { ArenaFire } from "./arena_fire";
-import * as measures from "./arena_measures";
 import { chapterWithin } from "./chapter_select";
 import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_drawings";
 import type { HostileComponent } from "./components/hostile";
@@ -18,7 +17,6 @@ import { type DamageCause, DamageCauses, type DamageLedger } from "./damage_ledg
 import type { ImpactBurstOptions } from "./effect_spawner";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
 import type { Expedition } from "./expedition";
-import { finishedRunOf } from "./finished_run";
 import { type GameSnapshot, initialGameSnapshot } from "./game_snapshot";
 import { GameState, type OverlayKey, OverlayKeys } from "./game_state";
 import type { HostileSpawning } from "./hostile_spawning";
@@ -124,6 +122,11 @@ export class TarnelGame extends Game {
   private get _arenaEffects(): ArenaEffects {
     this._effects ??= new (arenaCode().ArenaEffects)(this);
     return this._effects;
+  }
+
+  /** The arena's sizes, speeds and odds, which only play reads. */
+  private get _measures(): ArenaCode["measures"] {
+    return arenaCode().measures;
   }
 
   // The run's records, kept in its own object and reached here under their own names.
@@ -542,7 +545,7 @@ export class TarnelGame extends Game {
     const low = lowHealthShare * run.maxHealth;
     const wasAboveLow = run.health >= low;
     const before = run.health;
-    run.health = Math.max(0, run.health - measures.damageDealt(amount, run.damageReduction));
+    run.health = Math.max(0, run.health - this._measures.damageDealt(amount, run.damageReduction));
     run.damage.record(cause, before - run.health, run.health < 1);
     run.hitFlashTime = hitFlashSeconds;
     run.hitsInRoom += 1;
@@ -577,40 +580,40 @@ export class TarnelGame extends Game {
     this._arenaFire.spawnPlayerBullet();
   }
   _shotLanesFor(lane: number): number[] {
-    return measures.shotLanesFor(lane, this.runStats.volleyLevel);
+    return this._measures.shotLanesFor(lane, this.runStats.volleyLevel);
   }
   get playerShotDamage(): number {
-    return measures.playerShotDamageFor(this.runStats.shotDamage, this.runStats.hasTwinShot);
+    return this._measures.playerShotDamageFor(this.runStats.shotDamage, this.runStats.hasTwinShot);
   }
   get playerBulletSize(): Vector2 {
-    return measures.playerBulletSizeFor(this.size.x, this.runStats.shotSizeMultiplier);
+    return this._measures.playerBulletSizeFor(this.size.x, this.runStats.shotSizeMultiplier);
   }
 
   // Hostiles.
 
   get enemySize(): Vector2 {
-    return measures.enemySizeFor(this.size.x);
+    return this._measures.enemySizeFor(this.size.x);
   }
   get spawnY(): number {
-    return measures.spawnYFor(this.size.x);
+    return this._measures.spawnYFor(this.size.x);
   }
   hostileSpeed(base: number): number {
-    return measures.hostileSpeedFor(base, this.threatLevel, this.runStats.hostileSlow);
+    return this._measures.hostileSpeedFor(base, this.threatLevel, this.runStats.hostileSlow);
   }
   get hostileHitPoints(): number {
-    return measures.hostileHitPointsFor(this.expedition.chapter, this.expedition.room);
+    return this._measures.hostileHitPointsFor(this.expedition.chapter, this.expedition.room);
   }
   get tankSize(): Vector2 {
-    return measures.tankSizeFor(this.size.x);
+    return this._measures.tankSizeFor(this.size.x);
   }
   get fireBallSize(): Vector2 {
-    return measures.fireBallSizeFor(this.size.x);
+    return this._measures.fireBallSizeFor(this.size.x);
   }
   get fireBallAmbushSpeed(): number {
-    return measures.fireBallAmbushSpeedFor(this.threatLevel, this.runStats.hostileSlow);
+    return this._measures.fireBallAmbushSpeedFor(this.threatLevel, this.runStats.hostileSlow);
   }
   get bossHitPoints(): number {
-    return measures.bossHitPointsFor(this.expedition.chapter, this.expedition.room);
+    return this._measures.bossHitPointsFor(this.expedition.chapter, this.expedition.room);
   }
 
   /** The kill: rewards, effects, a publish, then the room's bookkeeping. */
@@ -641,7 +644,7 @@ export class TarnelGame extends Game {
     return this.spawning.canSpawnInLane(lane);
   }
   tankSpawnChance(lane: number): number {
-    return measures.tankSpawnChanceFor(lane, this.threatLevel);
+    return this._measures.tankSpawnChanceFor(lane, this.threatLevel);
   }
   spawnOpeningHostile(lane: number): void {
     this.spawning.spawnOpeningHostile(lane);
@@ -673,13 +676,13 @@ export class TarnelGame extends Game {
   // Enemy fire.
 
   fireIntervalFor(profile: EnemyVariantProfile): number {
-    return measures.fireIntervalFor(profile, this.threatLevel);
+    return this._measures.fireIntervalFor(profile, this.threatLevel);
   }
   projectileSpeedFor(projectile: EnemyProjectileProfile): number {
-    return measures.projectileSpeedFor(projectile, this.threatLevel);
+    return this._measures.projectileSpeedFor(projectile, this.threatLevel);
   }
   enemyBulletSize(scale: number): Vector2 {
-    return measures.enemyBulletSizeFor(this.size.x, scale);
+    return this._measures.enemyBulletSizeFor(this.size.x, scale);
   }
   spawnEnemyProjectile(
     projectile: EnemyProjectileProfile,
@@ -828,7 +831,7 @@ export class TarnelGame extends Game {
     }
     // Not awaited: the summary shows the save's progress through the snapshot. The records wait
     // for it, so they never hold it up.
-    this.records.runEnded(finishedRunOf(this), this.saveProgress());
+    this.records.runEnded(arenaCode().finishedRunOf(this), this.saveProgress());
   }
 
   /** Hides the given overlays, then shows one: the order in which the views stack them. */

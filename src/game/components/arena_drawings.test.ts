@@ -3,15 +3,17 @@ import { opaqueCss, Palette } from "../../core/palette";
 import { type ImageSource, Sprite } from "../../engine";
 import { RecordingCanvas } from "../../engine/testing/recording_canvas";
 import {
-  type GuardianWarningState,
   playerPowerAuraStrength,
-  renderAttackCharge,
-  renderExperienceDrop,
-  renderGuardianWarnings,
   renderHitFlash,
   renderPlayerOverlay,
   renderPlayerUnderlay,
 } from "./arena_drawings";
+import {
+  type GuardianWarningState,
+  renderAttackCharge,
+  renderExperienceDrop,
+  renderGuardianWarnings,
+} from "./hostile_drawings";
 
 const view = { x: 400, y: 800 };
 const ship = { x: 88, y: 110 };

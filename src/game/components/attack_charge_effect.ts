@@ -1,6 +1,6 @@
 import { Anchor, type Canvas2D, PositionComponent, Vector2 } from "../../engine";
-import { renderAttackCharge } from "./arena_drawings";
 import type { HostileComponent } from "./hostile";
+import { renderAttackCharge } from "./hostile_drawings";
 
 /** The telegraph of a charged attack: follows its shooter, lies under it, and ends with it. */
 export class AttackChargeEffect extends PositionComponent {

@@ -3,9 +3,9 @@ import { type Canvas2D, Vector2 } from "../../engine";
 import { type DamageCause, DamageCauses } from "../damage_ledger";
 import { EnemyCatalog } from "../enemy_variant";
 import type { HostileArena } from "../hostile_arena";
-import { renderGuardianWarnings } from "./arena_drawings";
 import { FlatCraft } from "./drawn_craft";
 import { HostileComponent, spawnPoint } from "./hostile";
+import { renderGuardianWarnings } from "./hostile_drawings";
 
 /** The guardian holds this line (fraction of the view height) once it has arrived. */
 const stationDepth = 0.27;

@@ -2,7 +2,7 @@ import { Anchor, type Canvas2D, PositionComponent, Vector2 } from "../../engine"
 import type { DropArena } from "../drop_arena";
 import { GameState } from "../game_state";
 import { PlayCues } from "../play_cues";
-import { renderExperienceDrop } from "./arena_drawings";
+import { renderExperienceDrop } from "./hostile_drawings";
 
 const fallSpeed = 150;
 /** Half the height of the band around the ship's centre in which a drop is caught. */

@@ -23,13 +23,13 @@ import {
   wispFrameIndex,
 } from "../../../src/gallery/busy_frame_plan";
 import {
-  renderAttackCharge,
   renderHitFlash,
   renderPlayerOverlay,
   renderPlayerUnderlay,
 } from "../../../src/game/components/arena_drawings";
 import { FlatCraft } from "../../../src/game/components/flat_craft";
 import { GameSpriteComponent } from "../../../src/game/components/game_sprite_component";
+import { renderAttackCharge } from "../../../src/game/components/hostile_drawings";
 import type { TimedEffect } from "../../../src/game/components/timed_effect";
 import type { SpriteTables } from "../../../src/game/sprite_loading";
 
