@@ -15,6 +15,7 @@ export { ArenaEffects } from "./arena_effects";
 export { ArenaFire } from "./arena_fire";
 export * as measures from "./arena_measures";
 export { ArenaPools } from "./arena_pools";
+export { DamageCauses } from "./damage_causes";
 export { finishedRunOf } from "./finished_run";
 export { HostileSpawning } from "./hostile_spawning";
 export { EnemySpawner } from "./systems/enemy_spawner";

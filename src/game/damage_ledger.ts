@@ -1,8 +1,4 @@
-import {
-  EnemyCatalog,
-  type EnemyProjectileProfile,
-  type EnemyVariantProfile,
-} from "./enemy_variant";
+import type { EnemyVariantProfile } from "./enemy_variant";
 
 /** The groups in which a run's lost health is told back to the player. */
 export type DamageCauseKind = "breach" | "ram" | "shot" | "guardian" | "fireball";
@@ -18,36 +14,6 @@ export interface DamageCause {
   /** The shooter of a shot; null for every other kind. */
   readonly shooter: EnemyVariantProfile | null;
 }
-
-function cause(id: string, kind: DamageCauseKind, shooter: EnemyVariantProfile | null = null) {
-  return Object.freeze({ id, kind, shooter }) satisfies DamageCause;
-}
-
-const shotCauses: ReadonlyMap<EnemyVariantProfile, DamageCause> = new Map(
-  EnemyCatalog.shooters.map((shooter) => [shooter, cause(`shot-${shooter.id}`, "shot", shooter)]),
-);
-
-export const DamageCauses = Object.freeze({
-  /** A hostile that reached the bottom of the view. */
-  breach: cause("breach", "breach"),
-  /** A hostile that rammed the ship. */
-  ram: cause("ram", "ram"),
-  /** The guardian's shots and its ram alike. */
-  guardian: cause("guardian", "guardian"),
-  /** The fireball ambush, rammed or got past. */
-  fireball: cause("fireball", "fireball"),
-  /** A shot by its projectile: the shooter it belongs to; the guardian's when none fires it. */
-  shotOf(projectile: EnemyProjectileProfile): DamageCause {
-    for (const [shooter, shot] of shotCauses) if (shooter.projectile === projectile) return shot;
-    return DamageCauses.guardian;
-  },
-  /** The shot of one kind of shooter. */
-  shotBy(shooter: EnemyVariantProfile): DamageCause {
-    const found = shotCauses.get(shooter);
-    if (!found) throw new RangeError(`${shooter.name} fires no shots`);
-    return found;
-  },
-});
 
 /** Health lost to one cause over a run. */
 export interface DamageTaken {

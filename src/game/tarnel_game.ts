@@ -13,7 +13,7 @@ import { playerPowerAuraStrength, renderHitFlash } from "./components/arena_draw
 import type { HostileComponent } from "./components/hostile";
 import type { Player } from "./components/player";
 import { CurrentRun, fireCooldownAfterPause } from "./current_run";
-import { type DamageCause, DamageCauses, type DamageLedger } from "./damage_ledger";
+import type { DamageCause, DamageLedger } from "./damage_ledger";
 import type { ImpactBurstOptions } from "./effect_spawner";
 import type { EnemyProjectileProfile, EnemyVariantProfile } from "./enemy_variant";
 import type { Expedition } from "./expedition";
@@ -539,9 +539,10 @@ export class TarnelGame extends Game {
   }
 
   /** A hit on the ship; `cause` says what the summary counts it as (a breach when unnamed). */
-  damagePlayer(amount: number, cause: DamageCause = DamageCauses.breach): void {
+  damagePlayer(amount: number, named?: DamageCause): void {
     const run = this._run;
     if (this.state !== GameState.play || run.health <= 0) return;
+    const cause = named ?? arenaCode().DamageCauses.breach;
     const low = lowHealthShare * run.maxHealth;
     const wasAboveLow = run.health >= low;
     const before = run.health;

@@ -4,7 +4,7 @@ import { Enemy } from "./components/enemy";
 import { FireBallEnemy } from "./components/fire_ball_enemy";
 import type { HostileComponent } from "./components/hostile";
 import { Tank } from "./components/tank";
-import { DamageCauses } from "./damage_ledger";
+import { DamageCauses } from "./damage_causes";
 import { EnemyCatalog } from "./enemy_variant";
 import { GameState } from "./game_state";
 import type { TarnelGame } from "./tarnel_game";

@@ -1,6 +1,7 @@
 import { LaneLayout } from "../../core/lane_layout";
 import { type Canvas2D, Vector2 } from "../../engine";
-import { type DamageCause, DamageCauses } from "../damage_ledger";
+import { DamageCauses } from "../damage_causes";
+import type { DamageCause } from "../damage_ledger";
 import { EnemyCatalog } from "../enemy_variant";
 import type { HostileArena } from "../hostile_arena";
 import { FlatCraft } from "./drawn_craft";

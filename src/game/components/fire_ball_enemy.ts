@@ -1,5 +1,6 @@
 import type { Canvas2D, Sprite } from "../../engine";
-import { type DamageCause, DamageCauses } from "../damage_ledger";
+import { DamageCauses } from "../damage_causes";
+import type { DamageCause } from "../damage_ledger";
 import type { HostileArena } from "../hostile_arena";
 import { FlatCraft } from "./drawn_craft";
 import { HostileComponent, spawnPoint } from "./hostile";

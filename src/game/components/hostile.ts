@@ -5,7 +5,8 @@ import {
   type Sprite,
   Vector2,
 } from "../../engine";
-import { type DamageCause, DamageCauses } from "../damage_ledger";
+import { DamageCauses } from "../damage_causes";
+import type { DamageCause } from "../damage_ledger";
 import { EnemyCatalog } from "../enemy_variant";
 import { GameState } from "../game_state";
 import type { HostileArena } from "../hostile_arena";

@@ -1,5 +1,5 @@
 import type { Canvas2D } from "../../engine";
-import { DamageCauses } from "../damage_ledger";
+import { DamageCauses } from "../damage_causes";
 import { EnemyAttackClock } from "../enemy_attack_clock";
 import { EnemyAttackAction, EnemyAttackPattern, type EnemyVariantProfile } from "../enemy_variant";
 import type { HostileArena } from "../hostile_arena";

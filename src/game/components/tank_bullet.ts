@@ -5,7 +5,8 @@ import {
   type PositionComponent,
   Vector2,
 } from "../../engine";
-import { type DamageCause, DamageCauses } from "../damage_ledger";
+import { DamageCauses } from "../damage_causes";
+import type { DamageCause } from "../damage_ledger";
 import type { EnemyProjectileProfile } from "../enemy_variant";
 import { GameState } from "../game_state";
 import type { ShotArena } from "../shot_arena";

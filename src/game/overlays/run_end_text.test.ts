@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type DamageCause, DamageCauses, DamageLedger } from "../damage_ledger";
+import { DamageCauses } from "../damage_causes";
+import { type DamageCause, DamageLedger } from "../damage_ledger";
 import { EnemyCatalog } from "../enemy_variant";
 import { runEndCauseLine } from "./run_end_text";
 
