@@ -538,7 +538,7 @@ export class TarnelGame extends Game {
     run.pulseDelay = pulseDelayAfterMove;
   }
 
-  /** A hit on the ship; `cause` says what the summary counts it as (a breach when unnamed). */
+  /** A hit on the ship; `named` is what the summary counts it as (a breach when unnamed). */
   damagePlayer(amount: number, named?: DamageCause): void {
     const run = this._run;
     if (this.state !== GameState.play || run.health <= 0) return;
