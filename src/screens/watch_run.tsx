@@ -9,9 +9,8 @@ import { encodeRunRecord, replayMessages } from "../game/replay/record_codec";
 import { planIsPossible, ReplayDriver, replayServices } from "../game/replay/replay_driver";
 import { ReplayPump, type ReplaySpeed, replaySpeeds } from "../game/replay/replay_pump";
 import { type RunRecord, stepCountOf } from "../game/replay/run_record";
+import { keepNothingServices } from "../game/services/keep_nothing";
 import { TarnelGame } from "../game/tarnel_game";
-import { MemoryProgressStore, memoryRunRecords } from "../game/testing/game_harness";
-import { silentAudio, steadyLifecycle } from "../game/testing/simulator";
 import { type ShareOutcome, shareOrCopy } from "../platform/share";
 import { Button } from "../ui/button";
 import { Icons } from "../ui/icons";
@@ -52,10 +51,7 @@ function watchedHudGame(game: TarnelGame): OverlayGame {
  */
 function watchedGame(record: RunRecord): TarnelGame {
   return new TarnelGame({
-    progressStore: new MemoryProgressStore(),
-    audio: silentAudio,
-    lifecycle: steadyLifecycle,
-    records: memoryRunRecords(),
+    ...keepNothingServices(),
     ...replayServices(record),
   });
 }
