@@ -4,6 +4,7 @@ import { GameView } from "../engine/game_view";
 import { Vector2 } from "../engine/vector2";
 import { runStats } from "../game/overlays/game_over_text";
 import { HudOverlay } from "../game/overlays/hud_overlay";
+import { MomentBanners } from "../game/overlays/moment_banners";
 import type { OverlayGame } from "../game/overlays/overlay_game";
 import { encodeRunRecord, replayMessages } from "../game/replay/record_codec";
 import { planIsPossible, ReplayDriver, replayServices } from "../game/replay/replay_driver";
@@ -137,6 +138,8 @@ export function WatchRun(props: WatchRunProps) {
             maxPixelRatio={Math.min(2, maxCanvasSide / Math.max(size.x, size.y))}
           />
         ) : null}
+        {/* Skipping plays the run unseen: its moments pass with no banner, and none stays up. */}
+        {pump && !skipping ? <MomentBanners game={game} pace={pump} /> : null}
       </_FittedStage>
       {end ? (
         <_WatchEnd {...props} game={game} end={end} />
