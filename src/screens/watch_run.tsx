@@ -9,6 +9,7 @@ import type { OverlayGame } from "../game/overlays/overlay_game";
 import { encodeRunRecord, replayMessages } from "../game/replay/record_codec";
 import { planIsPossible, ReplayDriver, replayServices } from "../game/replay/replay_driver";
 import { ReplayPump, type ReplaySpeed, replaySpeeds } from "../game/replay/replay_pump";
+import { outcomeOf, type RunOutcome } from "../game/replay/run_outcome";
 import { type RunRecord, stepCountOf } from "../game/replay/run_record";
 import { keepNothingServices } from "../game/services/keep_nothing";
 import { TarnelGame } from "../game/tarnel_game";
@@ -16,6 +17,7 @@ import { type ShareOutcome, shareOrCopy } from "../platform/share";
 import { Button } from "../ui/button";
 import { Icons } from "../ui/icons";
 import { LinearProgress } from "../ui/linear_progress";
+import { withTestBridge } from "./test_bridge_link";
 import "../styles/watch_run.css";
 
 const noop = () => {};
@@ -48,13 +50,13 @@ function watchedHudGame(game: TarnelGame): OverlayGame {
 
 /**
  * A game of its own for the record, at the size it was recorded at, that keeps nothing: no
- * progress, no records, no sound.
+ * progress, no records, no sound; and the outcome of the run it plays, as far as it has gone.
  */
-function watchedGame(record: RunRecord): TarnelGame {
-  return new TarnelGame({
-    ...keepNothingServices(),
-    ...replayServices(record),
-  });
+function watchedGame(record: RunRecord): { game: TarnelGame; outcome: () => RunOutcome } {
+  const services = replayServices(record);
+  const game = new TarnelGame({ ...keepNothingServices(), ...services });
+  const journal = services.journal;
+  return { game, outcome: () => outcomeOf(game, journal.roomEndHealth, journal.ended) };
 }
 
 /** The address that opens a run in the app; the record rides in the fragment, never sent. */
@@ -88,7 +90,9 @@ type WatchEnd = { readonly followed: boolean } | null;
  */
 export function WatchRun(props: WatchRunProps) {
   const { record } = props;
-  const game = useMemo(() => watchedGame(record), [record]);
+  const watched = useMemo(() => watchedGame(record), [record]);
+  const game = watched.game;
+  useEffect(() => withTestBridge((bridge) => bridge.registerWatch(watched)), [watched]);
   const hudGame = useMemo(() => watchedHudGame(game), [game]);
   const totalSteps = useMemo(() => Math.max(1, stepCountOf(record)), [record]);
   const [steps, setSteps] = useState(0);
