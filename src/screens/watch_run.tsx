@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GameView } from "../engine/game_view";
 import { Vector2 } from "../engine/vector2";
+import { deviceShipColour } from "../game/device_ship_colour";
 import { runStats } from "../game/overlays/game_over_text";
 import { HudOverlay } from "../game/overlays/hud_overlay";
 import type { OverlayGame } from "../game/overlays/overlay_game";
@@ -48,7 +49,8 @@ function watchedHudGame(game: TarnelGame): OverlayGame {
 
 /**
  * A game of its own for the record, at the size it was recorded at, that keeps nothing: no
- * progress, no records, no sound.
+ * progress, no records, no sound. The ship wears the colour chosen on this device, which the
+ * record never carries.
  */
 function watchedGame(record: RunRecord): TarnelGame {
   return new TarnelGame({
@@ -56,6 +58,7 @@ function watchedGame(record: RunRecord): TarnelGame {
     audio: silentAudio,
     lifecycle: steadyLifecycle,
     records: memoryRunRecords(),
+    shipColour: deviceShipColour,
     ...replayServices(record),
   });
 }
