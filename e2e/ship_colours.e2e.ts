@@ -1,6 +1,7 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { hud, runSummary, startRun } from "./support/game_steps";
+import { runSummary, startRun } from "./support/game_steps";
 
 /** Pixels of the arena inside the ship's box whose colour is within 10 of one, per channel. */
 async function shipPixelsNear(page: Page, rgb: readonly [number, number, number]): Promise<number> {
@@ -22,6 +23,36 @@ async function shipPixelsNear(page: Page, rgb: readonly [number, number, number]
     return near;
   }, rgb);
 }
+
+/** Arena pixels of the lower band, where the ship flies, within 10 of a colour per channel. */
+async function lowerArenaPixelsNear(
+  page: Page,
+  rgb: readonly [number, number, number],
+): Promise<number> {
+  return page.evaluate((target) => {
+    const canvas = document.querySelector<HTMLCanvasElement>("canvas[aria-label=Arena]");
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return 0;
+    const top = Math.round(0.7 * canvas.height);
+    const { data } = ctx.getImageData(0, top, canvas.width, Math.round(0.25 * canvas.height));
+    let near = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const close = [0, 1, 2].every((k) => Math.abs(data[i + k] - target[k]) <= 10);
+      if (close && data[i + 3] > 200) near += 1;
+    }
+    return near;
+  }, rgb);
+}
+
+/** A kept run of a few seconds, as a shared link carries it. */
+const shortRun = (
+  JSON.parse(
+    readFileSync(
+      new URL("../src/game/replay/fixtures/pilot-defeat-90hz.json", import.meta.url),
+      "utf8",
+    ),
+  ) as { record: string }
+).record;
 
 const frostHull = [0xa6, 0xd8, 0xec] as const;
 const standardHull = [0xf1, 0xeb, 0xdd] as const;
@@ -83,4 +114,11 @@ test("a colour unlocked by a feat is chosen in the menu, worn by the ship in the
   await page.getByRole("button", { name: "Menu" }).tap();
   await page.getByRole("button", { name: "Ship colour" }).tap();
   await expect(page.getByRole("radio", { name: "Frost" })).toBeChecked();
+
+  // A watched run wears the device's colour too, though its record carries none.
+  await page.goto(`/replay#${shortRun}`);
+  await expect(page.getByRole("region", { name: "Watching a run" })).toBeVisible();
+  await expect
+    .poll(() => lowerArenaPixelsNear(page, frostHull), { timeout: 30_000 })
+    .toBeGreaterThan(100);
 });
