@@ -10,16 +10,16 @@ export const shipColourStorageKey = "tarnel.shipColour";
  */
 export class ShipColourSetting {
   private readonly _store: () => KeyValueStore | null;
-  /** The choice made in this visit, which a refused write must not forget. */
-  private _chosen: string | null = null;
+  /** A choice the storage refused: it holds for this visit. */
+  private _unsaved: string | null = null;
 
   constructor(store: () => KeyValueStore | null) {
     this._store = store;
   }
 
-  /** The id chosen last, or null when none was (or it cannot be read). */
+  /** The id chosen last, here or in another tab, or null when none was (or it cannot be read). */
   stored(): string | null {
-    if (this._chosen !== null) return this._chosen;
+    if (this._unsaved !== null) return this._unsaved;
     try {
       return this._store()?.getItem(shipColourStorageKey) ?? null;
     } catch {
@@ -28,11 +28,14 @@ export class ShipColourSetting {
   }
 
   choose(id: string): void {
-    this._chosen = id;
     try {
-      this._store()?.setItem(shipColourStorageKey, id);
+      const store = this._store();
+      if (!store) throw new Error("no storage");
+      store.setItem(shipColourStorageKey, id);
+      this._unsaved = null;
     } catch {
       // Not remembered; the choice still holds for this visit.
+      this._unsaved = id;
     }
   }
 }

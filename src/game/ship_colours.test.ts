@@ -92,10 +92,13 @@ const refusing: KeyValueStore = {
 };
 
 describe("the device's choice", () => {
-  it("is kept for the next visit", () => {
+  it("is kept for the next visit, and follows a choice made in another tab", () => {
     const store = memoryStore();
-    new ShipColourSetting(() => store).choose("frost");
+    const here = new ShipColourSetting(() => store);
+    here.choose("frost");
     expect(new ShipColourSetting(() => store).stored()).toBe("frost");
+    new ShipColourSetting(() => store).choose("dusk");
+    expect(here.stored()).toBe("dusk");
   });
 
   it("holds for the visit where storage refuses it, and reads as none where it cannot be read", () => {
@@ -107,6 +110,9 @@ describe("the device's choice", () => {
       throw new DOMException("denied", "SecurityError");
     });
     expect(unreachable.stored()).toBeNull();
+    const none = new ShipColourSetting(() => null);
+    none.choose("ember");
+    expect(none.stored()).toBe("ember");
   });
 });
 
