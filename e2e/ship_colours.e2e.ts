@@ -100,6 +100,9 @@ test("a colour unlocked by a feat is chosen in the menu, worn by the ship in the
   await expect(sheet.getByRole("radio", { name: "Frost" })).toBeChecked();
   await sheet.getByRole("button", { name: "Close" }).tap();
   await expect(sheet).toHaveCount(0);
+  // The title's ship follows the choice at once.
+  const titleShip = page.locator(".player-artwork__ship");
+  await expect(titleShip).toHaveAttribute("src", /\/Tanks\/Tank6Frost\.png$/);
 
   await startRun(page);
   expect(await shipLook(page)).toEqual({ colour: "frost", ownPicture: true, tint: 0xff3fc6e8 });
@@ -111,6 +114,7 @@ test("a colour unlocked by a feat is chosen in the menu, worn by the ship in the
   await expect(page.getByRole("button", { name: "Choose First Skill" })).toBeVisible();
   expect(await shipLook(page)).toEqual({ colour: "frost", ownPicture: true, tint: 0xff3fc6e8 });
   await page.goto("/");
+  await expect(titleShip).toHaveAttribute("src", /\/Tanks\/Tank6Frost\.png$/);
   await page.getByRole("button", { name: "Menu" }).tap();
   await page.getByRole("button", { name: "Ship colour" }).tap();
   await expect(page.getByRole("radio", { name: "Frost" })).toBeChecked();

@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { deviceStorage, type KeyValueStore } from "./device_switch";
 
 export const shipColourStorageKey = "tarnel.shipColour";
@@ -10,6 +11,8 @@ export const shipColourStorageKey = "tarnel.shipColour";
  */
 export class ShipColourSetting {
   private readonly _store: () => KeyValueStore | null;
+  /** Counts the choices made in this page, for the views that show the ship to follow them. */
+  readonly choices = signal(0);
   /** A choice the storage refused: it holds for this visit. */
   private _unsaved: string | null = null;
 
@@ -37,6 +40,7 @@ export class ShipColourSetting {
       // Not remembered; the choice still holds for this visit.
       this._unsaved = id;
     }
+    this.choices.value += 1;
   }
 }
 
