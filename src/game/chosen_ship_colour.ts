@@ -1,5 +1,6 @@
 import type { ShipColourSetting } from "../core/ship_colour_setting";
 import type { RunRecordsKeeper } from "./run_records";
+import type { RunRecords } from "./services/records_store";
 import { type ShipColour, shipColourFor, shipColours, standardShipColour } from "./ship_colours";
 
 /**
@@ -16,7 +17,12 @@ export async function chosenShipColour(
   if (named === undefined || named.unlockedBy === null) return standardShipColour;
   try {
     const { currentRecords } = await import("./services/records_update");
-    return shipColourFor(stored, (await currentRecords(records)).feats);
+    let feats: RunRecords["feats"] = new Map();
+    // In the keeper's line, after the title's own read or a run's write, never racing them.
+    await records.queue(async () => {
+      feats = (await currentRecords(records)).feats;
+    }, true);
+    return shipColourFor(stored, feats);
   } catch {
     return standardShipColour;
   }

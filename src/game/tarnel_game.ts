@@ -277,15 +277,15 @@ export class TarnelGame extends Game {
   override async onLoad(): Promise<void> {
     await super.onLoad();
     this._stopLifecycle = this._lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
-    // Read beside the progress: a look must never hold the load up, nor fail it.
-    const colour = this._chooseShipColour().catch(() => standardShipColour);
     try {
       this.metaProgress = await this.progressStore.load();
     } catch {
       this.progressAvailable = false;
       this.progressMessage = loadFailedMessage;
     }
-    this.shipColour = await colour;
+    // After the progress, not beside it: in WebKit two reads of the storage at once can hold a
+    // load back for seconds. A look never fails the load.
+    this.shipColour = await this._chooseShipColour().catch(() => standardShipColour);
     await this._loadSprites();
     await this.audio.initialize();
     this._setupLevel();
