@@ -89,6 +89,15 @@ test("a colour unlocked by a feat is chosen in the menu, worn by the ship in the
   await page.evaluate(() => window.__tarnelTest!.game!.records.settled());
 
   await page.goto("/");
+  // The Feats list says which colour a feat unlocks.
+  await page.getByRole("button", { name: "Menu" }).tap();
+  await page.getByRole("button", { name: "Feats" }).tap();
+  const feats = page.getByRole("dialog", { name: "Feats" });
+  await expect(feats.getByRole("listitem").filter({ hasText: "Untouched" })).toContainText(
+    "Unlocks the Frost ship colour",
+  );
+  await feats.getByRole("button", { name: "Close" }).tap();
+
   await page.getByRole("button", { name: "Menu" }).tap();
   await page.getByRole("button", { name: "Ship colour" }).tap();
   const sheet = page.getByRole("dialog", { name: "Ship colour" });

@@ -4,3 +4,8 @@ export const shipColourTitle = "Ship colour";
 export function shipColourLockText(featTitle: string): string {
   return `Unlocked by ${featTitle}`;
 }
+
+/** A feat's line in the Feats list for the colour it unlocks. */
+export function shipColourUnlockText(colourName: string): string {
+  return `Unlocks the ${colourName} ship colour`;
+}
