@@ -127,6 +127,14 @@ test("a colour unlocked by a feat is chosen in the menu, worn by the ship in the
   await page.getByRole("button", { name: "Menu" }).tap();
   await page.getByRole("button", { name: "Ship colour" }).tap();
   await expect(page.getByRole("radio", { name: "Frost" })).toBeChecked();
+  // By keys: the arrows pass the locked Ember by, and Escape closes.
+  await expect(page.getByRole("radio", { name: "Frost" })).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await expect(page.getByRole("radio", { name: "Standard" })).toBeChecked();
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByRole("radio", { name: "Frost" })).toBeChecked();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "Ship colour" })).toHaveCount(0);
 
   // A watched run wears the device's colour too, though its record carries none.
   await page.goto(`/replay#${shortRun}`);

@@ -76,6 +76,8 @@ describe("the ship colour chooser", () => {
   it("keeps an unlocked colour chosen on the device, and shows it chosen", async () => {
     const { data, setting } = memorySetting();
     await open(setting, async () => earned("clear3"));
+    // Read in, the chosen colour has the focus, for the arrow keys.
+    expect(document.activeElement).toBe(radio("Standard"));
     await act(() => radio("Ember")?.click());
     expect(data.get("tarnel.shipColour")).toBe("ember");
     expect(radio("Ember")?.checked).toBe(true);

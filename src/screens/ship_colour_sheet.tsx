@@ -135,6 +135,19 @@ export function ShipColourSheet({
 }) {
   const [feats, setFeats] = useState<Loaded>("loading");
   const [chosenId, setChosenId] = useState(() => setting.stored());
+  const content = useRef<HTMLDivElement>(null);
+  const loaded = feats !== "loading";
+  // The dialog took the focus while the feats were read, when only "Close" was there: once the
+  // colours are in, the chosen one takes it, as it would have had it been there from the start.
+  useLayoutEffect(() => {
+    if (!loaded) return;
+    const chosen = content.current?.querySelector<HTMLInputElement>("input:checked");
+    const dialog = content.current?.closest("dialog");
+    const active = document.activeElement;
+    if (chosen && (!active || active === document.body || dialog?.contains(active))) {
+      chosen.focus();
+    }
+  }, [loaded]);
   useEffect(() => {
     let live = true;
     readFeats().then(
@@ -156,18 +169,20 @@ export function ShipColourSheet({
         </Button>
       }
     >
-      {feats === "loading" ? (
-        <p role="status">{featsLoadingText}</p>
-      ) : (
-        <ShipColourChooser
-          feats={feats}
-          chosen={shipColourFor(chosenId, feats)}
-          onChoose={(colour) => {
-            setting.choose(colour.id);
-            setChosenId(colour.id);
-          }}
-        />
-      )}
+      <div ref={content}>
+        {feats === "loading" ? (
+          <p role="status">{featsLoadingText}</p>
+        ) : (
+          <ShipColourChooser
+            feats={feats}
+            chosen={shipColourFor(chosenId, feats)}
+            onChoose={(colour) => {
+              setting.choose(colour.id);
+              setChosenId(colour.id);
+            }}
+          />
+        )}
+      </div>
     </Dialog>
   );
 }
