@@ -7,18 +7,13 @@ import { encodeRunRecord } from "./replay/record_codec";
 import { ReplayDriver, replayServices } from "./replay/replay_driver";
 import { outcomeOf } from "./replay/run_outcome";
 import type { RunRecord } from "./replay/run_record";
+import { keepNothingServices } from "./services/keep_nothing";
 import { shipColours, standardShipColour } from "./ship_colours";
 import { spriteKeys } from "./sprite_loading";
 import { TarnelGame } from "./tarnel_game";
 import { pilotBot } from "./testing/bots";
-import {
-  fakeImageLoader,
-  GameHarness,
-  MemoryProgressStore,
-  memoryRunRecords,
-} from "./testing/game_harness";
+import { fakeImageLoader, GameHarness } from "./testing/game_harness";
 import { playRecordedRun } from "./testing/recorded_play";
-import { silentAudio, steadyLifecycle } from "./testing/simulator";
 
 const frost = shipColours.find((c) => c.id === "frost") ?? standardShipColour;
 
@@ -64,11 +59,8 @@ describe("the ship's colour", () => {
 async function replayIn(record: RunRecord, colour = frost) {
   const services = replayServices(record);
   const game = new TarnelGame({
-    progressStore: new MemoryProgressStore(),
-    audio: silentAudio,
+    ...keepNothingServices(),
     imageLoader: fakeImageLoader([...spriteKeys, colour.spriteKey]),
-    lifecycle: steadyLifecycle,
-    records: memoryRunRecords(),
     shipColour: async () => colour,
     ...services,
   });
