@@ -37,6 +37,7 @@ import type { ProgressStore } from "./services/progress_store";
 import { shipEndPace, shipEndReducedSeconds, shipEndSeconds } from "./ship_end";
 import { buildSnapshot } from "./snapshot_builder";
 import { loadSprites } from "./sprite_loading";
+import { type ShipColour, standardShipColour } from "./standard_ship_colour";
 import type { SurvivalExperience } from "./survival_experience";
 import type { EnemySpawner } from "./systems/enemy_spawner";
 
@@ -80,6 +81,8 @@ export class TarnelGame extends Game {
   metaProgress = new RogueliteMetaProgress();
   /** Set when a start found the arena's code missing and could not fetch it; a reload brings it. */
   readonly arenaMissing = signal(false);
+  /** The ship's look, chosen in the menu; it changes nothing in play. */
+  shipColour: ShipColour = standardShipColour;
 
   // Made at their first use, in play: their code arrives while the briefing is read.
   private _spawning: HostileSpawning | null = null;
@@ -91,6 +94,7 @@ export class TarnelGame extends Game {
   /** Everything a run resets; a new one at every set-up. */
   private _run = new CurrentRun(() => new (arenaCode().ArenaPools)(this));
   private readonly _lifecycle: LifecycleSource;
+  private readonly _chooseShipColour: () => Promise<ShipColour>;
   private _stopLifecycle: (() => void) | null = null;
   /** Inside `_asOneChange`: how deep, and whether a snapshot waits for its end. */
   private _changing = 0;
@@ -106,6 +110,7 @@ export class TarnelGame extends Game {
     this.records = resolved.records;
     this.runPlan = resolved.runPlan;
     this.journal = resolved.journal;
+    this._chooseShipColour = resolved.shipColour;
   }
 
   /** Builds, counts and places the hostiles; public for the harnesses that queue their own. */
@@ -300,6 +305,9 @@ export class TarnelGame extends Game {
       this.progressAvailable = false;
       this.progressMessage = loadFailedMessage;
     }
+    // After the progress, not beside it: in WebKit two reads of the storage at once can hold a
+    // load back for seconds. A look never fails the load.
+    this.shipColour = await this._chooseShipColour().catch(() => standardShipColour);
     await this._loadSprites();
     await this.audio.initialize();
     this._setupLevel();
@@ -752,7 +760,8 @@ export class TarnelGame extends Game {
   }
 
   private async _loadSprites(): Promise<void> {
-    await loadSprites(this.images, this);
+    const key = this.shipColour.spriteKey;
+    await loadSprites(this.images, this, key === standardShipColour.spriteKey ? [] : [key]);
   }
 
   private _showStory(): void {

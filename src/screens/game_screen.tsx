@@ -5,6 +5,7 @@ import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
 import { whenIdle } from "../engine/idle";
 import { fetchArenaCode } from "../game/arena_code";
+import { deviceShipColour } from "../game/device_ship_colour";
 import { initialGameSnapshot } from "../game/game_snapshot";
 import { GameState } from "../game/game_state";
 import { holdAtKills } from "../game/kill_hold";
@@ -161,7 +162,8 @@ function createGame(services?: () => Partial<GameServices>): TarnelGame {
   audio.setMuted(!soundSetting.enabled.value);
   const given = services?.() ?? {};
   const test = testServices();
-  if (test.random) return new TarnelGame({ audio, ...given, ...test });
+  const look = { shipColour: deviceShipColour };
+  if (test.random) return new TarnelGame({ audio, ...look, ...given, ...test });
   const replays = browserKeptReplays();
   let game: TarnelGame | null = null;
   const recording = recordingServices(given.runPlan ?? standardRunPlan, {
@@ -169,7 +171,7 @@ function createGame(services?: () => Partial<GameServices>): TarnelGame {
       if (game) replays.runEnded(keptRunOf(game, record));
     },
   });
-  game = new TarnelGame({ audio, ...given, ...recording, ...test });
+  game = new TarnelGame({ audio, ...look, ...given, ...recording, ...test });
   return game;
 }
 
