@@ -1,7 +1,7 @@
 export type { Canvas2D } from "./canvas";
 export { cssColor } from "./canvas";
 export { type BroadPhase, CollisionDetection, canCollide } from "./collision";
-export { Component } from "./component";
+export { Component, StepEndLoad } from "./component";
 export { ComponentPool } from "./component_pool";
 export { holdFractions } from "./fractional_fields";
 export { Game, type GameOptions } from "./game";

@@ -6,7 +6,7 @@ export const replayFormatVersion = 1;
  * The rules a record was played under. Raise it with every change that can move a run (a
  * number, a timer, the order of random draws): an old record would replay to another result.
  */
-export const rulesVersion = 1;
+export const rulesVersion = 2;
 
 /** What a run was set up from. */
 export interface RecordedPlan {

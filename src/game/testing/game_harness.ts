@@ -257,6 +257,7 @@ export class GameHarness {
    */
   async mountQueued(): Promise<void> {
     this.game.processLifecycle();
+    this.game.finishStep();
     await nextMacrotask();
   }
 
