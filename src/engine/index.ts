@@ -9,12 +9,10 @@ export { CollisionType, RectangleHitbox } from "./hitbox";
 export {
   AnimationFrameClock,
   type FrameClock,
+  fixedStepSeconds,
   GameLoop,
   ManualClock,
   maxFrameSeconds,
-  maxStepSeconds,
-  stepsForFrame,
-  stepToleranceSeconds,
 } from "./loop";
 export { OverlayManager } from "./overlay_manager";
 export * as PortableMath from "./portable_math";
