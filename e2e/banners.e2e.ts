@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { hud, runSummary, startRun } from "./support/game_steps";
+import { bannersOf, quickestVictory } from "./support/kept_runs";
 
 /** The banner over the arena: the page's polite live region for the run's big moments. */
 function banner(page: Page): Locator {
@@ -179,5 +180,99 @@ test.describe("with reduced motion", () => {
     });
     expect(held).toBe(false);
     await expect(runSummary(page)).toBeVisible();
+  });
+});
+
+interface PlayedBanner {
+  text: string;
+  polite: boolean;
+  /** The animation's own length and rate as it was played. */
+  ms: number;
+  rate: number;
+  /** Wall-clock milliseconds from its start to its end, or null while it runs or once cut short. */
+  stood: number | null;
+}
+
+/** Notes every banner the page plays from its first script on, as the engine suite's probe does. */
+async function noteBanners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: PlayedBanner[] = [];
+    (window as unknown as { __banners: PlayedBanner[] }).__banners = played;
+    const play = Animation.prototype.play;
+    Animation.prototype.play = function (this: Animation) {
+      const target = (this.effect as KeyframeEffect | null)?.target;
+      if (target instanceof Element && target.matches(".moment-banner")) {
+        const banner: PlayedBanner = {
+          text: (target.textContent ?? "").trim(),
+          polite: target.getAttribute("aria-live") === "polite",
+          ms: Number(this.effect?.getTiming().duration),
+          rate: this.playbackRate,
+          stood: null,
+        };
+        played.push(banner);
+        const began = performance.now();
+        const finished = () => {
+          if (played.at(-1) === banner) banner.stood = performance.now() - began;
+        };
+        this.addEventListener("finish", finished, { once: true });
+      }
+      return play.call(this);
+    };
+  });
+}
+
+function playedBanners(page: Page): Promise<PlayedBanner[]> {
+  return page.evaluate(() => (window as unknown as { __banners: PlayedBanner[] }).__banners);
+}
+
+function watchView(page: Page): Locator {
+  return page.getByRole("region", { name: "Watching a run" });
+}
+
+test.describe("in a watched run", () => {
+  const run = quickestVictory();
+  const expected = bannersOf(run.outcome);
+
+  test("at 4× every room's banner shows in turn, the guardians' and the chapter won's, each for its whole time, and only those two are said", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await noteBanners(page);
+    await page.goto(`/replay#${run.record}`);
+    const watch = watchView(page);
+    await watch.getByRole("button", { name: "4×" }).tap({ timeout: 30_000 });
+    await expect(watch.getByRole("button", { name: "Play this chapter" })).toBeVisible({
+      timeout: 90_000,
+    });
+    // The last banner stands on over the run's figures until its time is up.
+    await expect.poll(async () => (await playedBanners(page)).at(-1)?.stood ?? null).not.toBeNull();
+    const shown = await playedBanners(page);
+    expect(shown.map((banner) => banner.text)).toEqual(expected);
+    // The run's opening wave may come before the tap on 4×.
+    for (const banner of shown.slice(1)) {
+      expect(banner.polite, banner.text).toBe(!banner.text.startsWith("Wave "));
+    }
+    expect(shown.every((banner) => banner.ms === 1200 && banner.rate === 1)).toBe(true);
+    // A banner stands on the page's clock, not the run's: 1.2 s, not a quarter of it. The next
+    // room's may cut one short; the last one always stands to its end.
+    const stood = shown.flatMap((banner) => (banner.stood === null ? [] : [banner.stood]));
+    for (const ms of stood) expect(ms).toBeGreaterThanOrEqual(1150);
+  });
+
+  test("skipping to the end shows no banner more, and none stays up", async ({ page }) => {
+    test.setTimeout(120_000);
+    await noteBanners(page);
+    await page.goto(`/replay#${run.record}`);
+    const watch = watchView(page);
+    await expect
+      .poll(async () => (await playedBanners(page)).length, { timeout: 30_000, intervals: [100] })
+      .toBeGreaterThan(0);
+    const before = (await playedBanners(page)).map((banner) => banner.text);
+    await watch.getByRole("button", { name: "Skip to the end" }).tap();
+    await expect(watch.locator(".moment-banner")).toHaveCount(0);
+    await expect(watch.getByRole("button", { name: "Play this chapter" })).toBeVisible({
+      timeout: 90_000,
+    });
+    expect((await playedBanners(page)).map((banner) => banner.text)).toEqual(before);
   });
 });

@@ -25,6 +25,7 @@ import { fetchViewAhead, OnDemand, viewMissing } from "../ui/on_demand";
 import { ReloadOffer } from "../ui/reload_offer";
 import { typedInDialog } from "../ui/typed_in_dialog";
 import { handleGameKey } from "./game_keyboard";
+import { withTestBridge } from "./test_bridge_link";
 import { useSidewaysPhone } from "./upright";
 import "../styles/game_screen.css";
 
@@ -403,17 +404,5 @@ function testServices() {
 }
 
 function registerWithTestBridge(game: TarnelGame): () => void {
-  if (import.meta.env.MODE !== "test") return () => {};
-  let active = true;
-  let unregister: () => void = () => {};
-  import("../testing/test_bridge")
-    .then((bridge) => {
-      if (active) unregister = bridge.registerGame(game);
-    })
-    // A page whose build the site no longer has plays on without its bridge.
-    .catch(() => {});
-  return () => {
-    active = false;
-    unregister();
-  };
+  return withTestBridge((bridge) => bridge.registerGame(game));
 }

@@ -4,18 +4,20 @@ import { GameView } from "../engine/game_view";
 import { Vector2 } from "../engine/vector2";
 import { runStats } from "../game/overlays/game_over_text";
 import { HudOverlay } from "../game/overlays/hud_overlay";
+import { MomentBanners } from "../game/overlays/moment_banners";
 import type { OverlayGame } from "../game/overlays/overlay_game";
 import { encodeRunRecord, replayMessages } from "../game/replay/record_codec";
 import { planIsPossible, ReplayDriver, replayServices } from "../game/replay/replay_driver";
 import { ReplayPump, type ReplaySpeed, replaySpeeds } from "../game/replay/replay_pump";
+import { outcomeOf, type RunOutcome } from "../game/replay/run_outcome";
 import { type RunRecord, stepCountOf } from "../game/replay/run_record";
+import { keepNothingServices } from "../game/services/keep_nothing";
 import { TarnelGame } from "../game/tarnel_game";
-import { MemoryProgressStore, memoryRunRecords } from "../game/testing/game_harness";
-import { silentAudio, steadyLifecycle } from "../game/testing/simulator";
 import { type ShareOutcome, shareOrCopy } from "../platform/share";
 import { Button } from "../ui/button";
 import { Icons } from "../ui/icons";
 import { LinearProgress } from "../ui/linear_progress";
+import { withTestBridge } from "./test_bridge_link";
 import "../styles/watch_run.css";
 
 const noop = () => {};
@@ -48,16 +50,13 @@ function watchedHudGame(game: TarnelGame): OverlayGame {
 
 /**
  * A game of its own for the record, at the size it was recorded at, that keeps nothing: no
- * progress, no records, no sound.
+ * progress, no records, no sound; and the outcome of the run it plays, as far as it has gone.
  */
-function watchedGame(record: RunRecord): TarnelGame {
-  return new TarnelGame({
-    progressStore: new MemoryProgressStore(),
-    audio: silentAudio,
-    lifecycle: steadyLifecycle,
-    records: memoryRunRecords(),
-    ...replayServices(record),
-  });
+function watchedGame(record: RunRecord): { game: TarnelGame; outcome: () => RunOutcome } {
+  const services = replayServices(record);
+  const game = new TarnelGame({ ...keepNothingServices(), ...services });
+  const journal = services.journal;
+  return { game, outcome: () => outcomeOf(game, journal.roomEndHealth, journal.ended) };
 }
 
 /** The address that opens a run in the app; the record rides in the fragment, never sent. */
@@ -91,7 +90,9 @@ type WatchEnd = { readonly followed: boolean } | null;
  */
 export function WatchRun(props: WatchRunProps) {
   const { record } = props;
-  const game = useMemo(() => watchedGame(record), [record]);
+  const watched = useMemo(() => watchedGame(record), [record]);
+  const game = watched.game;
+  useEffect(() => withTestBridge((bridge) => bridge.registerWatch(watched)), [watched]);
   const hudGame = useMemo(() => watchedHudGame(game), [game]);
   const totalSteps = useMemo(() => Math.max(1, stepCountOf(record)), [record]);
   const [steps, setSteps] = useState(0);
@@ -141,6 +142,8 @@ export function WatchRun(props: WatchRunProps) {
             maxPixelRatio={Math.min(2, maxCanvasSide / Math.max(size.x, size.y))}
           />
         ) : null}
+        {/* Skipping plays the run unseen: its moments pass with no banner, and none stays up. */}
+        {pump && !skipping ? <MomentBanners game={game} pace={pump} /> : null}
       </_FittedStage>
       {end ? (
         <_WatchEnd {...props} game={game} end={end} />

@@ -1,4 +1,5 @@
 import { Expedition } from "../game/expedition";
+import type { RunOutcome } from "../game/replay/run_outcome";
 import { GameAudioService } from "../game/services/audio_service";
 import type { GameServices } from "../game/services/game_services";
 import type { TarnelGame } from "../game/tarnel_game";
@@ -14,6 +15,8 @@ import { type PictureCensus, type PictureCount, startPictureCensus } from "./pic
  */
 export interface TarnelTestBridge {
   readonly game: TarnelGame | null;
+  /** The run being watched again, while its watch is open. */
+  readonly watched: WatchedRun | null;
   /** Runs the game's frames synchronously for `seconds` of game time (none while it is paused). */
   advance(seconds: number, frame?: number): number;
   /** Ends the run now with the ship destroyed, as a crash into a hostile would. */
@@ -45,6 +48,12 @@ export interface TarnelTestBridge {
   loudestEffects: typeof loudestEffects;
 }
 
+/** A recorded run played again: the game that plays it, and its outcome so far. */
+export interface WatchedRun {
+  readonly game: TarnelGame;
+  outcome(): RunOutcome;
+}
+
 export interface BotStatus {
   readonly running: boolean;
   readonly frames: number;
@@ -64,6 +73,7 @@ declare global {
 }
 
 let current: TarnelGame | null = null;
+let watched: WatchedRun | null = null;
 let driver: BotDriver | null = null;
 let checker: InvariantChecker | null = null;
 let census: PictureCensus | null = null;
@@ -77,6 +87,9 @@ function stopDriver(): void {
 const bridge: TarnelTestBridge = {
   get game() {
     return current;
+  },
+  get watched() {
+    return watched;
   },
   advance(seconds, frame = 1 / 60) {
     const game = current;
@@ -147,6 +160,15 @@ export function registerGame(game: TarnelGame): () => void {
   return () => {
     if (current === game) current = null;
     stopDriver();
+  };
+}
+
+/** Makes a watched run reachable from tests while its watch is open. */
+export function registerWatch(run: WatchedRun): () => void {
+  watched = run;
+  window.__tarnelTest = bridge;
+  return () => {
+    if (watched === run) watched = null;
   };
 }
 

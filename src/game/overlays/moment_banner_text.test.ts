@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type PlayCue, PlayCues } from "../play_cues";
-import { bannerTextFor } from "./moment_banner_text";
+import { bannerReadAloud, bannerTextFor } from "./moment_banner_text";
 
 describe("the banners of the run's big moments", () => {
   it.each<[string, PlayCue, string | null]>([
@@ -19,5 +19,22 @@ describe("the banners of the run's big moments", () => {
     ["the ship destroyed", PlayCues.shipDestroyed, null],
   ])("%s", (_, cue, text) => {
     expect(bannerTextFor(cue)).toBe(text);
+  });
+});
+
+describe("which banners a screen reader is given", () => {
+  const wave = PlayCues.roomStarted(3, false);
+  const guardian = PlayCues.roomStarted(5, true);
+  const won = PlayCues.chapterCleared;
+  it.each<[string, number, boolean, boolean, boolean]>([
+    ["in play and at a watch's own pace, every one", 1, true, true, true],
+    ["at 2×, the guardian and the chapter won, not the waves", 2, false, true, true],
+    ["at 4×, the guardian and the chapter won, not the waves", 4, false, true, true],
+  ])("%s", (_, speed, waveRead, guardianRead, wonRead) => {
+    expect([wave, guardian, won].map((cue) => bannerReadAloud(cue, speed))).toEqual([
+      waveRead,
+      guardianRead,
+      wonRead,
+    ]);
   });
 });

@@ -1,6 +1,12 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { PlayCueChannel } from "../play_cues";
-import { bannerMs, bannerTextFor } from "./moment_banner_text";
+import {
+  type BannerPace,
+  bannerMs,
+  bannerReadAloud,
+  bannerTextFor,
+  livePace,
+} from "./moment_banner_text";
 
 /** Rises into place, stands, and drifts off: all of it on the compositor, none of it layout. */
 const moving: Keyframe[] = [
@@ -20,12 +26,16 @@ const still: Keyframe[] = [
 /**
  * The banners of the run's big moments, over the arena and the overlays: each room's wave as it
  * begins, a guardian's room, the chapter won. The banner is a live region, so that a screen
- * reader says each one once, politely; it passes every tap through.
+ * reader says each one once, politely; it passes every tap through. A watched run gives its
+ * `pace`: each banner stands its own time at any speed, fast waves go unread, and a run being
+ * skipped shows none.
  */
 export function MomentBanners({
   game,
+  pace = livePace,
 }: {
   game: { readonly cues: Pick<PlayCueChannel, "listen"> };
+  pace?: BannerPace;
 }) {
   const bannerRef = useRef<HTMLParagraphElement>(null);
 
@@ -48,9 +58,15 @@ export function MomentBanners({
       return animation;
     };
     const stop = game.cues.listen((cue) => {
+      if (pace.skipping) return;
       const text = bannerTextFor(cue);
       if (text === null) return;
       for (const running of animations.values()) running.cancel();
+      // Out of the live region before the text changes, so that a banner left unread is not read.
+      const aloud = bannerReadAloud(cue, pace.speed);
+      banner.setAttribute("aria-live", aloud ? "polite" : "off");
+      if (aloud) banner.removeAttribute("aria-hidden");
+      else banner.setAttribute("aria-hidden", "true");
       banner.textContent = text;
       const animation = animationFor(motion.matches ? still : moving);
       animation.currentTime = 0;
@@ -60,7 +76,7 @@ export function MomentBanners({
       stop();
       for (const animation of animations.values()) animation.cancel();
     };
-  }, [game]);
+  }, [game, pace]);
 
   return (
     <div class="moment-banners">

@@ -1,7 +1,6 @@
 import { noImages, Vector2 } from "../../engine";
+import { keepNothingServices } from "../services/keep_nothing";
 import { TarnelGame } from "../tarnel_game";
-import { MemoryProgressStore, memoryRunRecords } from "../testing/game_harness";
-import { silentAudio, steadyLifecycle } from "../testing/simulator";
 import { type ReplayRefusal, refusal } from "./record_codec";
 import { planIsPossible, ReplayDriver, replayServices } from "./replay_driver";
 import { outcomeOf, type RunOutcome } from "./run_outcome";
@@ -47,11 +46,8 @@ export async function replayHeadless(
   if (!planIsPossible(record)) return refusal("mismatch");
   const services = replayServices(record);
   const game = new TarnelGame({
-    progressStore: new MemoryProgressStore(),
-    audio: silentAudio,
+    ...keepNothingServices(),
     imageLoader: noImages,
-    lifecycle: steadyLifecycle,
-    records: memoryRunRecords(),
     ...services,
   });
   try {

@@ -5,7 +5,6 @@ import type {
   AppLifecycleState,
   LifecycleSource,
 } from "../../platform/app_lifecycle";
-import { MemoryFileSystem } from "../../platform/memory_file_system";
 import { Enemy } from "../components/enemy";
 import { Expedition } from "../expedition";
 import type { GameSnapshot } from "../game_snapshot";
@@ -16,10 +15,9 @@ import {
   RogueliteRunStats,
   type RunUpgrade,
 } from "../roguelite_system";
-import { RunRecordsKeeper } from "../run_records";
 import type { GameAudio, GameServices } from "../services/game_services";
+import { memoryRunRecords } from "../services/keep_nothing";
 import type { ProgressStore } from "../services/progress_store";
-import { FileRecordsStore } from "../services/records_store";
 import { TarnelGame } from "../tarnel_game";
 
 /**
@@ -70,12 +68,6 @@ export class MemoryProgressStore implements ProgressStore {
     this.holdSaves = false;
     for (const release of this._held.splice(0)) release();
   }
-}
-
-/** Records in a file held in memory, so that a headless game never reaches the page's storage. */
-export function memoryRunRecords(): RunRecordsKeeper {
-  const fileSystem = new MemoryFileSystem();
-  return new RunRecordsKeeper(new FileRecordsStore(async () => ({ fileSystem, path: "/support" })));
 }
 
 export type AudioCall = keyof GameAudio;

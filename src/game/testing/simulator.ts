@@ -1,11 +1,11 @@
 import { SeededRandom } from "../../core/random";
 import { noImages, Vector2 } from "../../engine";
-import type { LifecycleSource } from "../../platform/app_lifecycle";
 import { GameState } from "../game_state";
-import type { GameAudio, GameServices } from "../services/game_services";
+import type { GameServices } from "../services/game_services";
+import { memoryRunRecords, silentAudio, steadyLifecycle } from "../services/keep_nothing";
 import { TarnelGame } from "../tarnel_game";
 import { type Bot, bots } from "./bots";
-import { MemoryProgressStore, memoryRunRecords } from "./game_harness";
+import { MemoryProgressStore } from "./game_harness";
 import { InvariantChecker } from "./invariants";
 
 /** The view and the frame every simulated run uses. */
@@ -80,19 +80,6 @@ export interface SimulationResult {
   readonly busiestHitboxes: number;
   readonly busiestStepMicros: number;
 }
-
-/** The simulator hears nothing. */
-export const silentAudio: GameAudio = Object.freeze({
-  initialize: () => Promise.resolve(),
-  playMusic: () => Promise.resolve(),
-  pauseMusic: () => Promise.resolve(),
-  resumeMusic: () => Promise.resolve(),
-  stopMusic: () => Promise.resolve(),
-  playPunch: () => Promise.resolve(),
-});
-
-/** Nothing ever leaves the foreground in a simulation. */
-export const steadyLifecycle: LifecycleSource = Object.freeze({ subscribe: () => () => {} });
 
 /** Lets the work a frame started (mounting, the save) run, as it would before the next frame. */
 function nextMacrotask(): Promise<void> {
