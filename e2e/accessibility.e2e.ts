@@ -72,6 +72,14 @@ const screens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> =
     },
   ],
   [
+    "ship colour chooser",
+    async (page) => {
+      await openMenu(page);
+      await page.getByRole("button", { name: "Ship colour" }).tap();
+      await expect(page.getByRole("radio", { name: "Standard" })).toBeChecked();
+    },
+  ],
+  [
     "help page",
     async (page) => {
       await page.getByRole("button", { name: "Support" }).tap();

@@ -434,7 +434,7 @@ export const cases: readonly Case[] = [
     },
   },
   {
-    name: "a chosen backup replaces the progress once confirmed; another game's file changes nothing; then the Feats list shows every feat and the briefing picks a lower chapter",
+    name: "a chosen backup replaces the progress once confirmed; another game's file changes nothing; then the Feats list shows every feat, the ship colours the feats that unlock them, and the briefing picks a lower chapter",
     async play(player) {
       const question = dialog("Import progress");
       const savedCores = async () => {
@@ -473,6 +473,20 @@ export const cases: readonly Case[] = [
       await player.see(text("0/10", dialog("Feats")));
       await player.tap(button("Close", dialog("Feats")));
       await player.gone(dialog("Feats"));
+
+      // No feat earned: every colour but the standard one is locked, and names its feat.
+      const colours = dialog("Ship colour");
+      await player.tap(button("Menu"));
+      await player.tap(button("Ship colour"));
+      await player.see(colours);
+      await player.see(text("Standard", colours));
+      await player.see(text("Unlocked by Deeper Lanes: Clear chapter 3.", colours));
+      await player.see(
+        text("Unlocked by Untouched: Clear a guardian room without taking a hit.", colours),
+      );
+      await player.see(text("Unlocked by Regular: Play the Daily three days in a row.", colours));
+      await player.tap(button("Close", colours));
+      await player.gone(colours);
 
       // Chapter 3 unlocked: the briefing offers the ones before it, and a lower pick plays.
       await openBriefing(player);

@@ -54,14 +54,20 @@ async function loadSprite(images: ImageCache, key: string): Promise<Sprite | nul
 }
 
 /**
- * Loads every key. The requests run side by side, since on the web each one may be a network
- * round trip; the results are recorded in key order all the same.
+ * Loads every key, then `more` (such as the ship's picture in another colour). The requests run
+ * side by side, since on the web each one may be a network round trip; the results are recorded
+ * in key order all the same.
  */
-export async function loadSprites(images: ImageCache, tables: SpriteTables): Promise<void> {
-  const loaded = await Promise.all(spriteKeys.map((key) => loadSprite(images, key)));
+export async function loadSprites(
+  images: ImageCache,
+  tables: SpriteTables,
+  more: readonly string[] = [],
+): Promise<void> {
+  const keys = more.length ? [...spriteKeys, ...more] : spriteKeys;
+  const loaded = await Promise.all(keys.map((key) => loadSprite(images, key)));
   // A missing picture is drawn instead: its drawing code comes before the arena shows.
   if (loaded.includes(null)) await fetchDrawnCraft();
-  for (let i = 0; i < spriteKeys.length; i++) tables.sprites.set(spriteKeys[i], loaded[i]);
+  for (let i = 0; i < keys.length; i++) tables.sprites.set(keys[i], loaded[i]);
   refill(tables.explosionFrames, explosionFrameKeys, tables.sprites);
   refill(tables.fireBallFrames, fireBallFrameKeys, tables.sprites);
 }

@@ -40,6 +40,7 @@ import type { ProgressStore } from "./services/progress_store";
 import { shipEndPace, shipEndReducedSeconds, shipEndSeconds } from "./ship_end";
 import { buildSnapshot } from "./snapshot_builder";
 import { loadSprites } from "./sprite_loading";
+import { type ShipColour, standardShipColour } from "./standard_ship_colour";
 import type { SurvivalExperience } from "./survival_experience";
 import { EnemySpawner } from "./systems/enemy_spawner";
 
@@ -81,6 +82,8 @@ export class TarnelGame extends Game {
   saving = false;
   progressMessage: string | null = null;
   metaProgress = new RogueliteMetaProgress();
+  /** The ship's look, chosen in the menu; it changes nothing in play. */
+  shipColour: ShipColour = standardShipColour;
   /** Builds, counts and places the hostiles; public for the harnesses that queue their own. */
   readonly spawning: HostileSpawning = new HostileSpawning(this);
 
@@ -90,6 +93,7 @@ export class TarnelGame extends Game {
   /** Everything a run resets; a new one at every set-up. */
   private _run = new CurrentRun(new ArenaPools(this));
   private readonly _lifecycle: LifecycleSource;
+  private readonly _chooseShipColour: () => Promise<ShipColour>;
   private _stopLifecycle: (() => void) | null = null;
   /** Inside `_asOneChange`: how deep, and whether a snapshot waits for its end. */
   private _changing = 0;
@@ -105,6 +109,7 @@ export class TarnelGame extends Game {
     this.records = resolved.records;
     this.runPlan = resolved.runPlan;
     this.journal = resolved.journal;
+    this._chooseShipColour = resolved.shipColour;
   }
 
   // The run's records, kept in its own object and reached here under their own names.
@@ -278,6 +283,9 @@ export class TarnelGame extends Game {
       this.progressAvailable = false;
       this.progressMessage = loadFailedMessage;
     }
+    // After the progress, not beside it: in WebKit two reads of the storage at once can hold a
+    // load back for seconds. A look never fails the load.
+    this.shipColour = await this._chooseShipColour().catch(() => standardShipColour);
     await this._loadSprites();
     await this.audio.initialize();
     this._setupLevel();
@@ -708,7 +716,8 @@ export class TarnelGame extends Game {
   }
 
   private async _loadSprites(): Promise<void> {
-    await loadSprites(this.images, this);
+    const key = this.shipColour.spriteKey;
+    await loadSprites(this.images, this, key === standardShipColour.spriteKey ? [] : [key]);
   }
 
   private _showStory(): void {

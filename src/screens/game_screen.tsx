@@ -4,6 +4,7 @@ import { soundSetting } from "../core/sound_setting";
 import { TarnelBackdrop } from "../core/tarnel_backdrop_view";
 import { GameView } from "../engine/game_view";
 import { whenIdle } from "../engine/idle";
+import { deviceShipColour } from "../game/device_ship_colour";
 import { GameState } from "../game/game_state";
 import { holdAtKills } from "../game/kill_hold";
 import { holdOverlayReveal, MomentBanners } from "../game/overlays/moment_banners";
@@ -158,7 +159,8 @@ function createGame(services?: () => Partial<GameServices>): TarnelGame {
   audio.setMuted(!soundSetting.enabled.value);
   const given = services?.() ?? {};
   const test = testServices();
-  if (test.random) return new TarnelGame({ audio, ...given, ...test });
+  const look = { shipColour: deviceShipColour };
+  if (test.random) return new TarnelGame({ audio, ...look, ...given, ...test });
   const replays = browserKeptReplays();
   let game: TarnelGame | null = null;
   const recording = recordingServices(given.runPlan ?? standardRunPlan, {
@@ -166,7 +168,7 @@ function createGame(services?: () => Partial<GameServices>): TarnelGame {
       if (game) replays.runEnded(keptRunOf(game, record));
     },
   });
-  game = new TarnelGame({ audio, ...given, ...recording, ...test });
+  game = new TarnelGame({ audio, ...look, ...given, ...recording, ...test });
   return game;
 }
 

@@ -1,9 +1,12 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { GameLogo } from "../core/game_logo";
 import { navigate } from "../core/navigation";
+import { shipColourSetting } from "../core/ship_colour_setting";
 import { SoundToggle } from "../core/sound_toggle";
 import { VibrationToggle } from "../core/vibration_toggle";
 import { FlatCraft, fetchDrawnCraft } from "../game/components/drawn_craft";
+import { deviceShipColour } from "../game/device_ship_colour";
+import { type ShipColour, standardShipColour } from "../game/standard_ship_colour";
 import { isPackaged } from "../platform/packaged_assets";
 import { unlockWebAudio } from "../platform/web_audio";
 import { Button } from "../ui/button";
@@ -20,7 +23,6 @@ const loadKeptRuns = () => import("./kept_runs").then((m) => m.KeptRuns);
 
 /** Below this many pixels of height inside the safe area the title screen tightens up. */
 const compactBelowHeight = 650;
-const shipAsset = "assets/images/Tanks/Tank6.png";
 /** The ship's drawn stand-in keeps the arena ship's proportions (1.26 times as high as wide). */
 const shipAspect = 1 / 1.26;
 
@@ -133,9 +135,32 @@ export function MenuScreen() {
   );
 }
 
-/** The ship over three lanes in a rounded box that crops it. */
+/** The ship's colour chosen in the menu: the standard one until its feat is found earned. */
+function useShipColour(): ShipColour {
+  const [colour, setColour] = useState(standardShipColour);
+  const choices = shipColourSetting.choices.value;
+  useEffect(() => {
+    let live = true;
+    deviceShipColour().then(
+      (chosen) => live && setColour(chosen),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [choices]);
+  return colour;
+}
+
+/** The ship over three lanes in a rounded box that crops it, in the colour chosen in the menu. */
 export function _PlayerArtwork({ compact }: { compact: boolean }) {
+  const colour = useShipColour();
+  return <_Ship key={colour.id} compact={compact} colour={colour} />;
+}
+
+function _Ship({ compact, colour }: { compact: boolean; colour: ShipColour }) {
   const shipHeight = compact ? 184 : 234;
+  const shipAsset = `assets/images/${colour.spriteKey}`;
   const [missing, setMissing] = useState(() => !isPackaged(shipAsset));
   return (
     <div
@@ -148,7 +173,7 @@ export function _PlayerArtwork({ compact }: { compact: boolean }) {
       <div class="player-artwork__lane player-artwork__lane--middle" />
       <div class="player-artwork__lane" />
       {missing ? (
-        <_DrawnShip height={shipHeight} />
+        <_DrawnShip height={shipHeight} colour={colour} />
       ) : (
         <img
           class="player-artwork__ship"
@@ -164,7 +189,7 @@ export function _PlayerArtwork({ compact }: { compact: boolean }) {
 }
 
 /** The arena's drawn ship, standing in for a missing picture. */
-function _DrawnShip({ height }: { height: number }) {
+function _DrawnShip({ height, colour }: { height: number; colour: ShipColour }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const width = Math.round(height * shipAspect);
   useLayoutEffect(() => {
@@ -177,11 +202,11 @@ function _DrawnShip({ height }: { height: number }) {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     let live = true;
     void fetchDrawnCraft().then(() => {
-      if (live) FlatCraft.player(ctx, { x: width, y: height });
+      if (live) FlatCraft.player(ctx, { x: width, y: height }, colour);
     });
     return () => {
       live = false;
     };
-  }, [width, height]);
+  }, [width, height, colour]);
   return <canvas ref={ref} class="player-artwork__ship" style={{ width, height }} />;
 }

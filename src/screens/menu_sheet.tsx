@@ -29,6 +29,7 @@ import "../styles/menu_sheet.css";
 
 // The feats and their reading of the whole records are fetched only when the list is opened.
 const loadFeats = () => import("./feats_sheet").then((m) => m.FeatsSheet);
+const loadShipColours = () => import("./ship_colour_sheet").then((m) => m.ShipColourSheet);
 
 export interface MenuSheetProps {
   privacyLink: MenuLink;
@@ -41,6 +42,7 @@ export interface MenuSheetProps {
 type SheetView =
   | { readonly kind: "sheet" }
   | { readonly kind: "feats" }
+  | { readonly kind: "colours" }
   | { readonly kind: "confirm"; readonly backup: Backup; readonly prompt: string }
   | { readonly kind: "notice"; readonly text: string };
 
@@ -122,6 +124,7 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
   };
 
   if (view.kind === "feats") return <OnDemand load={loadFeats} props={{ onClose }} />;
+  if (view.kind === "colours") return <OnDemand load={loadShipColours} props={{ onClose }} />;
   if (view.kind !== "sheet") {
     const asking = view.kind === "confirm";
     return (
@@ -165,6 +168,11 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
           icon={Icons.trophy}
           label="Feats"
           onClick={() => setView({ kind: "feats" })}
+        />
+        <_SheetAction
+          icon={Icons.palette}
+          label="Ship colour"
+          onClick={() => setView({ kind: "colours" })}
         />
         <_SheetAction icon={Icons.download} label="Export progress" onClick={exportProgress} />
         <_SheetAction

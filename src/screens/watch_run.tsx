@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GameView } from "../engine/game_view";
 import { Vector2 } from "../engine/vector2";
+import { deviceShipColour } from "../game/device_ship_colour";
 import { runStats } from "../game/overlays/game_over_text";
 import { HudOverlay } from "../game/overlays/hud_overlay";
 import { MomentBanners } from "../game/overlays/moment_banners";
@@ -51,10 +52,15 @@ function watchedHudGame(game: TarnelGame): OverlayGame {
 /**
  * A game of its own for the record, at the size it was recorded at, that keeps nothing: no
  * progress, no records, no sound; and the outcome of the run it plays, as far as it has gone.
+ * The ship wears the colour chosen on this device, which the record never carries.
  */
 function watchedGame(record: RunRecord): { game: TarnelGame; outcome: () => RunOutcome } {
   const services = replayServices(record);
-  const game = new TarnelGame({ ...keepNothingServices(), ...services });
+  const game = new TarnelGame({
+    ...keepNothingServices(),
+    shipColour: deviceShipColour,
+    ...services,
+  });
   const journal = services.journal;
   return { game, outcome: () => outcomeOf(game, journal.roomEndHealth, journal.ended) };
 }

@@ -25,6 +25,7 @@ export const iconFiles = Object.freeze({
   logout: "logout",
   mail: "mail",
   menu: "menu",
+  palette: "palette",
   pause: "pause-fill",
   playArrow: "play_arrow-fill",
   policy: "policy",

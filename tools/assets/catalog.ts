@@ -1,6 +1,7 @@
 // Every picture the build renders: its key, its pixel size and, for the sprites that are cropped,
 // the aspect (height over width) of the component it is stretched over.
 
+import { shipColours } from "../../src/game/ship_colours";
 import { logoSvg } from "./brand";
 import { rammerPicture, shipPicture, tankPicture } from "./craft";
 import {
@@ -82,6 +83,14 @@ function buildPictures(): readonly Picture[] {
   }
   // The title screen shows the ship 234 px tall: twice the scale keeps it sharp at two device pixels.
   list.push(framed("Tanks/Tank6.png", 2 * craftWidth, 2 * craftMargin, shipAspect, shipPicture));
+  // The other colours, at the standard one's scale: the arena and the chooser draw them alike.
+  for (const colour of shipColours.filter((c) => c.spriteKey !== "Tanks/Tank6.png")) {
+    list.push(
+      framed(colour.spriteKey, 2 * craftWidth, 2 * craftMargin, shipAspect, (f) =>
+        shipPicture(f, colour),
+      ),
+    );
+  }
   list.push(framed("Tanks/Tank7.png", craftWidth, craftMargin, rammerAspect, rammerPicture));
   for (const profile of [1, 2, 3, 4, 5]) {
     list.push(
@@ -108,9 +117,14 @@ function buildPictures(): readonly Picture[] {
 /** The sprites in the game's load order, then the logo. */
 export const pictures: readonly Picture[] = buildPictures();
 
+/** The ship's other colours: loaded only when chosen. */
+export const shipColourKeys: readonly string[] = Object.freeze(
+  shipColours.map((c) => c.spriteKey).filter((k) => k !== "Tanks/Tank6.png"),
+);
+
 /** The 26 sprite keys the game loads. */
 export const spriteKeys: readonly string[] = Object.freeze(
-  pictures.map((p) => p.key).filter((k) => !k.startsWith("UI/")),
+  pictures.map((p) => p.key).filter((k) => !k.startsWith("UI/") && !shipColourKeys.includes(k)),
 );
 
 export interface Icon {

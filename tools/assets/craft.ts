@@ -3,6 +3,7 @@
 // only the depth of the picture, never its shape.
 
 import { rammerOutline, shipOutline, tankOutline } from "../../src/game/components/craft_outlines";
+import { type ShipColour, standardShipColour } from "../../src/game/ship_colours";
 import { glassPill, shadedPath, shadedPill, type Tones, tones } from "./shading";
 import { type Argb, dark, ellipse, type Frame, line, mix, pill, white } from "./svg";
 
@@ -105,17 +106,19 @@ export function rammerPicture(frame: Frame): string[] {
   ];
 }
 
-export function shipPicture(frame: Frame): string[] {
-  const tone = tones(shipHull);
+/** The ship in one of its colours: the same shapes, the palette swapped. */
+export function shipPicture(frame: Frame, colour: ShipColour = standardShipColour): string[] {
+  const tone = tones(colour.hull);
+  const engine = colour.tint;
   return [
     ...shadedPath("hull", frame, shipHullPath, tone, rimWidth(frame)),
     ...seams(frame, tone, 0.39, 0.44, 0.4, 0.7),
     ...seams(frame, tone, 0.3, 0.56, 0.16, 0.72),
     // Wing-tip lights in the engine colour.
-    ellipse(frame, 0.135, 0.745, 0.022, 0.018, { fill: engineBlue }),
-    ellipse(frame, 0.865, 0.745, 0.022, 0.018, { fill: engineBlue }),
-    ...glassPill(frame, 0.445, 0.29, 0.555, 0.55, engineBlue),
-    pill(frame, 0.445, 0.72, 0.555, 0.83, { fill: engineBlue }),
-    pill(frame, 0.472, 0.735, 0.528, 0.815, { fill: 0xffc4e0e9 }, 0.03),
+    ellipse(frame, 0.135, 0.745, 0.022, 0.018, { fill: engine }),
+    ellipse(frame, 0.865, 0.745, 0.022, 0.018, { fill: engine }),
+    ...glassPill(frame, 0.445, 0.29, 0.555, 0.55, engine),
+    pill(frame, 0.445, 0.72, 0.555, 0.83, { fill: engine }),
+    pill(frame, 0.472, 0.735, 0.528, 0.815, { fill: colour.engineCore }, 0.03),
   ];
 }

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { spriteCrops } from "../../src/core/sprite_crops";
 import { iconShipFrame, iconSvg } from "./brand";
-import { icons, pictures, spriteKeys } from "./catalog";
+import { icons, pictures, shipColourKeys, spriteKeys } from "./catalog";
 import { shipHullPath } from "./craft";
 import { opaqueBounds } from "./crop";
 import { readPng } from "./png";
@@ -30,20 +30,41 @@ describe("packaged pictures", () => {
     expect(spriteKeys).toEqual(gameKeys);
   });
 
-  it.each([...gameKeys, "UI/GameLogo.png"])("%s is a PNG with an alpha channel", (key) => {
-    const image = readPng(packaged(key));
-    const picture = pictures.find((p) => p.key === key);
-    expect(image.colorType).toBe(6);
-    expect([image.width, image.height]).toEqual([picture?.width, picture?.height]);
-    // Transparent round the drawing: the corners show the arena through.
-    expect(image.alpha[0]).toBe(0);
-  });
+  it.each([...gameKeys, ...shipColourKeys, "UI/GameLogo.png"])(
+    "%s is a PNG with an alpha channel",
+    (key) => {
+      const image = readPng(packaged(key));
+      const picture = pictures.find((p) => p.key === key);
+      expect(image.colorType).toBe(6);
+      expect([image.width, image.height]).toEqual([picture?.width, picture?.height]);
+      // Transparent round the drawing: the corners show the arena through.
+      expect(image.alpha[0]).toBe(0);
+    },
+  );
 
   it("are the current renderings of their sources", () => {
     for (const picture of pictures) {
       expect(renderSvg(picture.svg).equals(packaged(picture.key)), picture.key).toBe(true);
     }
   });
+});
+
+describe("the ship's other colours", () => {
+  it("are beside the standard picture, one for each colour but the standard one", () => {
+    expect(shipColourKeys.length).toBeGreaterThanOrEqual(3);
+    for (const key of shipColourKeys) expect(key).toMatch(/^Tanks\/Tank6[A-Z]\w*\.png$/);
+  });
+
+  it.each(shipColourKeys)(
+    "%s is the standard ship's shape, pixel for pixel, in other colours",
+    (key) => {
+      const standard = readPng(packaged("Tanks/Tank6.png"));
+      const coloured = readPng(packaged(key));
+      expect([coloured.width, coloured.height]).toEqual([standard.width, standard.height]);
+      expect(Buffer.from(coloured.alpha).equals(Buffer.from(standard.alpha))).toBe(true);
+      expect(packaged(key).equals(packaged("Tanks/Tank6.png"))).toBe(false);
+    },
+  );
 });
 
 describe("crop table", () => {

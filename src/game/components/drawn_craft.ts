@@ -1,4 +1,5 @@
 import type { Canvas2D } from "../../engine";
+import type { ShipColour } from "../standard_ship_colour";
 import type { FlatCraft as Artwork, DrawSize } from "./flat_craft";
 
 /**
@@ -34,8 +35,8 @@ export const FlatCraft = Object.freeze({
   wisp(ctx: Canvas2D, size: DrawSize): void {
     artwork?.wisp(ctx, size);
   },
-  player(ctx: Canvas2D, size: DrawSize): void {
-    artwork?.player(ctx, size);
+  player(ctx: Canvas2D, size: DrawSize, colour?: ShipColour): void {
+    artwork?.player(ctx, size, colour);
   },
   projectile(ctx: Canvas2D, size: DrawSize, hostile: boolean): void {
     artwork?.projectile(ctx, size, hostile);

@@ -1,6 +1,7 @@
 import { BitmapCache, type PathCommand, VectorPath } from "../../core/drawing_cache";
-import { PaletteCss } from "../../core/palette";
+import { opaqueCss, PaletteCss } from "../../core/palette";
 import type { Canvas2D } from "../../engine";
+import { type ShipColour, standardShipColour } from "../standard_ship_colour";
 import {
   guardianOutline,
   rammerOutline,
@@ -132,11 +133,26 @@ const wispDrawing = new UnitDrawing([
   pillShape(PaletteCss.ink, pill(0.4, 0.48, 0.6, 0.6)),
 ]);
 
-const playerDrawing = new UnitDrawing([
-  path(PaletteCss.cream, shipOutline),
-  pillShape(PaletteCss.ink, pill(0.445, 0.29, 0.555, 0.55)),
-  pillShape(PaletteCss.blue, pill(0.445, 0.72, 0.555, 0.83)),
-]);
+function shipDrawing(hull: string, engine: string): UnitDrawing {
+  return new UnitDrawing([
+    path(hull, shipOutline),
+    pillShape(PaletteCss.ink, pill(0.445, 0.29, 0.555, 0.55)),
+    pillShape(engine, pill(0.445, 0.72, 0.555, 0.83)),
+  ]);
+}
+
+const playerDrawing = shipDrawing(PaletteCss.cream, PaletteCss.blue);
+/** The ship in its other colours, by colour: made when first drawn, kept with their bitmaps. */
+const colouredShips = new Map<ShipColour, UnitDrawing>([[standardShipColour, playerDrawing]]);
+
+function playerDrawingIn(colour: ShipColour): UnitDrawing {
+  let drawing = colouredShips.get(colour);
+  if (drawing === undefined) {
+    drawing = shipDrawing(opaqueCss(colour.hull), opaqueCss(colour.tint));
+    colouredShips.set(colour, drawing);
+  }
+  return drawing;
+}
 
 const rammerDrawing = new UnitDrawing([
   rammerHull(PaletteCss.coral),
@@ -202,9 +218,9 @@ export const FlatCraft = Object.freeze({
     wispDrawing.draw(ctx, size.x, size.y);
   },
 
-  /** The ship. */
-  player(ctx: Canvas2D, size: DrawSize): void {
-    playerDrawing.draw(ctx, size.x, size.y);
+  /** The ship, in the standard colour unless told another. */
+  player(ctx: Canvas2D, size: DrawSize, colour: ShipColour = standardShipColour): void {
+    playerDrawingIn(colour).draw(ctx, size.x, size.y);
   },
 
   /** A shot: a coral capsule with a dark dot for a hostile one, a cream capsule for the ship's. */
@@ -232,8 +248,8 @@ export const FlatCraft = Object.freeze({
     wisp(ctx: Canvas2D, size: DrawSize): void {
       wispDrawing.paintExact(ctx, size.x, size.y);
     },
-    player(ctx: Canvas2D, size: DrawSize): void {
-      playerDrawing.paintExact(ctx, size.x, size.y);
+    player(ctx: Canvas2D, size: DrawSize, colour: ShipColour = standardShipColour): void {
+      playerDrawingIn(colour).paintExact(ctx, size.x, size.y);
     },
     projectile(ctx: Canvas2D, size: DrawSize, hostile: boolean): void {
       paintProjectile(ctx, size.x, size.y, hostile);

@@ -5,9 +5,7 @@ import { renderPlayerOverlay, renderPlayerUnderlay } from "./arena_drawings";
 import { FlatCraft } from "./drawn_craft";
 import { GameSpriteComponent } from "./game_sprite_component";
 
-export const playerSpriteKey = "Tanks/Tank6.png";
 const auraSpriteKey = "Effects/Power.png";
-const playerTint = 0xff81b6c9;
 
 /** The ship: rests near the bottom of one lane, bobs while in play and jumps between lanes. */
 export class Player extends GameSpriteComponent {
@@ -17,8 +15,8 @@ export class Player extends GameSpriteComponent {
 
   constructor(game: ShipArena) {
     super({
-      sprite: game.spriteFor(playerSpriteKey),
-      tint: playerTint,
+      sprite: game.spriteFor(game.shipColour.spriteKey),
+      tint: game.shipColour.tint,
       position: new Vector2(game.laneX(1), game.playerY),
       size: Player._playerSize(game),
       priority: 20,
@@ -65,6 +63,6 @@ export class Player extends GameSpriteComponent {
   }
 
   renderArtwork(ctx: Canvas2D): void {
-    FlatCraft.player(ctx, this.size);
+    FlatCraft.player(ctx, this.size, this.game.shipColour);
   }
 }

@@ -5,6 +5,7 @@ import { browserImageLoader } from "../../platform/image_loader";
 import { type RunJournal, silentRunJournal } from "../run_journal";
 import { type RunPlan, standardRunPlan } from "../run_plan";
 import { browserRunRecords, type RunRecordsKeeper } from "../run_records";
+import { type ShipColour, standardShipColour } from "../standard_ship_colour";
 import { GameAudioService } from "./audio_service";
 import { browserProgressStore, type ProgressStore } from "./progress_store";
 
@@ -31,7 +32,11 @@ export interface GameServices {
   runPlan: RunPlan;
   /** Hears every step and input of a run, to keep it as a replay; none by default. */
   journal: RunJournal;
+  /** The colour the ship is drawn in, read once at the load; the standard one by default. */
+  shipColour: () => Promise<ShipColour>;
 }
+
+const standardColour = () => Promise.resolve(standardShipColour);
 
 /** The given services, with the browser's defaults for the missing ones (built only when missing). */
 export function resolveGameServices(given: Partial<GameServices> = {}): GameServices {
@@ -44,5 +49,6 @@ export function resolveGameServices(given: Partial<GameServices> = {}): GameServ
     records: given.records ?? browserRunRecords(),
     runPlan: given.runPlan ?? standardRunPlan,
     journal: given.journal ?? silentRunJournal,
+    shipColour: given.shipColour ?? standardColour,
   };
 }

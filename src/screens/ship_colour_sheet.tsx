@@ -1,0 +1,188 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type ShipColourSetting, shipColourSetting } from "../core/ship_colour_setting";
+import { FlatCraft, fetchDrawnCraft } from "../game/components/drawn_craft";
+import { type FeatState, featCatalog } from "../game/feats";
+import { featsLoadingText } from "../game/feats_text";
+import { browserRunRecords } from "../game/run_records";
+import { currentRecords } from "../game/services/records_update";
+import { shipColourLockText, shipColourTitle } from "../game/ship_colour_text";
+import {
+  isShipColourUnlocked,
+  type ShipColour,
+  shipColourFor,
+  shipColours,
+} from "../game/ship_colours";
+import { isPackaged } from "../platform/packaged_assets";
+import { Button } from "../ui/button";
+import { Dialog } from "../ui/dialog";
+import { Icon } from "../ui/icon";
+import { Icons } from "../ui/icons";
+import "../styles/menu_sheet.css";
+import "../styles/ship_colours.css";
+
+/** The pictures' size in the list, in the ship's proportions (1.26 times as high as wide). */
+const pictureHeight = 56;
+const pictureWidth = Math.round(pictureHeight / 1.26);
+
+export interface ShipColourChooserProps {
+  feats: ReadonlyMap<string, FeatState>;
+  /** The colour the ship flies in now. */
+  chosen: ShipColour;
+  onChoose: (colour: ShipColour) => void;
+}
+
+/**
+ * Every colour as a radio of one group: a small picture and its name; a locked one names the
+ * feat that unlocks it and cannot be chosen. A tap, or the arrow keys, choose.
+ */
+export function ShipColourChooser({ feats, chosen, onChoose }: ShipColourChooserProps) {
+  const group = useId();
+  return (
+    <fieldset class="ship-colours" aria-label={shipColourTitle}>
+      {shipColours.map((colour) => {
+        const unlocked = isShipColourUnlocked(colour, feats);
+        const feat = featCatalog.find((f) => f.id === colour.unlockedBy);
+        const noteId = `${group}-${colour.id}`;
+        return (
+          <div key={colour.id} class={unlocked ? "ship-colour" : "ship-colour ship-colour--locked"}>
+            <label class="ship-colour__choice">
+              <input
+                type="radio"
+                name={group}
+                value={colour.id}
+                checked={colour === chosen}
+                disabled={!unlocked}
+                aria-describedby={unlocked ? undefined : noteId}
+                onChange={() => onChoose(colour)}
+              />
+              <ShipPicture colour={colour} />
+              <span class="ship-colour__name t-title-small">{colour.name}</span>
+            </label>
+            {!unlocked && feat ? (
+              <span id={noteId} class="ship-colour__note t-body-medium">
+                <Icon icon={Icons.lockOutline} size={18} />
+                {shipColourLockText(feat.title)}: {feat.description}
+              </span>
+            ) : null}
+          </div>
+        );
+      })}
+    </fieldset>
+  );
+}
+
+/** The colour's packaged picture, or its drawn stand-in where the picture is missing. */
+function ShipPicture({ colour }: { colour: ShipColour }) {
+  const path = `assets/images/${colour.spriteKey}`;
+  const [missing, setMissing] = useState(() => !isPackaged(path));
+  if (!missing) {
+    return (
+      <img
+        class="ship-colour__picture"
+        src={`${import.meta.env.BASE_URL}${path}`}
+        alt=""
+        width={pictureWidth}
+        height={pictureHeight}
+        draggable={false}
+        onError={() => setMissing(true)}
+      />
+    );
+  }
+  return <DrawnShip colour={colour} />;
+}
+
+function DrawnShip({ colour }: { colour: ShipColour }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return;
+    const ratio = Math.min(2, window.devicePixelRatio || 1);
+    canvas.width = Math.round(pictureWidth * ratio);
+    canvas.height = Math.round(pictureHeight * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    let live = true;
+    void fetchDrawnCraft().then(() => {
+      if (live) FlatCraft.player(ctx, { x: pictureWidth, y: pictureHeight }, colour);
+    });
+    return () => {
+      live = false;
+    };
+  }, [colour]);
+  return (
+    <canvas
+      ref={ref}
+      class="ship-colour__picture"
+      style={{ width: pictureWidth, height: pictureHeight }}
+    />
+  );
+}
+
+type Loaded = ReadonlyMap<string, FeatState> | "loading";
+
+/**
+ * The menu's chooser of the ship's colour, read from the records' feats. Records that cannot be
+ * read leave every feat's colour locked and the standard one chosen; nothing else is touched.
+ */
+export function ShipColourSheet({
+  onClose,
+  setting = shipColourSetting,
+  readFeats = () => currentRecords(browserRunRecords()).then((r) => r.feats),
+}: {
+  onClose: () => void;
+  setting?: ShipColourSetting;
+  readFeats?: () => Promise<ReadonlyMap<string, FeatState>>;
+}) {
+  const [feats, setFeats] = useState<Loaded>("loading");
+  const [chosenId, setChosenId] = useState(() => setting.stored());
+  const content = useRef<HTMLDivElement>(null);
+  const loaded = feats !== "loading";
+  // The dialog took the focus while the feats were read, when only "Close" was there: once the
+  // colours are in, the chosen one takes it, as it would have had it been there from the start.
+  useLayoutEffect(() => {
+    if (!loaded) return;
+    const chosen = content.current?.querySelector<HTMLInputElement>("input:checked");
+    const dialog = content.current?.closest("dialog");
+    const active = document.activeElement;
+    if (chosen && (!active || active === document.body || dialog?.contains(active))) {
+      chosen.focus();
+    }
+  }, [loaded]);
+  useEffect(() => {
+    let live = true;
+    readFeats().then(
+      (read) => live && setFeats(read),
+      () => live && setFeats(new Map()),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Dialog
+      title={shipColourTitle}
+      class="dialog--sheet"
+      onClose={onClose}
+      actions={
+        <Button variant="text" onClick={onClose}>
+          Close
+        </Button>
+      }
+    >
+      <div ref={content}>
+        {feats === "loading" ? (
+          <p role="status">{featsLoadingText}</p>
+        ) : (
+          <ShipColourChooser
+            feats={feats}
+            chosen={shipColourFor(chosenId, feats)}
+            onChoose={(colour) => {
+              setting.choose(colour.id);
+              setChosenId(colour.id);
+            }}
+          />
+        )}
+      </div>
+    </Dialog>
+  );
+}
