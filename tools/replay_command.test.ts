@@ -52,17 +52,8 @@ describe("npm run replay", () => {
 
   it("refuses a changed claim, a changed step and a changed input", async () => {
     const record = recordOf(fixture.record);
-    const [first, ...rest] = record.frames;
-    // One frame of play, the thousandth of the run, a hair shorter than the loop gave it.
-    const changedStep: RunRecord = {
-      ...record,
-      frames: [
-        { ...first, frames: 1000 },
-        { ...first, frames: 1, dt: first.dt * 0.999 },
-        { ...first, frames: first.frames - 1001 },
-        ...rest,
-      ],
-    };
+    // Every step a hair shorter than the rules' own.
+    const changedStep: RunRecord = { ...record, stepSeconds: record.stepSeconds * 0.999 };
     // One lane change sent the other way.
     const at = record.inputs.findIndex(({ input }) => input.kind === "lane");
     const moved = record.inputs[at];

@@ -2,11 +2,17 @@ import { parseArgs } from "node:util";
 import { replayHeadless } from "../src/game/replay/headless_replay";
 import { encodeRunRecord } from "../src/game/replay/record_codec";
 import { pilotBot } from "../src/game/testing/bots";
-import { framePatterns, playRecordedRun } from "../src/game/testing/recorded_play";
+import {
+  busyPlayerRecord,
+  type FramePattern,
+  framePatterns,
+  playRecordedRun,
+} from "../src/game/testing/recorded_play";
 
 /**
- * How large records are and what recording costs: plays seeded pilot runs at every frame
- * pattern, with and without a journal, and prints each pattern's record size per minute of play.
+ * How large records are: plays seeded pilot runs at every frame pattern and prints each
+ * pattern's record size per minute of play, then the size of five minutes of a busy player's
+ * inputs (a lane change every ~0.5 s, a draft every 30 s) on jittered displays.
  * node --import tsx tools/replay_sizes.ts [--runs 10] [--chapter 1]
  */
 async function main(): Promise<void> {
@@ -38,6 +44,14 @@ async function main(): Promise<void> {
         `${(chars / runs).toFixed(0)} characters on average, largest ${largest}; ` +
         `${perMinute.toFixed(0)} per minute, ${(perMinute * 5).toFixed(0)} for five minutes; ` +
         `${identical} of ${runs} replayed identically`,
+    );
+  }
+  const busy: FramePattern[] = ["jitter", "jitter-90", "jitter-120", "jitter-144"];
+  for (const pattern of busy) {
+    const record = busyPlayerRecord(pattern, 300);
+    console.log(
+      `busy player, five minutes, ${pattern.padEnd(10)}: ${record.steps} steps, ` +
+        `${record.inputs.length} inputs, ${encodeRunRecord(record).length} characters`,
     );
   }
 }

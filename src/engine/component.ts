@@ -15,6 +15,18 @@ export interface ComponentRoot {
   readonly size: Vector2;
   /** Where hitboxes of the tree register while they are mounted. */
   readonly collisions: CollisionDetection;
+  /** Queues work for the end of the current engine step (see `Game.afterStep`). */
+  afterStep(work: () => void): void;
+}
+
+/**
+ * What an `onLoad` returns to finish its load as the engine step that started it ends, rather
+ * than whenever a promise settles: `work` runs then, and the component mounts in the next step.
+ * A load that waits for nothing outside the game then keeps to step edges, however the steps
+ * are grouped into displayed frames.
+ */
+export class StepEndLoad {
+  constructor(readonly work: () => void) {}
 }
 
 /** Where a pooled component goes once it has left the tree for good (see `ComponentPool`). */
@@ -55,6 +67,8 @@ export class Component {
   private _waitingChildren: Component[] | null = null;
   private _mountedPromise: Promise<void> | null = null;
   private _resolveMounted: (() => void) | null = null;
+  /** Work for the end of the step in which this component mounts (see `addThen`). */
+  private _afterMount: (() => void) | null = null;
   /** The pool this component returns to when it leaves the tree; set by the pool. */
   _recycler: ComponentRecycler | null = null;
 
@@ -112,6 +126,16 @@ export class Component {
     return child.mounted;
   }
 
+  /**
+   * Queues a child as `add` does; `afterMount` runs as the engine step in which the child mounts
+   * ends (never, if it never mounts). Unlike a promise's callback, it keeps to step edges however
+   * the steps are grouped into displayed frames.
+   */
+  addThen(child: Component, afterMount: () => void): void {
+    this.enqueue(child);
+    child._afterMount = afterMount;
+  }
+
   /** Queues a child as `add` does, without a promise: for callers that never wait on the mount. */
   enqueue(child: Component): void {
     if (child._phase !== Phase.Idle) {
@@ -138,8 +162,8 @@ export class Component {
     }
   }
 
-  /** Prepares the component; awaited before it mounts. */
-  onLoad(): void | Promise<void> {}
+  /** Prepares the component; awaited before it mounts (see `StepEndLoad` for the other way). */
+  onLoad(): void | Promise<void> | StepEndLoad {}
 
   /** Called once when the component has joined its parent. */
   onMount(): void {}
@@ -197,7 +221,17 @@ export class Component {
     }
     child._phase = Phase.Loading;
     const result = child.onLoad();
-    if (result instanceof Promise) {
+    if (result instanceof StepEndLoad) {
+      // Two turns of the step's end, as an async onLoad awaiting nothing takes two microtasks:
+      // its work first, then its mount is due (both in the order the work was queued in).
+      root.afterStep(() => {
+        result.work();
+        root.afterStep(() => {
+          child._phase = Phase.Loaded;
+          onLoaded(child);
+        });
+      });
+    } else if (result instanceof Promise) {
       result.then(
         () => {
           child._phase = Phase.Loaded;
@@ -237,6 +271,11 @@ export class Component {
     child.onGameResize(root.size);
     child.onMount();
     child._resolveMounted?.();
+    const afterMount = child._afterMount;
+    if (afterMount) {
+      child._afterMount = null;
+      root.afterStep(afterMount);
+    }
     const waiting = child._waitingChildren;
     if (waiting) {
       child._waitingChildren = null;
@@ -291,6 +330,7 @@ export class Component {
     this._pendingParent = null;
     this._mountedPromise = null;
     this._resolveMounted = null;
+    this._afterMount = null;
     const children = this._children;
     for (let i = 0; i < children.length; i++) children[i]._recycle();
     children.length = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Canvas2D } from "./canvas";
-import { Component } from "./component";
+import { Component, StepEndLoad } from "./component";
 import { Game } from "./game";
 import { Anchor, PositionComponent, type PositionComponentOptions } from "./position_component";
 import { applyMatrix, RecordingCanvas } from "./testing/recording_canvas";
@@ -95,5 +95,74 @@ describe("drawing the tree", () => {
     const ctx = await drawnTree();
     expect(ctx.currentTransform).toEqual({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 });
     expect(ctx.callNames).not.toContain("save");
+  });
+});
+
+describe("work at a step's end", () => {
+  /**
+   * A component whose load finishes at the step's end, adding a child whose mount is followed up
+   * there too; the log says at which step (or between steps) each thing happened.
+   */
+  function stepEndGame() {
+    const game = new Game();
+    const log: string[] = [];
+    let step = 0;
+    const child = new Component();
+    const loader = new (class extends Component {
+      override onLoad(): StepEndLoad {
+        return new StepEndLoad(() => {
+          log.push(`load's work after step ${step}`);
+          game.addThen(child, () => log.push(`child's follow-up after step ${step}`));
+        });
+      }
+      override onMount(): void {
+        log.push(`mounted in step ${step}`);
+      }
+      override update(): void {
+        log.push(`updated in step ${step}`);
+      }
+    })();
+    game.add(loader);
+    const stepOnce = () => {
+      step += 1;
+      game.update(1 / 60);
+    };
+    return { game, log, stepOnce, child };
+  }
+
+  const expected = [
+    "load's work after step 1",
+    "mounted in step 2",
+    "updated in step 2",
+    "child's follow-up after step 2",
+    "updated in step 3",
+  ];
+
+  it("falls at step edges, whether the steps run in one task or a task each", async () => {
+    const together = stepEndGame();
+    for (let i = 0; i < 3; i++) together.stepOnce();
+    expect(together.log).toEqual(expected);
+
+    const apart = stepEndGame();
+    for (let i = 0; i < 3; i++) {
+      apart.stepOnce();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(apart.log).toEqual(expected);
+    expect(apart.child.isMounted).toBe(true);
+  });
+
+  it("runs every piece of work even when one throws, then reports the failure", () => {
+    const game = new Game();
+    const ran: number[] = [];
+    game.afterStep(() => ran.push(1));
+    game.afterStep(() => {
+      throw new Error("broken");
+    });
+    game.afterStep(() => ran.push(3));
+    expect(() => game.update(1 / 60)).toThrow("broken");
+    expect(ran).toEqual([1, 3]);
+    game.update(1 / 60);
+    expect(ran).toEqual([1, 3]);
   });
 });

@@ -26,6 +26,17 @@ export class Game extends Component implements ComponentRoot {
   private readonly _requests: Component[] = [];
   private readonly _loaded: Component[] = [];
   private readonly _frames = new FrameStack();
+  private readonly _stepEnd: (() => void)[] = [];
+  /**
+   * Counts engine steps (and jumps of the whole picture, such as a resize): a component drawn
+   * between its last two places must have been stepped in the current one.
+   */
+  private _drawEpoch = 0;
+  /**
+   * Where between the last two steps the picture is drawn: 0 at the one before the last, 1 at
+   * the last. The frame loop sets it from the time it carries to the next frame.
+   */
+  drawBlend = 1;
 
   constructor(opts: GameOptions = {}) {
     super();
@@ -75,16 +86,56 @@ export class Game extends Component implements ComponentRoot {
     return true;
   }
 
-  /** One frame of the game; subclasses wrap their own work around `super.update(dt)`. */
+  /** One engine step: the game's own work (`advance`), then the work queued for the step's end. */
   override update(dt: number): void {
+    this._drawEpoch += 1;
+    this.advance(dt);
+    this.finishStep();
+  }
+
+  /** One step of the game; subclasses wrap their own work around `super.advance(dt)`. */
+  advance(dt: number): void {
     this.stepEngine(dt);
   }
 
   /** Lifecycle, then every component's update in tree order, then collision detection. */
   stepEngine(dt: number): void {
     this.processLifecycle();
-    updateTree(this, dt);
+    updateTree(this, dt, this._drawEpoch);
     this.collisions.run();
+  }
+
+  /**
+   * Queues work for the end of the current engine step, after everything the step does: what
+   * follows a load or a mount then happens at a step's edge, wherever the displayed frames'
+   * edges fall. Work queued by that work runs in the same step end, after it.
+   */
+  afterStep(work: () => void): void {
+    this._stepEnd.push(work);
+  }
+
+  /**
+   * Runs the work queued for the step's end, in the order it was queued. `update` does it after
+   * every step; a test that processes the lifecycle by hand calls it itself.
+   */
+  finishStep(): void {
+    const queue = this._stepEnd;
+    let failure: unknown = null;
+    for (let i = 0; i < queue.length; i++) {
+      try {
+        queue[i]();
+      } catch (error) {
+        // One piece of work failing leaves the others to run, as separate callbacks would.
+        failure ??= error;
+      }
+    }
+    queue.length = 0;
+    if (failure !== null) throw failure;
+  }
+
+  /** Draws every component where it is now until the next step: the whole picture jumped. */
+  snapDrawing(): void {
+    this._drawEpoch += 1;
   }
 
   /** Carries out the queued additions and removals, and mounts children whose load finished. */
@@ -142,6 +193,7 @@ export class Game extends Component implements ComponentRoot {
   renderBackgroundLayer(_ctx: Canvas2D): void {}
 
   renderTree(ctx: Canvas2D): void {
+    this._frames.blendAt(this.drawBlend, this._drawEpoch);
     renderChildren(this, ctx, this._frames);
   }
 
@@ -155,6 +207,7 @@ export class Game extends Component implements ComponentRoot {
   /** Tells the game and its tree that the view changed size. */
   resize(size: Readonly<Vector2>): void {
     this.size.setFrom(size);
+    this.snapDrawing();
     this.onGameResize(this.size);
   }
 
@@ -174,12 +227,13 @@ export class Game extends Component implements ComponentRoot {
   }
 }
 
-function updateTree(node: Component, dt: number): void {
+function updateTree(node: Component, dt: number, epoch: number): void {
   const children = node.children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
+    if (child instanceof PositionComponent) child._keepDrawnFrom(epoch);
     child.update(dt);
-    if (child.children.length > 0) updateTree(child, dt);
+    if (child.children.length > 0) updateTree(child, dt, epoch);
   }
 }
 
@@ -193,6 +247,14 @@ class FrameStack {
   private _m = new Float64Array(6 * 8);
   /** The scale `renderScaled` set, while it draws; the tree then starts from it. */
   private _scale: number | null = null;
+  private _blend = 1;
+  private _epoch = 0;
+
+  /** Draws the components stepped in step `epoch` at `blend` between their last two places. */
+  blendAt(blend: number, epoch: number): void {
+    this._blend = blend;
+    this._epoch = epoch;
+  }
 
   expect(scale: number | null): void {
     this._scale = scale;
@@ -244,8 +306,13 @@ class FrameStack {
     let b = m[i + 1];
     let c = m[i + 2];
     let d = m[i + 3];
-    const x = child.position.x;
-    const y = child.position.y;
+    let x = child.position.x;
+    let y = child.position.y;
+    const blend = this._blend;
+    if (blend < 1 && child._drawnFromEpoch === this._epoch) {
+      x = child._drawnFromX + (x - child._drawnFromX) * blend;
+      y = child._drawnFromY + (y - child._drawnFromY) * blend;
+    }
     let e = m[i + 4] + a * x + c * y;
     let f = m[i + 5] + b * x + d * y;
     const angle = child.angle;

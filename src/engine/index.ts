@@ -1,7 +1,7 @@
 export type { Canvas2D } from "./canvas";
 export { cssColor } from "./canvas";
 export { type BroadPhase, CollisionDetection, canCollide } from "./collision";
-export { Component } from "./component";
+export { Component, StepEndLoad } from "./component";
 export { ComponentPool } from "./component_pool";
 export { holdFractions } from "./fractional_fields";
 export { Game, type GameOptions } from "./game";
@@ -9,12 +9,10 @@ export { CollisionType, RectangleHitbox } from "./hitbox";
 export {
   AnimationFrameClock,
   type FrameClock,
+  fixedStepSeconds,
   GameLoop,
   ManualClock,
   maxFrameSeconds,
-  maxStepSeconds,
-  stepsForFrame,
-  stepToleranceSeconds,
 } from "./loop";
 export { OverlayManager } from "./overlay_manager";
 export * as PortableMath from "./portable_math";

@@ -1,8 +1,12 @@
 import type { Game } from "./game";
 
-/** Calls back once per displayed frame with the seconds elapsed since the previous one. */
+/**
+ * Calls back once per displayed frame with the seconds elapsed since the previous one. A clock
+ * that steps the game itself (a replay) calls `draw` instead, with where between the last two
+ * steps to draw (see `Game.drawBlend`).
+ */
 export interface FrameClock {
-  start(onFrame: (elapsedSeconds: number) => void): void;
+  start(onFrame: (elapsedSeconds: number) => void, draw?: (blend: number) => void): void;
   stop(): void;
 }
 
@@ -49,36 +53,28 @@ export class ManualClock implements FrameClock {
 
 /** The longest displayed frame that is simulated; a longer stall is dropped. */
 export const maxFrameSeconds = 0.25;
-/** The longest engine step, so that a slow frame never lets a shot jump through a target. */
-export const maxStepSeconds = 1 / 60;
 /**
- * How far past `maxStepSeconds` one step may stretch. Browsers round frame times to 0.1 ms, so
- * a frame of a 60 Hz display often measures 16.7 ms; splitting each of those in two would double
- * the game's work in every other frame for a difference no shot can use.
+ * The rules' step: the loop steps a game only in steps of exactly this, so that a run is the
+ * same run at any display rate (and the very steps the simulator plays). No longer than 1/60 s,
+ * so that a shot never jumps through a target.
  */
-export const stepToleranceSeconds = 0.0005;
-
-/** How a displayed frame is split into equal engine steps. */
-export function stepsForFrame(elapsedSeconds: number): { count: number; dt: number } {
-  const frame = Math.min(maxFrameSeconds, Math.max(0, elapsedSeconds));
-  const count = stepCount(frame);
-  return { count, dt: count > 0 ? frame / count : 0 };
-}
-
-function stepCount(frameSeconds: number): number {
-  if (!(frameSeconds > 0)) return 0;
-  // The epsilon keeps 0.1 s at six steps despite 0.1 × 60 being 6.000000000000001.
-  const count = Math.ceil((frameSeconds - stepToleranceSeconds) / maxStepSeconds - 1e-9);
-  return Math.max(1, count);
-}
+export const fixedStepSeconds = 1 / 60;
+/** Float sums of steps fall a hair short of a frame they fill exactly; a nanosecond is no time. */
+const carryEpsilon = 1e-9;
 
 /**
- * Drives a game from a clock: equal steps per frame, no updates while paused, then a draw. A held
- * picture (`Game.holdPicture`) takes whole frames: no step, no draw, their time dropped.
+ * Drives a game from a clock in fixed steps: each displayed frame's time (capped) is added to the
+ * time carried over, as many whole steps run as it holds, and the rest is carried to the next
+ * frame; then a draw, blended between the last two steps by the part of a step carried
+ * (`Game.drawBlend`), so that motion is smooth at any display rate. No updates while paused: a
+ * pause drops the carried time. A held picture (`Game.holdPicture`) takes whole frames: no step,
+ * no draw, their time dropped.
  */
 export class GameLoop {
   private _drawAfterResize = false;
   private _running = false;
+  /** Seconds given by the clock and not yet stepped, always less than a step between frames. */
+  private _carried = 0;
 
   constructor(
     private readonly _game: Game,
@@ -90,9 +86,17 @@ export class GameLoop {
     return this._running;
   }
 
+  /** The time carried to the next frame, in seconds. */
+  get carriedSeconds(): number {
+    return this._carried;
+  }
+
   start(): void {
     this._running = true;
-    this._clock.start((elapsed) => this.frame(elapsed));
+    this._clock.start(
+      (elapsed) => this.frame(elapsed),
+      (blend) => this.drawAt(blend),
+    );
   }
 
   stop(): void {
@@ -105,20 +109,50 @@ export class GameLoop {
     this._drawAfterResize = true;
   }
 
+  /**
+   * Draws the game as it stands, `blend` of the way from its step before last to its last, for a
+   * clock that stepped it itself; a paused engine draws only after a resize, as in `frame`.
+   */
+  drawAt(blend: number): void {
+    const game = this._game;
+    if (game.paused && !this._drawAfterResize) return;
+    this._drawAfterResize = false;
+    game.drawBlend = Math.min(1, Math.max(0, blend));
+    this._draw();
+  }
+
   /** One displayed frame; returns the number of engine steps it ran. */
   frame(elapsedSeconds: number): number {
     const frame = Math.min(maxFrameSeconds, Math.max(0, elapsedSeconds));
-    if (this._game.spendHold(frame)) {
+    const game = this._game;
+    if (game.spendHold(frame)) {
       if (this._drawAfterResize) {
         this._drawAfterResize = false;
         this._draw();
       }
       return 0;
     }
-    const count = stepCount(frame);
     let ran = 0;
-    const game = this._game;
-    for (; ran < count && !game.paused && !game.pictureHeld; ran++) game.update(frame / count);
+    if (!game.paused) {
+      this._carried += frame;
+      while (
+        this._carried >= fixedStepSeconds - carryEpsilon &&
+        !game.paused &&
+        !game.pictureHeld
+      ) {
+        game.update(fixedStepSeconds);
+        this._carried -= fixedStepSeconds;
+        ran++;
+      }
+    }
+    if (game.paused || game.pictureHeld) {
+      // Time left over when play stops belongs to no step: the picture shows the last step itself.
+      this._carried = 0;
+      game.drawBlend = 1;
+    } else {
+      this._carried = Math.max(0, this._carried);
+      game.drawBlend = Math.min(1, this._carried / fixedStepSeconds);
+    }
     // A hold begun in this frame shows its moment, even where that moment also paused the game
     // (a run's last hit): it is the picture the hold is for.
     if (!game.paused || this._drawAfterResize || game.pictureHeld) {

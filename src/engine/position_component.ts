@@ -23,6 +23,14 @@ export class PositionComponent extends Component {
   readonly size: Vector2;
   anchor: Anchor;
   angle: number;
+  /**
+   * Where the component was before its last step, and the game's count of steps then: drawing
+   * blends from there to `position`, the rules never read it. A component that has not been
+   * stepped since (just mounted, taken from a pool, or placed anew) is drawn where it is.
+   */
+  _drawnFromX = 0;
+  _drawnFromY = 0;
+  _drawnFromEpoch = -1;
 
   constructor(opts: PositionComponentOptions = {}) {
     super({ priority: opts.priority });
@@ -30,6 +38,25 @@ export class PositionComponent extends Component {
     this.size = opts.size ? opts.size.clone() : new Vector2();
     this.anchor = opts.anchor ?? Anchor.topLeft;
     this.angle = opts.angle ?? 0;
+  }
+
+  /** Notes the place the step about to run starts from. */
+  _keepDrawnFrom(epoch: number): void {
+    this._drawnFromX = this.position.x;
+    this._drawnFromY = this.position.y;
+    this._drawnFromEpoch = epoch;
+  }
+
+  /** Draws the component where it is now until its next step: it jumped there. */
+  placedAnew(): void {
+    this._drawnFromEpoch = -1;
+  }
+
+  override _recycle(): void {
+    super._recycle();
+    this._drawnFromX = 0;
+    this._drawnFromY = 0;
+    this._drawnFromEpoch = -1;
   }
 
   get x(): number {

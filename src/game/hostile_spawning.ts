@@ -119,7 +119,8 @@ export class HostileSpawning {
     game.hostiles.add(hostile);
     const lane = hostile.lane;
     game.pendingSpawnLanes.add(lane);
-    game.add(hostile).then(() => {
+    // Freed as the step in which the hostile mounts ends, not before that step's updates.
+    game.addThen(hostile, () => {
       // A hostile of a replaced run must not free a reservation of the new one.
       if (game.expedition === expedition) game.pendingSpawnLanes.delete(lane);
     });

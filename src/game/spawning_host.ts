@@ -14,4 +14,5 @@ export interface SpawningHost extends HostileArena<HostileComponent> {
   readonly hostiles: Set<HostileComponent>;
   readonly fireBallFrames: readonly (Sprite | null)[];
   add(child: Component): Promise<void>;
+  addThen(child: Component, afterMount: () => void): void;
 }

@@ -319,7 +319,7 @@ export class TarnelGame extends Game {
     return this._run.shipEndLeft > 0;
   }
 
-  override update(dt: number): void {
+  override advance(dt: number): void {
     if (this._run.shipEndLeft > 0) {
       this._playShipEnd(dt);
       return;
@@ -328,7 +328,7 @@ export class TarnelGame extends Game {
     const run = this._run;
     if (run.hitFlashTime > 0) run.hitFlashTime = Math.max(0, run.hitFlashTime - dt);
     if (this.state === GameState.play) this._advancePlayClocks(dt);
-    super.update(dt);
+    super.advance(dt);
     if (this.state === GameState.play && this.expedition.isClear) {
       if (this.expedition.isBossRoom && run.hitsInRoom === 0) run.flawlessGuardianRooms += 1;
       run.hitsInRoom = 0;
@@ -753,7 +753,7 @@ export class TarnelGame extends Game {
     const step = dt * shipEndPace(run.shipEndLeft, this.cues.reducedMotion);
     run.shipEndLeft = Math.max(0, run.shipEndLeft - dt);
     if (run.hitFlashTime > 0) run.hitFlashTime = Math.max(0, run.hitFlashTime - step);
-    super.update(step);
+    super.advance(step);
     if (run.shipEndLeft > 0) return;
     this.pauseEngine();
     this._notify();

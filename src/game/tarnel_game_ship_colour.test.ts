@@ -68,7 +68,7 @@ async function replayIn(record: RunRecord, colour = frost) {
   expect(game.spriteFor(colour.spriteKey)).not.toBeNull();
   const driver = new ReplayDriver(record, game);
   while (!driver.done) {
-    expect(driver.nextFrame()).toBe(true);
+    expect(driver.nextStep()).toBe(true);
     await new Promise((resolve) => setImmediate(resolve));
   }
   expect(driver.finish()).toBe(true);

@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { preview } from "vite";
+import { guideMarkKeys } from "../../src/core/guide_marks";
 import { chromiumFlags, chromiumPath } from "../chromium";
 import { repositoryRoot } from "./builds";
 
@@ -57,6 +58,9 @@ export function collectErrors(page: Page): string[] {
  */
 export async function openGame(page: Page): Promise<void> {
   await page.goto("/");
+  // The bot's device has seen the guided first run, as every browser test's has: its coach mark
+  // holds play until its lane is tapped, which the bot need not do.
+  await page.evaluate(`localStorage.setItem(${JSON.stringify(guideMarkKeys.otherLane)}, "on")`);
   await page.getByRole("button", { name: "Play" }).tap();
   await page.locator('[data-overlay="story"]').waitFor();
   await page.waitForFunction(() => window.__tarnelTest?.game != null);

@@ -44,6 +44,8 @@ export class Player extends GameSpriteComponent {
     const previousLane = this.lane;
     this.lane = lane;
     this.position.set(game.laneX(lane), game.playerY);
+    // A jump, not a glide: drawn in its new lane at once.
+    this.placedAnew();
     game.spawnLaneChangeBurst(this.position);
     game.onPlayerMoved(previousLane);
   }

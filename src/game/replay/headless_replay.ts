@@ -16,9 +16,12 @@ export type HeadlessReplay =
     }
   | ReplayRefusal;
 
+/** Steps played between two looks at the page by default: a page replaying stays responsive. */
+const defaultStepsPerTask = 600;
+
 /**
- * Lets the work a frame started (loads, mounts) finish, as it does between animation frames: in
- * Node after setImmediate, in a page after a message task, so that a page can replay too.
+ * Yields to the page's other work (a save in flight, input): in Node after setImmediate, in a
+ * page after a message task, so that a page can replay too.
  */
 function nextMacrotask(): Promise<void> {
   if (typeof setImmediate === "function") return new Promise((resolve) => setImmediate(resolve));
@@ -32,8 +35,15 @@ function nextMacrotask(): Promise<void> {
   });
 }
 
-/** Plays a record with no picture or sound, and gives the run's outcome. Never throws. */
-export async function replayHeadless(record: RunRecord): Promise<HeadlessReplay> {
+/**
+ * Plays a record with no picture or sound, and gives the run's outcome. Never throws. The steps
+ * run in tasks of `stepsPerTask()` steps each (which tests vary: the run is the same whatever
+ * the grouping).
+ */
+export async function replayHeadless(
+  record: RunRecord,
+  stepsPerTask: () => number = () => defaultStepsPerTask,
+): Promise<HeadlessReplay> {
   if (!planIsPossible(record)) return refusal("mismatch");
   const services = replayServices(record);
   const game = new TarnelGame({
@@ -46,7 +56,10 @@ export async function replayHeadless(record: RunRecord): Promise<HeadlessReplay>
     await game.attach(new Vector2(record.view.width, record.view.height));
     const driver = new ReplayDriver(record, game);
     while (!driver.done) {
-      if (!driver.nextFrame()) return refusal("mismatch");
+      const count = stepsPerTask();
+      for (let i = 0; i < count && !driver.done; i++) {
+        if (!driver.nextStep()) return refusal("mismatch");
+      }
       await nextMacrotask();
     }
     if (!driver.finish()) return refusal("mismatch");

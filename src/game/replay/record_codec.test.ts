@@ -27,7 +27,10 @@ const input: fc.Arbitrary<RunInput> = fc.oneof(
     .map(([width, height]) => ({ kind: "resize", width, height }) as const),
 );
 
-const dt = fc.double({ min: 1e-6, max: 1 / 60, noNaN: true });
+const stepSeconds = fc.oneof(
+  fc.constant(1 / 60),
+  fc.double({ min: 1e-6, max: 1 / 60, noNaN: true }),
+);
 
 /** Records as the recorder could make them: inputs in step order, within the steps recorded. */
 const record: fc.Arbitrary<RunRecord> = fc
@@ -48,22 +51,15 @@ const record: fc.Arbitrary<RunRecord> = fc
       height: fc.double({ min: 1, max: 4000, noNaN: true }),
     }),
     ended: fc.boolean(),
-    frames: fc.array(
-      fc.record({
-        frames: fc.integer({ min: 1, max: 5000 }),
-        steps: fc.integer({ min: 1, max: 15 }),
-        dt,
-      }),
-      { maxLength: 40 },
-    ),
+    stepSeconds,
+    steps: fc.oneof(fc.nat({ max: 200 }), fc.nat({ max: 600_000 })),
     inputs: fc.array(fc.tuple(fc.double({ min: 0, max: 1, noNaN: true }), input), {
       maxLength: 40,
     }),
   })
   .map(({ inputs, ...rest }) => {
-    const steps = rest.frames.reduce((sum, run) => sum + run.frames * run.steps, 0);
     const timed = inputs
-      .map(([at, taken]) => ({ step: Math.floor(at * steps), input: taken }))
+      .map(([at, taken]) => ({ step: Math.floor(at * rest.steps), input: taken }))
       .sort((a, b) => a.step - b.step);
     return { formatVersion: replayFormatVersion, rulesVersion, ...rest, inputs: timed };
   });
@@ -114,7 +110,8 @@ describe("run records in text", () => {
     seed: 7,
     view: { width: 390, height: 844 },
     ended: true,
-    frames: [{ frames: 600, steps: 1, dt: 1 / 60 }],
+    stepSeconds: 1 / 60,
+    steps: 600,
     inputs: [
       { step: 0, input: { kind: "play" } },
       { step: 0, input: { kind: "skill", id: "rapid-fire" } },
@@ -128,22 +125,11 @@ describe("run records in text", () => {
     ["with a seed past 32 bits", { seed: 2 ** 32 }, "malformed"],
     ["in a view of no width", { view: { width: 0, height: 844 } }, "malformed"],
     ["for a day before 1970", { plan: { chapter: 1, cores: 0, daily: "1969-12-31" } }, "malformed"],
-    [
-      "with a step longer than the loop makes",
-      { frames: [{ frames: 1, steps: 1, dt: 0.02 }] },
-      "malformed",
-    ],
-    ["with a step of no time", { frames: [{ frames: 1, steps: 1, dt: 0 }] }, "malformed"],
-    [
-      "with a frame of more steps than 0.25 s",
-      { frames: [{ frames: 1, steps: 16, dt: 1 / 60 }] },
-      "malformed",
-    ],
-    [
-      "of more than three hours",
-      { frames: [{ frames: 700_000, steps: 1, dt: 1 / 60 }] },
-      "tooLong",
-    ],
+    ["with a step longer than the loop makes", { stepSeconds: 0.02 }, "malformed"],
+    ["with a step of no time", { stepSeconds: 0 }, "malformed"],
+    ["with a step that is no number", { stepSeconds: Number.NaN }, "malformed"],
+    ["of more than three hours", { steps: 700_000 }, "tooLong"],
+    ["of more steps than any run takes", { stepSeconds: 1e-6, steps: 3_000_001 }, "tooLong"],
     [
       "with an input after the last step",
       { inputs: [{ step: 601, input: { kind: "play" } }] },

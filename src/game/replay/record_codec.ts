@@ -1,8 +1,7 @@
-import { maxFrameSeconds, maxStepSeconds, stepToleranceSeconds } from "../../engine";
+import { fixedStepSeconds } from "../../engine";
 import { fieldRepair, runUpgradeCatalog } from "../roguelite_system";
 import type { RunInput } from "../run_journal";
 import {
-  type FrameRun,
   type RecordedPlan,
   type RunRecord,
   replayFormatVersion,
@@ -15,9 +14,6 @@ export const maxRecordChars = 65_536;
 /** A record holding more play than this is refused unplayed. */
 const maxRecordSeconds = 3 * 3600;
 const maxRecordSteps = 3_000_000;
-/** The longest step the frame loop ever gives, and the most steps it splits a frame into. */
-const maxStepDt = maxStepSeconds + stepToleranceSeconds;
-const maxStepsPerFrame = Math.ceil(maxFrameSeconds / maxStepSeconds);
 const maxChapter = 1000;
 const maxCores = 1_000_000_000;
 const maxViewSide = 100_000;
@@ -60,8 +56,8 @@ const firstLaneCode = 2;
 const firstSkillCode = firstLaneCode + 3;
 
 /**
- * The record as link-safe text: varints and doubles in a byte string, then base64url. Equal
- * frames are stored once with their count, and each frame time once in a table.
+ * The record as link-safe text: varints and doubles in a byte string, then base64url. The step
+ * is stored once with the number of steps, and each input as the steps since the one before.
  */
 export function encodeRunRecord(record: RunRecord): string {
   const out = new ByteWriter();
@@ -75,24 +71,8 @@ export function encodeRunRecord(record: RunRecord): string {
   out.float64(record.view.width);
   out.float64(record.view.height);
 
-  const table: number[] = [];
-  const index = new Map<number, number>();
-  for (const run of record.frames) {
-    if (!index.has(run.dt)) {
-      index.set(run.dt, table.length);
-      table.push(run.dt);
-    }
-  }
-  out.varint(table.length);
-  for (const dt of table) out.float64(dt);
-  out.varint(record.frames.length);
-  for (const run of record.frames) {
-    // One varint for the common frame (one step, a frame time seen before): its table index.
-    const single = run.steps === 1;
-    const head = (run.frames - 1) * 2 + (single ? 0 : 1);
-    out.varint(head * table.length + (index.get(run.dt) ?? 0));
-    if (!single) out.varint(run.steps);
-  }
+  out.float64(record.stepSeconds);
+  out.varint(record.steps);
 
   out.varint(record.inputs.length);
   let step = 0;
@@ -163,7 +143,8 @@ function check(condition: boolean, reason: ReplayRefusalReason = "malformed"): v
 function readRecord(input: ByteReader): DecodedRecord {
   const formatVersion = input.varint();
   check(formatVersion >= 1);
-  check(formatVersion <= replayFormatVersion, "otherVersion");
+  // Earlier layouts are not read: their rules' version is another one too.
+  check(formatVersion === replayFormatVersion, "otherVersion");
   const rules = input.varint();
   check(rules === rulesVersion, "otherVersion");
   const flags = input.varint();
@@ -186,31 +167,10 @@ function readRecord(input: ByteReader): DecodedRecord {
   checkViewSide(width);
   checkViewSide(height);
 
-  const tableSize = input.varint();
-  check(tableSize <= input.remaining / 8);
-  const table: number[] = [];
-  for (let i = 0; i < tableSize; i++) {
-    const dt = input.float64();
-    check(dt > 0 && dt <= maxStepDt);
-    table.push(dt);
-  }
-  const runCount = input.varint();
-  check(runCount <= input.remaining && (runCount === 0 || table.length > 0));
-  const frames: FrameRun[] = [];
-  let steps = 0;
-  let seconds = 0;
-  for (let i = 0; i < runCount; i++) {
-    const code = input.varint();
-    const dt = table[code % table.length];
-    const head = Math.floor(code / table.length);
-    const count = Math.floor(head / 2) + 1;
-    const perFrame = head % 2 === 1 ? input.varint() : 1;
-    check(perFrame >= 1 && perFrame <= maxStepsPerFrame);
-    steps += count * perFrame;
-    seconds += count * perFrame * dt;
-    check(steps <= maxRecordSteps && seconds <= maxRecordSeconds, "tooLong");
-    frames.push(Object.freeze({ frames: count, steps: perFrame, dt }));
-  }
+  const stepSeconds = input.float64();
+  check(stepSeconds > 0 && stepSeconds <= fixedStepSeconds);
+  const steps = input.varint();
+  check(steps <= maxRecordSteps && steps * stepSeconds <= maxRecordSeconds, "tooLong");
 
   const inputCount = input.varint();
   check(inputCount <= input.remaining);
@@ -231,7 +191,8 @@ function readRecord(input: ByteReader): DecodedRecord {
     seed,
     view: Object.freeze({ width, height }),
     ended: flags === 1,
-    frames: Object.freeze(frames),
+    stepSeconds,
+    steps,
     inputs: Object.freeze(inputs),
   });
   return Object.freeze({ ok: true, record });

@@ -5,7 +5,12 @@ import { dailySeed } from "../daily_expedition";
 import { fieldRepair, runUpgradeCatalog } from "../roguelite_system";
 import { standardRunPlan } from "../run_plan";
 import { bots, pilotBot, stillBot } from "../testing/bots";
-import { framePatterns, playRecordedRun } from "../testing/recorded_play";
+import {
+  busyPlayerRecord,
+  type FramePattern,
+  framePatterns,
+  playRecordedRun,
+} from "../testing/recorded_play";
 import { formatRun, simulate } from "../testing/simulator";
 import { replayHeadless } from "./headless_replay";
 import { decodeRunRecord, encodeRunRecord, fromBase64Url, toBase64Url } from "./record_codec";
@@ -13,9 +18,36 @@ import { parseOutcome } from "./run_outcome";
 import type { RunRecord, TimedInput } from "./run_record";
 import { recordingServices } from "./run_recorder";
 
+/** How a replay groups its steps into tasks: the run must not depend on where tasks begin. */
+type Grouping = "one" | "two" | "none-or-one" | "all" | "random";
+const groupings: readonly Grouping[] = ["one", "two", "none-or-one", "all", "random"];
+
+function stepsPerTask(grouping: Grouping, seed: number): () => number {
+  let turn = 0;
+  let state = seed | 1;
+  switch (grouping) {
+    case "one":
+      return () => 1;
+    case "two":
+      return () => 2;
+    case "none-or-one":
+      return () => turn++ % 2;
+    case "all":
+      return () => Number.POSITIVE_INFINITY;
+    case "random":
+      // A small xorshift: tasks of 0 to 40 steps.
+      return () => {
+        state ^= state << 13;
+        state ^= state >>> 17;
+        state ^= state << 5;
+        return (state >>> 0) % 41;
+      };
+  }
+}
+
 /** Replays a record and expects it to be played to the end. */
-async function replayed(record: RunRecord) {
-  const replay = await replayHeadless(record);
+async function replayed(record: RunRecord, grouping: () => number = () => 600) {
+  const replay = await replayHeadless(record, grouping);
   if (!replay.ok) throw new Error(`refused: ${replay.message}`);
   return replay;
 }
@@ -25,7 +57,7 @@ function withInputs(record: RunRecord, inputs: readonly TimedInput[]): RunRecord
 }
 
 describe("a recorded run replays to the same run", () => {
-  it("for every seed, chapter, bot and display, with pauses, restarts, resizes and pictures", async () => {
+  it("for every seed, chapter, bot and display, with pauses, restarts, resizes and pictures, however the replay groups its steps", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.record({
@@ -40,14 +72,15 @@ describe("a recorded run replays to the same run", () => {
           runsBefore: fc.constantFrom(0, 0, 0, 1),
           // The pictures are only drawn: a run played with them replays without.
           images: fc.boolean(),
+          grouping: fc.constantFrom(...groupings),
         }),
-        async (options) => {
+        async ({ grouping, ...options }) => {
           const played = await playRecordedRun({ ...options, maxSeconds: 150 });
           const text = encodeRunRecord(played.record);
           const decoded = decodeRunRecord(text);
           expect(decoded.ok).toBe(true);
           if (!decoded.ok) return;
-          const replay = await replayed(decoded.record);
+          const replay = await replayed(decoded.record, stepsPerTask(grouping, options.seed));
           // The whole result, with the health at every room's end, to the bit.
           expect(replay.outcome).toEqual(played.outcome);
           expect(encodeRunRecord(replay.rerecorded)).toBe(text);
@@ -155,9 +188,11 @@ describe("a replay that the game would not have played is refused", () => {
         inputs.filter(({ input }) => input.kind !== "play"),
       ),
       // Steps after the run's end.
-      { ...record, frames: [...record.frames, { frames: 1, steps: 1, dt: 1 / 60 }] },
+      { ...record, steps: record.steps + 1 },
       // A run that claims to have ended but was cut short.
-      { ...record, frames: [{ ...record.frames[0], frames: record.frames[0].frames - 200 }] },
+      { ...record, steps: record.steps - 200 },
+      // Steps shorter than the rules' own.
+      { ...record, stepSeconds: record.stepSeconds / 2, steps: record.steps * 2 },
       // A daily expedition on another seed than the day's.
       { ...record, plan: { chapter: 1, cores: 0, daily: "2026-01-01" } },
     ];
@@ -199,10 +234,7 @@ describe("a replay that the game would not have played is refused", () => {
       maxSeconds: 5,
     });
     expect(record.ended).toBe(false);
-    const shorter = {
-      ...record,
-      frames: [{ ...record.frames[0], frames: record.frames[0].frames - 1 }],
-    };
+    const shorter = { ...record, steps: record.steps - 1 };
     const replay = await replayed(shorter);
     expect(replay.outcome.runTime).toBeLessThan(outcome.runTime);
   });
@@ -231,10 +263,20 @@ describe("a damaged record", () => {
 });
 
 describe("a record's size", () => {
-  it("grows by less than 8 kB for every five minutes of play at steady frame times", async () => {
+  it.each<FramePattern>(["jitter", "jitter-90", "jitter-120", "jitter-144"])(
+    "is under 8 kB for five minutes of a busy player's inputs on a %s display",
+    (pattern) => {
+      const record = busyPlayerRecord(pattern, 300);
+      expect(record.steps).toBeGreaterThanOrEqual(18_000);
+      expect(record.inputs.length).toBeGreaterThan(500);
+      expect(encodeRunRecord(record).length).toBeLessThan(8000);
+    },
+  );
+
+  it("grows by less than 8 kB for every five minutes of a bot's play, whatever the display", async () => {
     // No bot run lasts five minutes (a chapter is over in two or three), so the bound is on the
     // rate, measured on the run with the most lane changes of those tried.
-    for (const frames of ["60", "144"] as const) {
+    for (const frames of ["60", "144", "jitter", "jitter-120"] as const) {
       const { record, outcome } = await playRecordedRun({
         seed: 3,
         chapter: 2,

@@ -1,4 +1,4 @@
-import { Vector2 } from "../../engine";
+import { fixedStepSeconds, Vector2 } from "../../engine";
 import { dailyChapter, dailyDayNumber, dailySeed } from "../daily_expedition";
 import { GameState } from "../game_state";
 import type { RogueliteMetaProgress, RunUpgrade } from "../roguelite_system";
@@ -37,10 +37,12 @@ export function replayServices(record: RunRecord): RecordingServices {
 }
 
 /**
- * Whether the record's plan is one the game could have set up: a daily expedition is the day's
- * chapter and seed without bonuses, so that a record cannot claim the day for an easier run.
+ * Whether the record's plan is one the game could have set up: stepped by the rules' own step,
+ * and a daily expedition is the day's chapter and seed without bonuses, so that a record cannot
+ * claim the day for an easier run.
  */
 export function planIsPossible(record: RunRecord): boolean {
+  if (record.stepSeconds !== fixedStepSeconds) return false;
   const { daily, chapter, cores } = record.plan;
   if (daily === null) return true;
   const day = dailyDayNumber(new Date(`${daily}T00:00:00Z`));
@@ -48,14 +50,12 @@ export function planIsPossible(record: RunRecord): boolean {
 }
 
 /**
- * Plays a record into a game set up with `replayServices`, one recorded frame at a time: the
- * inputs due before the frame, then its steps. The caller lets the page's queued work run after
- * each frame (as the browser does after each animation frame), since loads and mounts finish
- * there. Any input or step that the game as replayed would not have taken stops the replay.
+ * Plays a record into a game set up with `replayServices`, one step at a time: the inputs due
+ * before the step, then the step. The rules keep to step edges, so the caller may group the
+ * steps into frames and tasks as it likes. Any input or step that the game as replayed would
+ * not have taken stops the replay.
  */
 export class ReplayDriver {
-  private _run = 0;
-  private _frameInRun = 0;
   private _input = 0;
   private _steps = 0;
   private _broken = false;
@@ -65,9 +65,9 @@ export class ReplayDriver {
     private readonly _game: ReplayedGame,
   ) {}
 
-  /** True once every frame has been played (or the replay broke off). */
+  /** True once every step has been played (or the replay broke off). */
   get done(): boolean {
-    return this._broken || this._run >= this.record.frames.length;
+    return this._broken || this._steps >= this.record.steps;
   }
 
   /** Engine steps played so far. */
@@ -75,28 +75,20 @@ export class ReplayDriver {
     return this._steps;
   }
 
-  /** Plays the next recorded frame; false when the game no longer follows the record. */
-  nextFrame(): boolean {
+  /** Plays the next recorded step; false when the game no longer follows the record. */
+  nextStep(): boolean {
     if (this.done) return !this._broken;
-    const run = this.record.frames[this._run];
     if (!this._takeInputsDue()) return this._break();
     const game = this._game;
-    for (let i = 0; i < run.steps; i++) {
-      if (game.paused || game.state === GameState.gameOver) return this._break();
-      game.update(run.dt);
-      this._steps += 1;
-    }
-    this._frameInRun += 1;
-    if (this._frameInRun === run.frames) {
-      this._run += 1;
-      this._frameInRun = 0;
-    }
+    if (game.paused || game.state === GameState.gameOver) return this._break();
+    game.update(this.record.stepSeconds);
+    this._steps += 1;
     return true;
   }
 
   /**
-   * After the last frame: takes the inputs recorded after the last step and checks that the run
-   * ended exactly where the record says it did.
+   * After the last step: takes the inputs recorded after it and checks that the run ended
+   * exactly where the record says it did.
    */
   finish(): boolean {
     if (this._broken || !this.done) return false;

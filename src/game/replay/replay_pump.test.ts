@@ -2,50 +2,44 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReplayDriver } from "./replay_driver";
 import { ReplayPump } from "./replay_pump";
 
-/**
- * A driver of `frames` recorded frames of one step of `dt` seconds each, that notes each frame
- * it plays; it stops following the record at frame `breaksAt`.
- */
-function fakeDriver(frames: number, dt: number, log: string[], breaksAt = -1) {
+/** A driver of `steps` steps that notes each step it plays; it stops following at `breaksAt`. */
+function fakeDriver(steps: number, log: string[], breaksAt = -1) {
   let played = 0;
   return {
-    record: { frames: [{ frames, steps: 1, dt }] },
+    record: { stepSeconds: 1 / 60, steps },
     get done() {
-      return played >= frames;
+      return played >= steps;
     },
     get steps() {
       return played;
     },
-    nextFrame() {
+    nextStep() {
       played += 1;
-      log.push("frame");
+      log.push("step");
       return played !== breaksAt;
     },
-    finish: () => played === frames,
+    finish: () => played === steps,
   } as unknown as ReplayDriver;
 }
 
-function pumpOf(frames: number, opts: { dt?: number; breaksAt?: number } = {}) {
+function pumpOf(steps: number, opts: { breaksAt?: number } = {}) {
   const log: string[] = [];
   let end: (followed: boolean) => void = () => {};
   const ended = new Promise<boolean>((resolve) => {
     end = resolve;
   });
-  const driver = fakeDriver(frames, opts.dt ?? 1 / 60, log, opts.breaksAt);
+  const driver = fakeDriver(steps, log, opts.breaksAt);
   const pump = new ReplayPump(driver, () => {}, end);
-  return { pump, log, ended, draw: () => log.push("draw") };
+  // Where each draw shows the run, in steps: one step behind the last, blended forward.
+  const shown: number[] = [];
+  const draw = (blend: number) => {
+    log.push("draw");
+    shown.push(driver.steps - 1 + blend);
+  };
+  return { pump, log, ended, draw, shown };
 }
 
-/** How many recorded frames each displayed frame played, but for the first and the last. */
-function framesPerDraw(log: string[]): number[] {
-  return log
-    .join(" ")
-    .split("draw")
-    .slice(2, -1)
-    .map((between) => between.trim().split(" ").filter(Boolean).length);
-}
-
-describe("a watched run plays its recorded frames through the pump", () => {
+describe("a watched run plays its recorded steps through the pump", () => {
   beforeEach(() => {
     // A display at 60 Hz whose clock wavers by a tenth of a millisecond.
     let now = 0;
@@ -58,40 +52,36 @@ describe("a watched run plays its recorded frames through the pump", () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each([
-    [1, 1 / 60, 1],
-    [2, 1 / 60, 2],
-    [4, 1 / 60, 4],
-    // A run recorded at 120 Hz keeps its own pace on a 60 Hz display.
-    [1, 1 / 120, 2],
-    [4, 1 / 120, 8],
-  ] as const)(
-    "at %i×, frames recorded %f s apart play %i a displayed frame",
-    async (speed, dt, perDraw) => {
-      const { pump, log, ended, draw } = pumpOf(40, { dt });
+  it.each([1, 2, 4] as const)(
+    "at %i×, plays that many steps per 1/60 s of the display, drawn smoothly between steps",
+    async (speed) => {
+      const { pump, ended, draw, shown } = pumpOf(120);
       pump.speed = speed;
-      pump.start(draw);
+      pump.start(() => {}, draw);
       expect(await ended).toBe(true);
-      const counts = framesPerDraw(log);
-      expect(counts.length).toBeGreaterThanOrEqual(Math.floor(40 / perDraw) - 2);
-      expect(counts.slice(0, -1).every((n) => n === perDraw)).toBe(true);
+      // Between the first frame (no time yet) and the last draws (the end, drawn at its step),
+      // each frame moves the picture on by the display's time at `speed`, whatever whole
+      // steps it happened to play.
+      const moves = shown.slice(2, -2).map((at, i) => at - shown[i + 1]);
+      expect(moves.length).toBeGreaterThanOrEqual(120 / speed - 6);
+      for (const move of moves) expect(move).toBeCloseTo(speed, 1);
     },
   );
 
-  it("skipping to the end plays every frame without drawing until the end", async () => {
-    const { pump, log, ended, draw } = pumpOf(600);
+  it("skipping to the end plays every step without drawing until the end", async () => {
+    const { pump, log, ended, draw } = pumpOf(1500);
     pump.skipToEnd();
-    pump.start(draw);
+    pump.start(() => {}, draw);
     expect(await ended).toBe(true);
-    expect(log.filter((entry) => entry === "frame")).toHaveLength(600);
+    expect(log.filter((entry) => entry === "step")).toHaveLength(1500);
     expect(log.filter((entry) => entry === "draw")).toEqual(["draw"]);
   });
 
   it("stops where the game stops following its record, and says so", async () => {
     const { pump, log, ended, draw } = pumpOf(50, { breaksAt: 5 });
     pump.skipToEnd();
-    pump.start(draw);
+    pump.start(() => {}, draw);
     expect(await ended).toBe(false);
-    expect(log.filter((entry) => entry === "frame")).toHaveLength(5);
+    expect(log.filter((entry) => entry === "step")).toHaveLength(5);
   });
 });

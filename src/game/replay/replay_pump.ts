@@ -1,19 +1,18 @@
 import type { FrameClock } from "../../engine/loop";
 import type { ReplayDriver } from "./replay_driver";
-import type { RunRecord } from "./run_record";
 
 /** How many times the recorded run's own pace a watch may play it. */
 export const replaySpeeds = Object.freeze([1, 2, 4] as const);
 export type ReplaySpeed = (typeof replaySpeeds)[number];
 
-/** How many recorded frames "Skip to the end" plays between two looks at the page. */
-const skipBatch = 240;
-/** The most recorded frames one displayed frame plays; past it, a stall's time is dropped. */
-const maxFramesPerDisplay = 32;
+/** How many steps "Skip to the end" plays between two looks at the page. */
+const skipBatch = 600;
 /** A displayed frame longer than this (a stall, a hidden tab) counts as this long. */
 const maxDisplaySeconds = 0.25;
+/** Float sums of steps fall a hair short of a frame they fill exactly; a nanosecond is no time. */
+const carryEpsilon = 1e-9;
 
-/** Lets the work a recorded frame started (loads, mounts) finish, as it does between frames. */
+/** Lets the page's other work (a save, input, the view's updates) run between batches. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -29,26 +28,19 @@ function nextAnimationFrame(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
-/** The seconds each recorded frame took when it was played, in order. */
-function* frameSeconds(record: RunRecord): Generator<number> {
-  for (const run of record.frames) {
-    for (let i = 0; i < run.frames; i++) yield run.steps * run.dt;
-  }
-}
-
 /**
- * The clock of a game being watched: instead of stepping the game by the display's time, it plays
- * the record's frames through the driver, as many as fit the display's time at `speed` times the
- * recorded pace (so a run recorded at 144 Hz plays at its own pace on a 60 Hz display), each
- * followed by a task of its own as in the recorded run, and has the view draw once per displayed
- * frame. Skipping plays the rest the same way without drawing. `onEnd` hears whether the run
- * followed its record to the end.
+ * The clock of a game being watched: instead of the view's loop stepping the game by the
+ * display's time, it plays the record's steps through the driver, as many as fit the display's
+ * time at `speed` times the run's own pace (at 2×, two steps per 1/60 s), carrying the rest to
+ * the next frame as the loop does, and has the view draw once per displayed frame, blended
+ * between the last two steps. Skipping plays the rest in batches without drawing. `onEnd` hears
+ * whether the run followed its record to the end.
  */
 export class ReplayPump implements FrameClock {
   speed: ReplaySpeed = 1;
   private _skipping = false;
   private _running = false;
-  private _draw: () => void = () => {};
+  private _draw: (blend: number) => void = () => {};
 
   constructor(
     private readonly _driver: ReplayDriver,
@@ -65,11 +57,10 @@ export class ReplayPump implements FrameClock {
     this._skipping = true;
   }
 
-  start(onFrame: (elapsedSeconds: number) => void): void {
+  start(_onFrame: (elapsedSeconds: number) => void, draw?: (blend: number) => void): void {
     if (this._running) return;
     this._running = true;
-    // The view's loop steps a game by the time it is given; given none, it only draws.
-    this._draw = () => onFrame(0);
+    this._draw = draw ?? (() => {});
     void this._play();
   }
 
@@ -79,37 +70,33 @@ export class ReplayPump implements FrameClock {
 
   private async _play(): Promise<void> {
     const driver = this._driver;
-    const durations = frameSeconds(driver.record);
-    let next = durations.next();
+    const step = driver.record.stepSeconds;
     let followed = true;
     let last = -1;
-    // Recorded seconds the display has given and the played frames have not yet used up.
+    // Seconds of the run the display has given and the played steps have not yet used up.
     let owed = 0;
     try {
       while (this._running && !driver.done && followed) {
-        let count = skipBatch;
-        if (!this._skipping) {
-          const now = await nextAnimationFrame();
-          if (!this._running) return;
-          this._draw();
-          const elapsed = last < 0 ? 0 : Math.min(maxDisplaySeconds, (now - last) / 1000);
-          last = now;
-          owed = Math.min(owed + elapsed * this.speed, maxDisplaySeconds * this.speed);
-          count = 0;
-          // A frame plays once half of it is owed, so that matching rates play one per frame
-          // however the display's clock wavers.
-          for (let ahead = owed; !next.done && ahead >= next.value / 2; count++) {
-            if (count === maxFramesPerDisplay) break;
-            ahead -= next.value;
+        if (this._skipping) {
+          for (let i = 0; i < skipBatch && !driver.done && followed; i++) {
+            followed = driver.nextStep();
           }
-        }
-        for (let i = 0; i < count && !driver.done && followed; i++) {
-          followed = driver.nextFrame();
-          if (!next.done) owed -= next.value;
-          next = durations.next();
+          this._onProgress(driver.steps);
           await nextTask();
           if (!this._running) return;
+          continue;
         }
+        const now = await nextAnimationFrame();
+        if (!this._running) return;
+        const elapsed = last < 0 ? 0 : Math.min(maxDisplaySeconds, (now - last) / 1000);
+        last = now;
+        owed += elapsed * this.speed;
+        while (owed >= step - carryEpsilon && !driver.done && followed) {
+          followed = driver.nextStep();
+          owed -= step;
+        }
+        owed = Math.max(0, Math.min(owed, step));
+        this._draw(driver.done ? 1 : owed / step);
         this._onProgress(driver.steps);
       }
       if (!this._running) return;
@@ -119,7 +106,7 @@ export class ReplayPump implements FrameClock {
       followed = false;
     }
     if (!this._running) return;
-    this._draw();
+    this._draw(1);
     this._onEnd(followed);
   }
 }

@@ -1,12 +1,12 @@
 import type { RunInput } from "../run_journal";
 
 /** The layout of an encoded record; a reader refuses any later one. */
-export const replayFormatVersion = 1;
+export const replayFormatVersion = 2;
 /**
  * The rules a record was played under. Raise it with every change that can move a run (a
  * number, a timer, the order of random draws): an old record would replay to another result.
  */
-export const rulesVersion = 1;
+export const rulesVersion = 2;
 
 /** What a run was set up from. */
 export interface RecordedPlan {
@@ -15,13 +15,6 @@ export interface RecordedPlan {
   readonly cores: number;
   /** The UTC day ("YYYY-MM-DD") of a daily expedition, or null. */
   readonly daily: string | null;
-}
-
-/** `frames` consecutive displayed frames, each of `steps` engine steps of `dt` seconds. */
-export interface FrameRun {
-  readonly frames: number;
-  readonly steps: number;
-  readonly dt: number;
 }
 
 /** An input and the number of engine steps the run had taken when it took effect. */
@@ -41,13 +34,14 @@ export interface RunRecord {
   readonly view: { readonly width: number; readonly height: number };
   /** Whether the run reached its end (a record of a run left half-way has not). */
   readonly ended: boolean;
-  readonly frames: readonly FrameRun[];
+  /** The rules' fixed step, in seconds: every step of the run was this long. */
+  readonly stepSeconds: number;
+  /** Engine steps the run took. */
+  readonly steps: number;
   readonly inputs: readonly TimedInput[];
 }
 
 /** Engine steps in a record: with `ReplayDriver.steps`, how far a replay has got. */
 export function stepCountOf(record: RunRecord): number {
-  let steps = 0;
-  for (const run of record.frames) steps += run.frames * run.steps;
-  return steps;
+  return record.steps;
 }

@@ -17,7 +17,7 @@ async function recordedGame(seeds: number[]) {
 }
 
 describe("the run recorder", () => {
-  it("keeps the steps of one displayed frame together and each input at its step", async () => {
+  it("keeps the number of fixed steps and each input at its step, whatever the frames were", async () => {
     const { h, recorder } = await recordedGame([11]);
     await h.frame(1 / 60);
     await h.startPlay();
@@ -28,15 +28,13 @@ describe("the run recorder", () => {
     h.game.resize(new Vector2(390, 844));
     h.game.resize(new Vector2(400, 844));
     await h.frame(0.1);
+    // Five frames of a 144 Hz display: two steps, and a twelfth of one carried.
+    for (let i = 0; i < 5; i++) await h.frame(1 / 144);
     const record = recorder.record();
     expect(record.seed).toBe(11);
     expect(record.view).toEqual({ width: 390, height: 844 });
-    expect(record.frames).toEqual([
-      // The briefing's frame and the one `startPlay` waits for.
-      { frames: 2, steps: 1, dt: 1 / 60 },
-      { frames: 2, steps: 2, dt: 1 / 60 },
-      { frames: 1, steps: 6, dt: 0.1 / 6 },
-    ]);
+    // The briefing's frame and the one `startPlay` waits for, 2 × 2, 6, then 2.
+    expect([record.stepSeconds, record.steps]).toEqual([1 / 60, 14]);
     // The second tap on the same lane and the resize to the same size changed nothing.
     expect(record.inputs.map(({ step, input }) => [step, input.kind])).toEqual([
       [1, "play"],
@@ -61,9 +59,9 @@ describe("the run recorder", () => {
     while (h.game.saving) await h.frame();
     h.game.restartFromGameOver();
     const next = recorder.record();
-    expect(next).toMatchObject({ seed: 6, ended: false, frames: [] });
+    expect(next).toMatchObject({ seed: 6, ended: false, steps: 0 });
     expect(next.inputs.map(({ input }) => input.kind)).toEqual(["play"]);
-    expect(ended[0].frames).not.toEqual([]);
+    expect(ended[0].steps).toBeGreaterThan(0);
   });
 
   it("lets the run end even when the record's keeper throws", async () => {

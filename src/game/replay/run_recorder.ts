@@ -1,10 +1,10 @@
 import { entropySeed, type RandomSource, SeededRandom } from "../../core/random";
+import { fixedStepSeconds } from "../../engine";
 import { dailySeed } from "../daily_seed";
 import type { RogueliteMetaProgress } from "../roguelite_system";
 import type { JournalView, RunInput, RunJournal } from "../run_journal";
 import type { RunPlan, RunStart } from "../run_plan";
 import {
-  type FrameRun,
   type RecordedPlan,
   type RunRecord,
   replayFormatVersion,
@@ -71,12 +71,10 @@ export class SeedingRunPlan implements RunPlan {
 }
 
 /**
- * Keeps the run being played as a record: its plan and seed, every engine step grouped by the
- * displayed frame it ran in, and every input at the step it took effect. Also notes the ship's
- * health as each room ends, for the run's result.
- *
- * A frame is the steps run before the page next gets to its queued work: loads and mounts that
- * finish between frames land at a frame's edge, so a replay must keep the same edges.
+ * Keeps the run being played as a record: its plan and seed, the number of engine steps, and
+ * every input at the step it took effect. The rules step in fixed steps at step edges, so how
+ * the steps fell into displayed frames is no part of the run. Also notes the ship's health as
+ * each room ends, for the run's result.
  */
 export class RunRecorder implements RunJournal {
   /** The ship's health at the end of each room cleared in this run, in order. */
@@ -86,13 +84,10 @@ export class RunRecorder implements RunJournal {
   private _setUpView = { width: 0, height: 0 };
   private _view = { width: 0, height: 0 };
   private _ended = false;
-  /** Grown in place: a frame like the last one only counts up, so recording allocates nothing. */
-  private readonly _frames: { frames: number; steps: number; dt: number }[] = [];
   private readonly _inputs: TimedInput[] = [];
   private _steps = 0;
-  private _frameSteps = 0;
-  private _frameDt = 0;
-  private readonly _closeFrame = () => this._endFrame();
+  /** The step the run's steps took; NaN once one differed, which no reader accepts. */
+  private _stepSeconds = fixedStepSeconds;
 
   /** `onEnded` hears each run's record as the run ends, before a restart starts the next one. */
   constructor(
@@ -109,22 +104,17 @@ export class RunRecorder implements RunJournal {
     this._setUpView = Object.freeze({ width: run.size.x, height: run.size.y });
     this._view = this._setUpView;
     this._ended = false;
-    this._frames.length = 0;
     this._inputs.length = 0;
     this._steps = 0;
-    this._frameSteps = 0;
+    this._stepSeconds = fixedStepSeconds;
     this.roomEndHealth.length = 0;
   }
 
   stepped(run: JournalView, dt: number): void {
     if (!this._start || this._ended) return;
     this._noteRoomEnds(run);
-    if (this._frameSteps > 0 && dt !== this._frameDt) this._endFrame();
-    if (this._frameSteps === 0) {
-      this._frameDt = dt;
-      queueMicrotask(this._closeFrame);
-    }
-    this._frameSteps += 1;
+    // A record holds one step for all; a game stepped otherwise (only tests do) keeps none.
+    if (dt !== this._stepSeconds) this._stepSeconds = Number.NaN;
     this._steps += 1;
   }
 
@@ -135,14 +125,12 @@ export class RunRecorder implements RunJournal {
       if (input.width === this._view.width && input.height === this._view.height) return;
       this._view = { width: input.width, height: input.height };
     }
-    this._endFrame();
     this._noteRoomEnds(run);
     this._inputs.push(Object.freeze({ step: this._steps, input }));
   }
 
   runEnded(run: JournalView): void {
     if (!this._start || this._ended) return;
-    this._endFrame();
     this._noteRoomEnds(run);
     this._ended = true;
     try {
@@ -156,7 +144,6 @@ export class RunRecorder implements RunJournal {
   record(): RunRecord {
     const start = this._start;
     if (!start) throw new Error("No run has been set up yet");
-    this._endFrame();
     return Object.freeze({
       formatVersion: replayFormatVersion,
       rulesVersion,
@@ -164,21 +151,10 @@ export class RunRecorder implements RunJournal {
       seed: start.seed,
       view: this._setUpView,
       ended: this._ended,
-      frames: Object.freeze(this._frames.map((run): FrameRun => Object.freeze({ ...run }))),
+      stepSeconds: this._stepSeconds,
+      steps: this._steps,
       inputs: Object.freeze([...this._inputs]),
     });
-  }
-
-  private _endFrame(): void {
-    const steps = this._frameSteps;
-    if (steps === 0) return;
-    this._frameSteps = 0;
-    const last = this._frames[this._frames.length - 1];
-    if (last && last.steps === steps && last.dt === this._frameDt) {
-      last.frames += 1;
-    } else {
-      this._frames.push({ frames: 1, steps, dt: this._frameDt });
-    }
   }
 
   private _noteRoomEnds(run: JournalView): void {

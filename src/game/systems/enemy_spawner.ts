@@ -1,5 +1,5 @@
 import { childRandom, type RandomSource } from "../../core/random";
-import { Component } from "../../engine";
+import { Component, StepEndLoad } from "../../engine";
 import { GameState } from "../game_state";
 import type { SpawnerArena } from "../spawner_arena";
 
@@ -26,9 +26,13 @@ export class EnemySpawner extends Component {
     this.random = random;
   }
 
-  override async onLoad(): Promise<void> {
-    await super.onLoad();
-    this._spawnFirstEnemy();
+  /**
+   * The opening hostile is placed as the step that loads the spawner ends, and the spawner joins
+   * the arena in the next step: at step edges, so that a run is the same however its steps are
+   * grouped into displayed frames.
+   */
+  override onLoad(): StepEndLoad {
+    return new StepEndLoad(() => this._spawnFirstEnemy());
   }
 
   /** Seconds between timed spawns in a lane at the run's current threat and slow. */

@@ -158,6 +158,8 @@ export class GameHarness {
   readonly published: GameSnapshot[] = [];
   readonly viewSize: Vector2;
   private readonly _clock = new ManualClock();
+  /** The frame loop the frames go through, made at attach. */
+  loop: GameLoop | null = null;
 
   constructor(opts: HarnessOptions = {}) {
     this.viewSize = new Vector2(
@@ -183,7 +185,8 @@ export class GameHarness {
       if (first) first = false;
       else this.published.push(snapshot);
     });
-    new GameLoop(this.game, this._clock).start();
+    this.loop = new GameLoop(this.game, this._clock);
+    this.loop.start();
   }
 
   /** Hosts the game at the view size and waits for its whole load. */
@@ -251,6 +254,7 @@ export class GameHarness {
    */
   async mountQueued(): Promise<void> {
     this.game.processLifecycle();
+    this.game.finishStep();
     await nextMacrotask();
   }
 

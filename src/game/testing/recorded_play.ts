@@ -1,18 +1,25 @@
 import { SeededRandom } from "../../core/random";
-import { Vector2 } from "../../engine";
+import { Game, GameLoop, ManualClock, Vector2 } from "../../engine";
 import { DailyRandom, DailyRunPlan, dailySeed } from "../daily_expedition";
 import { GameState } from "../game_state";
 import { holdAtKills } from "../kill_hold";
 import { outcomeOf, type RunOutcome } from "../replay/run_outcome";
-import type { RunRecord } from "../replay/run_record";
+import {
+  type RunRecord,
+  replayFormatVersion,
+  rulesVersion,
+  type TimedInput,
+} from "../replay/run_record";
 import { recordingServices } from "../replay/run_recorder";
+import { runUpgradeCatalog } from "../roguelite_system";
 import { standardRunPlan } from "../run_plan";
 import { spriteKeys } from "../sprite_loading";
 import type { Bot } from "./bots";
 import { GameHarness } from "./game_harness";
 
 /** How the displayed frames of a recorded run are timed. */
-export type FramePattern = "60" | "90" | "120" | "144" | "30" | "jitter";
+export type FramePattern =
+  "60" | "90" | "120" | "144" | "30" | "jitter" | "jitter-90" | "jitter-120" | "jitter-144";
 
 export const framePatterns: readonly FramePattern[] = Object.freeze([
   "60",
@@ -21,15 +28,26 @@ export const framePatterns: readonly FramePattern[] = Object.freeze([
   "144",
   "30",
   "jitter",
+  "jitter-90",
+  "jitter-120",
+  "jitter-144",
 ]);
 
+/** The display rate of a pattern, in frames a second. */
+export function rateOf(pattern: FramePattern): number {
+  if (pattern === "jitter") return 60;
+  return Number(pattern.replace("jitter-", ""));
+}
+
 /**
- * The elapsed time of each displayed frame: a steady display, or a 60 Hz one as a browser reports
- * it, its times rounded to 0.1 ms with the odd slow frame among them.
+ * The elapsed time of each displayed frame: a steady display, or one as a browser reports it
+ * ("jitter" at 60 Hz, "jitter-N" at N Hz), its times rounded to 0.1 ms with the odd slow frame
+ * among them.
  */
 export function frameTimes(pattern: FramePattern, seed: number): () => number {
-  if (pattern !== "jitter") {
-    const seconds = 1 / Number(pattern);
+  const rate = rateOf(pattern);
+  if (!pattern.startsWith("jitter")) {
+    const seconds = 1 / rate;
     return () => seconds;
   }
   const random = new SeededRandom(seed ^ 0x5eed);
@@ -37,7 +55,7 @@ export function frameTimes(pattern: FramePattern, seed: number): () => number {
   let shown = clock;
   return () => {
     const slow = random.nextDouble() < 0.02 ? 1 + random.nextInt(5) : 0;
-    clock += (1000 / 60) * (1 + slow) + (random.nextDouble() - 0.5) * 0.8;
+    clock += (1000 / rate) * (1 + slow) + (random.nextDouble() - 0.5) * 0.8;
     const now = Math.round(clock * 10) / 10;
     const elapsed = (now - shown) / 1000;
     shown = now;
@@ -81,9 +99,9 @@ export interface RecordedPlay {
 }
 
 /**
- * Plays a run with a bot through the frame loop as a browser drives it (frames split into
- * steps, queued work run between frames), with the game recording it, and returns the record of
- * the last run with the outcome the game itself reached.
+ * Plays a run with a bot through the frame loop as a browser drives it (fixed steps, the rest
+ * carried, queued work run between frames), with the game recording it, and returns the record
+ * of the last run with the outcome the game itself reached.
  */
 export async function playRecordedRun(options: RecordedPlayOptions): Promise<RecordedPlay> {
   const inner = options.dailyAt
@@ -131,8 +149,10 @@ export async function playRecordedRun(options: RecordedPlayOptions): Promise<Rec
         continue;
       }
       const elapsed = nextFrame();
-      if (game.state === GameState.play) {
-        const lane = bot.chooseLane(game, Math.min(elapsed, 1 / 60));
+      // The bots judge the step ahead; a frame that runs none changes nothing to judge.
+      const stepsAhead = (h.loop?.carriedSeconds ?? 0) + Math.min(elapsed, 0.25) >= 1 / 60 - 1e-9;
+      if (game.state === GameState.play && stepsAhead) {
+        const lane = bot.chooseLane(game, 1 / 60);
         if (lane !== null) game.movePlayerToLane(lane);
       }
       played += 1;
@@ -151,4 +171,51 @@ export async function playRecordedRun(options: RecordedPlayOptions): Promise<Rec
   const record = recorder.record();
   game.detach();
   return { record, outcome, holds, heldFrames };
+}
+
+/**
+ * The record of `seconds` of play by a busy player, as the frame loop on a `pattern` display
+ * steps it: a lane change every 0.4 to 0.6 s and a skill chosen every 30 s (a room's draft),
+ * each at the step the loop had reached when it came. No game plays it: it measures what the
+ * inputs of a long run cost a record, which no bot's run lasts long enough to show.
+ */
+export function busyPlayerRecord(pattern: FramePattern, seconds: number, seed = 1): RunRecord {
+  const random = new SeededRandom(seed);
+  const nextFrame = frameTimes(pattern, seed);
+  const loop = new GameLoop(new Game(), new ManualClock());
+  const inputs: TimedInput[] = [
+    { step: 0, input: { kind: "play" } },
+    { step: 0, input: { kind: "skill", id: runUpgradeCatalog[0].id } },
+  ];
+  let steps = 0;
+  let time = 0;
+  let lane = 1;
+  let nextLane = 0.5;
+  let nextDraft = 30;
+  while (time < seconds) {
+    const elapsed = nextFrame();
+    time += elapsed;
+    if (time >= nextLane) {
+      lane = (lane + 1 + random.nextInt(2)) % 3;
+      inputs.push({ step: steps, input: { kind: "lane", lane } });
+      nextLane = time + 0.4 + 0.2 * random.nextDouble();
+    }
+    if (time >= nextDraft) {
+      const id = runUpgradeCatalog[random.nextInt(runUpgradeCatalog.length)].id;
+      inputs.push({ step: steps, input: { kind: "skill", id } });
+      nextDraft += 30;
+    }
+    steps += loop.frame(elapsed);
+  }
+  return {
+    formatVersion: replayFormatVersion,
+    rulesVersion,
+    plan: { chapter: 2, cores: 400, daily: null },
+    seed,
+    view: { width: 390, height: 844 },
+    ended: true,
+    stepSeconds: 1 / 60,
+    steps,
+    inputs,
+  };
 }
