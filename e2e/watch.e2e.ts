@@ -39,11 +39,19 @@ function headingOf(played: string[]): string {
   return `A run of Chapter 1 · Rooms ${figureOf(played, "Rooms")} · ${figureOf(played, "Enemies")} kills · ${figureOf(played, "Time")}`;
 }
 
-/** Plays a run in which the ship stays put until it falls, and waits for its summary. */
+/**
+ * Plays a run in which the ship stays put until it falls, and waits for its summary. Each run draws
+ * its own seed, so the standing ship now and then catches enough to level up: the first card of
+ * any skill choice on the way is taken, or the run would wait on it forever.
+ */
 async function playToSummary(page: Page): Promise<Locator> {
   await startRun(page);
   const summary = runSummary(page);
-  await expect(summary).toBeVisible({ timeout: 90_000 });
+  const levelUp = skillChoice(page, /^Level \d+$/);
+  await expect(async () => {
+    if (await levelUp.isVisible()) await takeCard(levelUp);
+    await expect(summary).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 90_000 });
   return summary;
 }
 
