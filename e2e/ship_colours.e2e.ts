@@ -3,45 +3,45 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { runSummary, startRun } from "./support/game_steps";
 
-/** Pixels of the arena inside the ship's box whose colour is within 10 of one, per channel. */
-async function shipPixelsNear(page: Page, rgb: readonly [number, number, number]): Promise<number> {
-  return page.evaluate((target) => {
-    const game = window.__tarnelTest!.game!;
-    const player = game.player!;
-    const canvas = document.querySelector<HTMLCanvasElement>("canvas[aria-label=Arena]")!;
-    const scale = canvas.width / game.size.x;
-    const x = Math.round((player.position.x - player.size.x / 2) * scale);
-    const y = Math.round((player.position.y - player.size.y / 2) * scale);
-    const w = Math.round(player.size.x * scale);
-    const h = Math.round(player.size.y * scale);
-    const { data } = canvas.getContext("2d")!.getImageData(x, y, w, h);
-    let near = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const close = [0, 1, 2].every((k) => Math.abs(data[i + k] - target[k]) <= 10);
-      if (close && data[i + 3] > 200) near += 1;
-    }
-    return near;
-  }, rgb);
-}
+type Rgb = readonly [number, number, number];
 
-/** Arena pixels of the lower band, where the ship flies, within 10 of a colour per channel. */
-async function lowerArenaPixelsNear(
-  page: Page,
-  rgb: readonly [number, number, number],
-): Promise<number> {
-  return page.evaluate((target) => {
-    const canvas = document.querySelector<HTMLCanvasElement>("canvas[aria-label=Arena]");
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return 0;
-    const top = Math.round(0.7 * canvas.height);
-    const { data } = ctx.getImageData(0, top, canvas.width, Math.round(0.25 * canvas.height));
-    let near = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const close = [0, 1, 2].every((k) => Math.abs(data[i + k] - target[k]) <= 10);
-      if (close && data[i + 3] > 200) near += 1;
-    }
-    return near;
-  }, rgb);
+/**
+ * Pixels of the arena canvas within 10 of a colour per channel, in the ship's box (a live game,
+ * read through the bridge) or in the lower band where the ship flies (any arena, a watched one too).
+ */
+async function arenaPixelsNear(page: Page, rgb: Rgb, where: "ship" | "lowerBand"): Promise<number> {
+  return page.evaluate(
+    ([target, where]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>("canvas[aria-label=Arena]");
+      const ctx = canvas?.getContext("2d");
+      if (!canvas || !ctx) return 0;
+      let box = [
+        0,
+        Math.round(0.7 * canvas.height),
+        canvas.width,
+        Math.round(0.25 * canvas.height),
+      ];
+      if (where === "ship") {
+        const game = window.__tarnelTest!.game!;
+        const player = game.player!;
+        const scale = canvas.width / game.size.x;
+        box = [
+          (player.position.x - player.size.x / 2) * scale,
+          (player.position.y - player.size.y / 2) * scale,
+          player.size.x * scale,
+          player.size.y * scale,
+        ].map(Math.round);
+      }
+      const { data } = ctx.getImageData(box[0], box[1], box[2], box[3]);
+      let near = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const close = [0, 1, 2].every((k) => Math.abs(data[i + k] - target[k]) <= 10);
+        if (close && data[i + 3] > 200) near += 1;
+      }
+      return near;
+    },
+    [rgb, where] as const,
+  );
 }
 
 /** A kept run of a few seconds, as a shared link carries it. */
@@ -115,8 +115,8 @@ test("a colour unlocked by a feat is chosen in the menu, worn by the ship in the
 
   await startRun(page);
   expect(await shipLook(page)).toEqual({ colour: "frost", ownPicture: true, tint: 0xff3fc6e8 });
-  await expect.poll(() => shipPixelsNear(page, frostHull)).toBeGreaterThan(100);
-  expect(await shipPixelsNear(page, standardHull)).toBe(0);
+  await expect.poll(() => arenaPixelsNear(page, frostHull, "ship")).toBeGreaterThan(100);
+  expect(await arenaPixelsNear(page, standardHull, "ship")).toBe(0);
 
   // Reloaded, the game screen opens again with the ship in the same colour.
   await page.reload();
@@ -140,6 +140,6 @@ test("a colour unlocked by a feat is chosen in the menu, worn by the ship in the
   await page.goto(`/replay#${shortRun}`);
   await expect(page.getByRole("region", { name: "Watching a run" })).toBeVisible();
   await expect
-    .poll(() => lowerArenaPixelsNear(page, frostHull), { timeout: 30_000 })
+    .poll(() => arenaPixelsNear(page, frostHull, "lowerBand"), { timeout: 30_000 })
     .toBeGreaterThan(100);
 });

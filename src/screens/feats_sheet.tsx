@@ -1,17 +1,12 @@
-import { useEffect, useState } from "preact/hooks";
-import { type FeatState, featCatalog, featStatusText } from "../game/feats";
+import { featCatalog, featStatusText } from "../game/feats";
 import { featsLoadingText, featsTitle, featsUnreadableText } from "../game/feats_text";
-import { browserRunRecords } from "../game/run_records";
-import { currentRecords } from "../game/services/records_update";
 import { shipColourUnlockText } from "../game/ship_colour_text";
 import { shipColours } from "../game/ship_colours";
-import { Button } from "../ui/button";
-import { Dialog } from "../ui/dialog";
+import { Sheet } from "../ui/dialog";
 import { Icon } from "../ui/icon";
 import { Icons } from "../ui/icons";
 import "../styles/menu_sheet.css";
-
-type Loaded = ReadonlyMap<string, FeatState> | "loading" | "failed";
+import { readDeviceFeats, useFeats } from "./device_feats";
 
 /** The name of the ship colour a feat unlocks, if it unlocks one. */
 function colourOf(featId: string): string | undefined {
@@ -20,28 +15,9 @@ function colourOf(featId: string): string | undefined {
 
 /** Every feat, earned ones with their day and the rest with their progress, from the records. */
 export function FeatsSheet({ onClose }: { onClose: () => void }) {
-  const [feats, setFeats] = useState<Loaded>("loading");
-  useEffect(() => {
-    let live = true;
-    currentRecords(browserRunRecords()).then(
-      (records) => live && setFeats(records.feats),
-      () => live && setFeats("failed"),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const feats = useFeats(readDeviceFeats);
   return (
-    <Dialog
-      title={featsTitle}
-      class="dialog--sheet"
-      onClose={onClose}
-      actions={
-        <Button variant="text" onClick={onClose}>
-          Close
-        </Button>
-      }
-    >
+    <Sheet title={featsTitle} onClose={onClose}>
       {typeof feats === "string" ? (
         <p role="status">{feats === "loading" ? featsLoadingText : featsUnreadableText}</p>
       ) : (
@@ -66,6 +42,6 @@ export function FeatsSheet({ onClose }: { onClose: () => void }) {
           })}
         </ul>
       )}
-    </Dialog>
+    </Sheet>
   );
 }

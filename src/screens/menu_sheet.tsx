@@ -20,7 +20,7 @@ import {
 import { browserProgressStore } from "../game/services/progress_store";
 import { whileNoRunIsOpen } from "../platform/run_lock_exclusive";
 import { Button } from "../ui/button";
-import { Dialog } from "../ui/dialog";
+import { Dialog, Sheet } from "../ui/dialog";
 import { Icon, type IconData } from "../ui/icon";
 import { Icons } from "../ui/icons";
 import { OnDemand } from "../ui/on_demand";
@@ -153,16 +153,7 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
     openLink(link);
   };
   return (
-    <Dialog
-      title="Menu"
-      class="dialog--sheet"
-      onClose={onClose}
-      actions={
-        <Button variant="text" onClick={onClose}>
-          Close
-        </Button>
-      }
-    >
+    <Sheet title="Menu" onClose={onClose}>
       <ul class="menu-sheet">
         <_SheetAction
           icon={Icons.trophy}
@@ -215,7 +206,7 @@ export function MenuSheet({ privacyLink, supportLink, openLink, onClose }: MenuS
           void picked(file);
         }}
       />
-    </Dialog>
+    </Sheet>
   );
 }
 

@@ -1,10 +1,8 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type ShipColourSetting, shipColourSetting } from "../core/ship_colour_setting";
 import { FlatCraft, fetchDrawnCraft } from "../game/components/drawn_craft";
 import { type FeatState, featCatalog } from "../game/feats";
 import { featsLoadingText } from "../game/feats_text";
-import { browserRunRecords } from "../game/run_records";
-import { currentRecords } from "../game/services/records_update";
 import { shipColourLockText, shipColourTitle } from "../game/ship_colour_text";
 import {
   isShipColourUnlocked,
@@ -13,12 +11,12 @@ import {
   shipColours,
 } from "../game/ship_colours";
 import { isPackaged } from "../platform/packaged_assets";
-import { Button } from "../ui/button";
-import { Dialog } from "../ui/dialog";
+import { Sheet } from "../ui/dialog";
 import { Icon } from "../ui/icon";
 import { Icons } from "../ui/icons";
 import "../styles/menu_sheet.css";
 import "../styles/ship_colours.css";
+import { readDeviceFeats, useFeats } from "./device_feats";
 
 /** The pictures' size in the list, in the ship's proportions (1.26 times as high as wide). */
 const pictureHeight = 56;
@@ -118,7 +116,8 @@ function DrawnShip({ colour }: { colour: ShipColour }) {
   );
 }
 
-type Loaded = ReadonlyMap<string, FeatState> | "loading";
+/** Records that cannot be read earn no feat. */
+const noFeats: ReadonlyMap<string, FeatState> = new Map();
 
 /**
  * The menu's chooser of the ship's colour, read from the records' feats. Records that cannot be
@@ -127,13 +126,14 @@ type Loaded = ReadonlyMap<string, FeatState> | "loading";
 export function ShipColourSheet({
   onClose,
   setting = shipColourSetting,
-  readFeats = () => currentRecords(browserRunRecords()).then((r) => r.feats),
+  readFeats = readDeviceFeats,
 }: {
   onClose: () => void;
   setting?: ShipColourSetting;
   readFeats?: () => Promise<ReadonlyMap<string, FeatState>>;
 }) {
-  const [feats, setFeats] = useState<Loaded>("loading");
+  const read = useFeats(readFeats);
+  const feats = read === "failed" ? noFeats : read;
   const [chosenId, setChosenId] = useState(() => setting.stored());
   const content = useRef<HTMLDivElement>(null);
   const loaded = feats !== "loading";
@@ -148,27 +148,8 @@ export function ShipColourSheet({
       chosen.focus();
     }
   }, [loaded]);
-  useEffect(() => {
-    let live = true;
-    readFeats().then(
-      (read) => live && setFeats(read),
-      () => live && setFeats(new Map()),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
   return (
-    <Dialog
-      title={shipColourTitle}
-      class="dialog--sheet"
-      onClose={onClose}
-      actions={
-        <Button variant="text" onClick={onClose}>
-          Close
-        </Button>
-      }
-    >
+    <Sheet title={shipColourTitle} onClose={onClose}>
       <div ref={content}>
         {feats === "loading" ? (
           <p role="status">{featsLoadingText}</p>
@@ -183,6 +164,6 @@ export function ShipColourSheet({
           />
         )}
       </div>
-    </Dialog>
+    </Sheet>
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useLayoutEffect, useRef } from "preact/hooks";
+import { Button } from "./button";
 
 export { typedInDialog } from "./typed_in_dialog";
 
@@ -65,5 +66,27 @@ export function Dialog({ title, onClose, children, actions, class: className }: 
         <div class="dialog__actions">{actions}</div>
       </div>
     </dialog>
+  );
+}
+
+/** A bottom sheet whose one action is "Close". */
+export function Sheet({
+  title,
+  onClose,
+  children,
+}: Pick<DialogProps, "title" | "onClose" | "children">) {
+  return (
+    <Dialog
+      title={title}
+      class="dialog--sheet"
+      onClose={onClose}
+      actions={
+        <Button variant="text" onClick={onClose}>
+          Close
+        </Button>
+      }
+    >
+      {children}
+    </Dialog>
   );
 }
