@@ -4,17 +4,16 @@ import { navigate } from "../core/navigation";
 import { shipColourSetting } from "../core/ship_colour_setting";
 import { SoundToggle } from "../core/sound_toggle";
 import { VibrationToggle } from "../core/vibration_toggle";
-import { FlatCraft, fetchDrawnCraft } from "../game/components/drawn_craft";
 import { deviceShipColour } from "../game/device_ship_colour";
 import { browserRunRecords } from "../game/run_records";
 import { type ShipColour, standardShipColour } from "../game/standard_ship_colour";
-import { isPackaged } from "../platform/packaged_assets";
 import { unlockWebAudio } from "../platform/web_audio";
 import { Button } from "../ui/button";
 import { Icons } from "../ui/icons";
 import { OnDemand } from "../ui/on_demand";
 import { type MenuLink, privacyPolicyLink, supportLink } from "./menu_links";
 import { browserLinkLauncher, openLinkOrShow, withAppPages } from "./open_link";
+import { ShipPicture } from "./ship_picture";
 import { DailyButton, MenuSheetButton, RecordsLine } from "./title_extras";
 import { UpdateBanner } from "./update_banner";
 import "../styles/menu.css";
@@ -173,8 +172,6 @@ export function _PlayerArtwork({ compact }: { compact: boolean }) {
 
 function _Ship({ compact, colour }: { compact: boolean; colour: ShipColour }) {
   const shipHeight = compact ? 184 : 234;
-  const shipAsset = `assets/images/${colour.spriteKey}`;
-  const [missing, setMissing] = useState(() => !isPackaged(shipAsset));
   return (
     <div
       class="player-artwork"
@@ -185,41 +182,12 @@ function _Ship({ compact, colour }: { compact: boolean; colour: ShipColour }) {
       <div class="player-artwork__lane" />
       <div class="player-artwork__lane player-artwork__lane--middle" />
       <div class="player-artwork__lane" />
-      {missing ? (
-        <_DrawnShip height={shipHeight} colour={colour} />
-      ) : (
-        <img
-          class="player-artwork__ship"
-          src={`${import.meta.env.BASE_URL}${shipAsset}`}
-          alt=""
-          draggable={false}
-          style={{ height: shipHeight }}
-          onError={() => setMissing(true)}
-        />
-      )}
+      <ShipPicture
+        colour={colour}
+        width={Math.round(shipHeight * shipAspect)}
+        height={shipHeight}
+        class="player-artwork__ship"
+      />
     </div>
   );
-}
-
-/** The arena's drawn ship, standing in for a missing picture. */
-function _DrawnShip({ height, colour }: { height: number; colour: ShipColour }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const width = Math.round(height * shipAspect);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    const ratio = Math.min(2, window.devicePixelRatio || 1);
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    let live = true;
-    void fetchDrawnCraft().then(() => {
-      if (live) FlatCraft.player(ctx, { x: width, y: height }, colour);
-    });
-    return () => {
-      live = false;
-    };
-  }, [width, height, colour]);
-  return <canvas ref={ref} class="player-artwork__ship" style={{ width, height }} />;
 }

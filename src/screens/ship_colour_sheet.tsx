@@ -1,6 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type ShipColourSetting, shipColourSetting } from "../core/ship_colour_setting";
-import { FlatCraft, fetchDrawnCraft } from "../game/components/drawn_craft";
 import { type FeatState, featCatalog } from "../game/feats";
 import { featsLoadingText } from "../game/feats_text";
 import { shipColourLockText, shipColourTitle } from "../game/ship_colour_text";
@@ -10,13 +9,13 @@ import {
   shipColourFor,
   shipColours,
 } from "../game/ship_colours";
-import { isPackaged } from "../platform/packaged_assets";
 import { Sheet } from "../ui/dialog";
 import { Icon } from "../ui/icon";
 import { Icons } from "../ui/icons";
 import "../styles/menu_sheet.css";
 import "../styles/ship_colours.css";
 import { readDeviceFeats, useFeats } from "./device_feats";
+import { ShipPicture } from "./ship_picture";
 
 /** The pictures' size in the list, in the ship's proportions (1.26 times as high as wide). */
 const pictureHeight = 56;
@@ -53,7 +52,12 @@ export function ShipColourChooser({ feats, chosen, onChoose }: ShipColourChooser
                 aria-describedby={unlocked ? undefined : noteId}
                 onChange={() => onChoose(colour)}
               />
-              <ShipPicture colour={colour} />
+              <ShipPicture
+                colour={colour}
+                width={pictureWidth}
+                height={pictureHeight}
+                class="ship-colour__picture"
+              />
               <span class="ship-colour__name t-title-small">{colour.name}</span>
             </label>
             {!unlocked && feat ? (
@@ -66,53 +70,6 @@ export function ShipColourChooser({ feats, chosen, onChoose }: ShipColourChooser
         );
       })}
     </fieldset>
-  );
-}
-
-/** The colour's packaged picture, or its drawn stand-in where the picture is missing. */
-function ShipPicture({ colour }: { colour: ShipColour }) {
-  const path = `assets/images/${colour.spriteKey}`;
-  const [missing, setMissing] = useState(() => !isPackaged(path));
-  if (!missing) {
-    return (
-      <img
-        class="ship-colour__picture"
-        src={`${import.meta.env.BASE_URL}${path}`}
-        alt=""
-        width={pictureWidth}
-        height={pictureHeight}
-        draggable={false}
-        onError={() => setMissing(true)}
-      />
-    );
-  }
-  return <DrawnShip colour={colour} />;
-}
-
-function DrawnShip({ colour }: { colour: ShipColour }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    const ratio = Math.min(2, window.devicePixelRatio || 1);
-    canvas.width = Math.round(pictureWidth * ratio);
-    canvas.height = Math.round(pictureHeight * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    let live = true;
-    void fetchDrawnCraft().then(() => {
-      if (live) FlatCraft.player(ctx, { x: pictureWidth, y: pictureHeight }, colour);
-    });
-    return () => {
-      live = false;
-    };
-  }, [colour]);
-  return (
-    <canvas
-      ref={ref}
-      class="ship-colour__picture"
-      style={{ width: pictureWidth, height: pictureHeight }}
-    />
   );
 }
 
