@@ -1,13 +1,9 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { briefing, skillChoice } from "./support/game_steps";
+import { firstSkillChoiceOpens, reloadFromOffer, reloadOffer } from "./support/reload_offer";
 
 /** The arena's play comes in a script of its own, fetched while the briefing is read. */
 const arenaScript = /\/assets\/arena_play-[^/]*\.js$/;
-
-function reloadOffer(page: Page) {
-  return page.getByRole("status").filter({ hasText: "Part of Tarnel could not be loaded." });
-}
 
 // The offline worker would serve the script from its cache, past the routes that hold it back.
 test.use({ serviceWorkers: "block" });
@@ -47,11 +43,6 @@ test("a start whose arena code cannot be fetched keeps the briefing and offers t
   await expect(briefing(page)).toBeVisible();
   // The site has its files again: the reload brings them, and the start plays.
   await page.unroute(arenaScript);
-  await Promise.all([
-    page.waitForEvent("load"),
-    reloadOffer(page).getByRole("button", { name: "Reload" }).tap(),
-  ]);
-  await page.getByRole("button", { name: "Choose First Skill" }).tap();
-  await expect(skillChoice(page, "Choose your first skill").getByRole("button")).toHaveCount(3);
-  await expect(reloadOffer(page)).toHaveCount(0);
+  await reloadFromOffer(page);
+  await firstSkillChoiceOpens(page);
 });

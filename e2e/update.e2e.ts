@@ -2,25 +2,13 @@ import type { Page } from "@playwright/test";
 import { GameState } from "../src/game/game_state";
 import { type Deployment, startDeployment } from "./support/deployment";
 import { expect, test, watchConsole } from "./support/fixtures";
-import {
-  briefing,
-  endRun,
-  hud,
-  leaveRun,
-  pauseScreen,
-  skillChoice,
-  startRun,
-} from "./support/game_steps";
+import { briefing, endRun, hud, leaveRun, pauseScreen, startRun } from "./support/game_steps";
 import { waitForOfflineWorker } from "./support/offline_worker";
+import { firstSkillChoiceOpens, reloadFromOffer, reloadOffer } from "./support/reload_offer";
 
 const offer = "A new version is ready";
-const reloadLine = "Part of Tarnel could not be loaded.";
 const sideways = { width: 844, height: 390 };
 const upright = { width: 390, height: 844 };
-
-function reloadOffer(page: Page) {
-  return page.getByRole("status").filter({ hasText: reloadLine });
-}
 
 function rotatePanel(page: Page) {
   return page.getByRole("dialog", { name: "Turn your device upright to play" });
@@ -147,10 +135,7 @@ test("a worker never takes control of a page that runs another build", async ({
   // Its own build is gone from the site: the title offers the reload, which loads the next one.
   await page.getByRole("button", { name: "Menu" }).tap();
   await expect(reloadOffer(page)).toBeVisible();
-  await Promise.all([
-    page.waitForEvent("load"),
-    reloadOffer(page).getByRole("button", { name: "Reload" }).tap(),
-  ]);
+  await reloadFromOffer(page);
   await waitForOfflineWorker(page);
   await page.getByRole("button", { name: "Menu" }).tap();
   await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
@@ -190,10 +175,7 @@ test.describe("a deploy under a page without the offline worker", () => {
       summary.getByText("Cores and chapter progress saved on this device."),
     ).toBeVisible();
     await expect(reloadOffer(page)).toBeVisible();
-    await Promise.all([
-      page.waitForEvent("load"),
-      reloadOffer(page).getByRole("button", { name: "Reload" }).tap(),
-    ]);
+    await reloadFromOffer(page);
     // The next build, on the same screen.
     await expect(briefing(page)).toBeVisible();
     await expect(reloadOffer(page)).toHaveCount(0);
@@ -242,13 +224,8 @@ test.describe("a deploy under a page without the offline worker", () => {
     await expect(reloadOffer(page)).toBeVisible();
     await page.getByRole("button", { name: "Choose First Skill" }).tap();
     await expect(reloadOffer(page)).toBeVisible();
-    await Promise.all([
-      page.waitForEvent("load"),
-      reloadOffer(page).getByRole("button", { name: "Reload" }).tap(),
-    ]);
+    await reloadFromOffer(page);
     // The next build, whole: its screens open.
-    await page.getByRole("button", { name: "Choose First Skill" }).tap();
-    await expect(skillChoice(page, "Choose your first skill").getByRole("button")).toHaveCount(3);
-    await expect(reloadOffer(page)).toHaveCount(0);
+    await firstSkillChoiceOpens(page);
   });
 });
