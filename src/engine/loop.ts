@@ -60,7 +60,7 @@ export const maxFrameSeconds = 0.25;
  */
 export const fixedStepSeconds = 1 / 60;
 /** Float sums of steps fall a hair short of a frame they fill exactly; a nanosecond is no time. */
-const carryEpsilon = 1e-9;
+export const stepCarryEpsilon = 1e-9;
 
 /**
  * Drives a game from a clock in fixed steps: each displayed frame's time (capped) is added to the
@@ -136,7 +136,7 @@ export class GameLoop {
     if (!game.paused) {
       this._carried += frame;
       while (
-        this._carried >= fixedStepSeconds - carryEpsilon &&
+        this._carried >= fixedStepSeconds - stepCarryEpsilon &&
         !game.paused &&
         !game.pictureHeld
       ) {

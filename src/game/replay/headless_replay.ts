@@ -4,6 +4,7 @@ import { keepNothingServices } from "../services/keep_nothing";
 import { TarnelGame } from "../tarnel_game";
 import { type ReplayRefusal, refusal } from "./record_codec";
 import { planIsPossible, ReplayDriver, replayServices } from "./replay_driver";
+import { nextTask, replayStepsPerTask } from "./replay_tasks";
 import { outcomeOf, type RunOutcome } from "./run_outcome";
 import type { RunRecord } from "./run_record";
 
@@ -16,25 +17,6 @@ export type HeadlessReplay =
     }
   | ReplayRefusal;
 
-/** Steps played between two looks at the page by default: a page replaying stays responsive. */
-const defaultStepsPerTask = 600;
-
-/**
- * Yields to the page's other work (a save in flight, input): in Node after setImmediate, in a
- * page after a message task, so that a page can replay too.
- */
-function nextMacrotask(): Promise<void> {
-  if (typeof setImmediate === "function") return new Promise((resolve) => setImmediate(resolve));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * Plays a record with no picture or sound, and gives the run's outcome. Never throws. The steps
  * run in tasks of `stepsPerTask()` steps each (which tests vary: the run is the same whatever
@@ -42,7 +24,7 @@ function nextMacrotask(): Promise<void> {
  */
 export async function replayHeadless(
   record: RunRecord,
-  stepsPerTask: () => number = () => defaultStepsPerTask,
+  stepsPerTask: () => number = () => replayStepsPerTask,
 ): Promise<HeadlessReplay> {
   if (!planIsPossible(record)) return refusal("mismatch");
   const services = replayServices(record);
@@ -60,10 +42,10 @@ export async function replayHeadless(
       for (let i = 0; i < count && !driver.done; i++) {
         if (!driver.nextStep()) return refusal("mismatch");
       }
-      await nextMacrotask();
+      await nextTask();
     }
     if (!driver.finish()) return refusal("mismatch");
-    while (game.saving) await nextMacrotask();
+    while (game.saving) await nextTask();
     const recorder = services.journal;
     return {
       ok: true,

@@ -1,28 +1,10 @@
-import type { FrameClock } from "../../engine/loop";
+import { type FrameClock, maxFrameSeconds, stepCarryEpsilon } from "../../engine/loop";
 import type { ReplayDriver } from "./replay_driver";
+import { nextTask, replayStepsPerTask } from "./replay_tasks";
 
 /** How many times the recorded run's own pace a watch may play it. */
 export const replaySpeeds = Object.freeze([1, 2, 4] as const);
 export type ReplaySpeed = (typeof replaySpeeds)[number];
-
-/** How many steps "Skip to the end" plays between two looks at the page. */
-const skipBatch = 600;
-/** A displayed frame longer than this (a stall, a hidden tab) counts as this long. */
-const maxDisplaySeconds = 0.25;
-/** Float sums of steps fall a hair short of a frame they fill exactly; a nanosecond is no time. */
-const carryEpsilon = 1e-9;
-
-/** Lets the page's other work (a save, input, the view's updates) run between batches. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 function nextAnimationFrame(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame(resolve));
@@ -78,7 +60,7 @@ export class ReplayPump implements FrameClock {
     try {
       while (this._running && !driver.done && followed) {
         if (this._skipping) {
-          for (let i = 0; i < skipBatch && !driver.done && followed; i++) {
+          for (let i = 0; i < replayStepsPerTask && !driver.done && followed; i++) {
             followed = driver.nextStep();
           }
           this._onProgress(driver.steps);
@@ -88,10 +70,10 @@ export class ReplayPump implements FrameClock {
         }
         const now = await nextAnimationFrame();
         if (!this._running) return;
-        const elapsed = last < 0 ? 0 : Math.min(maxDisplaySeconds, (now - last) / 1000);
+        const elapsed = last < 0 ? 0 : Math.min(maxFrameSeconds, (now - last) / 1000);
         last = now;
         owed += elapsed * this.speed;
-        while (owed >= step - carryEpsilon && !driver.done && followed) {
+        while (owed >= step - stepCarryEpsilon && !driver.done && followed) {
           followed = driver.nextStep();
           owed -= step;
         }
